@@ -1,0 +1,40 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { atom } from 'jotai';
+import { preferencesStorage } from '../core/platform/preferences';
+import { buildSettings, isBackendConfigured, type BuildSettings } from './settings';
+
+let client: SupabaseClient | null = null;
+
+/**
+ * Sets up the process-wide backend client when the backend settings are present: PKCE sign-in,
+ * with the session and the PKCE verifier kept in the key-value preferences so a session survives
+ * restarts. A second call keeps the first client. Resolves false when nothing is configured.
+ */
+export async function initSupabase(settings: BuildSettings = buildSettings): Promise<boolean> {
+  if (!isBackendConfigured(settings)) return false;
+  if (client === null) {
+    client = createClient(settings.supabaseUrl, settings.supabasePublishableKey, {
+      auth: {
+        flowType: 'pkce',
+        storage: preferencesStorage,
+        persistSession: true,
+        autoRefreshToken: true,
+        detectSessionInUrl: false,
+      },
+    });
+    // Restores a stored session before the root view reads it.
+    await client.auth.getSession();
+  }
+  return true;
+}
+
+/** The initialised backend client, or null when `initSupabase` has not set one up. */
+export function supabaseInstance(): SupabaseClient | null {
+  return client;
+}
+
+/**
+ * The nullable backend client. Its own value is null; start-up sets it once, before the first
+ * render, and it never changes for the life of the container.
+ */
+export const supabaseClientProvider = atom<SupabaseClient | null>(null);
