@@ -4,6 +4,7 @@ import { preferencesStorage } from '../core/platform/preferences';
 import { buildSettings, isBackendConfigured, type BuildSettings } from './settings';
 
 let client: SupabaseClient | null = null;
+const restoredSignIn = new WeakMap<SupabaseClient, boolean>();
 
 /**
  * Sets up the process-wide backend client when the backend settings are present: PKCE sign-in,
@@ -23,7 +24,8 @@ export async function initSupabase(settings: BuildSettings = buildSettings): Pro
       },
     });
     // Restores a stored session before the root view reads it.
-    await client.auth.getSession();
+    const { data } = await client.auth.getSession();
+    restoredSignIn.set(client, data.session !== null);
   }
   return true;
 }
@@ -31,6 +33,11 @@ export async function initSupabase(settings: BuildSettings = buildSettings): Pro
 /** The initialised backend client, or null when `initSupabase` has not set one up. */
 export function supabaseInstance(): SupabaseClient | null {
   return client;
+}
+
+/** Whether start-up found a stored session for this client. */
+export function hadRestoredSession(backend: SupabaseClient): boolean {
+  return restoredSignIn.get(backend) ?? false;
 }
 
 /**

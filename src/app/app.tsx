@@ -1,0 +1,48 @@
+import { Provider, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useEffect } from 'react';
+import { RouterProvider } from 'react-router';
+import { AppLocalizationsScope, lookupAppLocalizations } from '../l10n/generated/app_localizations';
+import { AppListeners } from './app_listeners';
+import type { Container } from './container';
+import { messengerProvider, SnackBarHost } from './messenger';
+import { routerProvider } from './routing/app_router';
+
+const l10n = lookupAppLocalizations({ languageCode: 'id', countryCode: 'ID' });
+
+/** The root view: app-wide listeners, the Indonesian catalogue, the snack-bar messenger and the router. */
+export function TovalenApp() {
+  const container = useStore();
+  const navigation = useAtomValue(routerProvider);
+  const setMessenger = useSetAtom(messengerProvider);
+
+  useEffect(() => {
+    document.title = l10n.title;
+    document.documentElement.lang = 'id';
+  }, []);
+
+  useEffect(() => {
+    setMessenger({ mounted: true });
+    const listeners = new AppListeners(container);
+    void listeners.start((work) => requestAnimationFrame(() => work()));
+    return () => {
+      listeners.dispose();
+      setMessenger({ mounted: false });
+    };
+  }, [container, setMessenger]);
+
+  return (
+    <AppLocalizationsScope value={l10n}>
+      <RouterProvider router={navigation.router} />
+      <SnackBarHost />
+    </AppLocalizationsScope>
+  );
+}
+
+/** The root view inside its container. */
+export function AppRoot({ container }: { container: Container }) {
+  return (
+    <Provider store={container}>
+      <TovalenApp />
+    </Provider>
+  );
+}

@@ -1,0 +1,155 @@
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import type { Container } from './container';
+import { messengerProvider } from './messenger';
+import { routerProvider } from './routing/app_router';
+import { supabaseClientProvider } from './supabase';
+import { connectivityServiceProvider } from '../core/connectivity/connectivity_service';
+import { webLifecycle, type AppLifecycle } from '../core/platform/lifecycle';
+import { syncEngineProvider } from '../core/sync/sync_engine';
+import {
+  friendConnectionsProvider,
+  pendingReceivedRequestCountProvider,
+} from '../features/friends/data/friend_providers';
+import { FriendRequestWatcher } from '../features/friends/data/friend_request_watcher';
+import { notificationServiceProvider } from '../features/notifications/data/notification_service';
+import {
+  pushRegistrationServiceProvider,
+  type PushRegistrationService,
+} from '../features/notifications/data/push_registration_service';
+
+export interface ConnectivityFlags {
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+export interface SyncTrigger {
+  syncNow(): Promise<void>;
+}
+
+export interface AppListenerDeps {
+  readonly syncEngine: SyncTrigger;
+  readonly connectivity: ConnectivityFlags;
+  readonly lifecycle: AppLifecycle;
+  readonly makeWatcher: (
+    client: SupabaseClient,
+    userId: string,
+    onRequest: () => void,
+  ) => Pick<FriendRequestWatcher, 'start' | 'stop'>;
+}
+
+/**
+ * Everything that lives as long as the app: the friend-request watcher, the sign-in listener,
+ * push-token registration, the notification permission request and the three sync triggers
+ * (start, return to the foreground, offline to online).
+ */
+export class AppListeners {
+  private wasOffline = false;
+  private unsubscribeConnectivity: (() => void) | null = null;
+  private unsubscribeAuth: (() => void) | null = null;
+  private unobserveLifecycle: (() => void) | null = null;
+  private friendWatcher: Pick<FriendRequestWatcher, 'start' | 'stop'> | null = null;
+  private pushRegistration: PushRegistrationService | null = null;
+  private readonly deps: AppListenerDeps;
+
+  constructor(
+    private readonly container: Container,
+    deps: Partial<AppListenerDeps> = {},
+  ) {
+    this.deps = {
+      syncEngine: deps.syncEngine ?? container.get(syncEngineProvider),
+      connectivity: deps.connectivity ?? {
+        onChange: (listener) => container.get(connectivityServiceProvider).onChange(listener),
+      },
+      lifecycle: deps.lifecycle ?? webLifecycle,
+      makeWatcher:
+        deps.makeWatcher ??
+        ((client, userId, onRequest) => new FriendRequestWatcher(client, userId, onRequest)),
+    };
+  }
+
+  /** Starts every listener; `afterFirstFrame` runs the permission request once the UI is shown. */
+  async start(afterFirstFrame: (work: () => void) => void = queueMicrotask): Promise<void> {
+    const client = this.container.get(supabaseClientProvider);
+    let hasSession = false;
+    if (client !== null) {
+      const session = await currentSession(client);
+      hasSession = session !== null;
+      this.syncFriendWatcher(client, session?.user.id ?? null);
+      const { data } = client.auth.onAuthStateChange((_event, eventSession) => {
+        this.syncFriendWatcher(client, eventSession?.user.id ?? null);
+        if (eventSession !== null) this.registerPushToken();
+      });
+      this.unsubscribeAuth = () => data.subscription.unsubscribe();
+    }
+    this.pushRegistration = this.container.get(pushRegistrationServiceProvider);
+    this.pushRegistration?.listenForTokenRefresh();
+    if (hasSession) this.registerPushToken();
+    afterFirstFrame(() => {
+      this.container
+        .get(notificationServiceProvider)
+        .requestPermission()
+        .catch(() => undefined);
+    });
+    this.unobserveLifecycle = this.deps.lifecycle.observe((state) => {
+      if (state === 'resumed') this.syncInBackground();
+    });
+    this.syncInBackground();
+    this.unsubscribeConnectivity = this.deps.connectivity.onChange((online) =>
+      this.onConnectivityChanged(online),
+    );
+  }
+
+  dispose(): void {
+    this.unobserveLifecycle?.();
+    this.unsubscribeConnectivity?.();
+    this.unsubscribeAuth?.();
+    void this.friendWatcher?.stop();
+    this.friendWatcher = null;
+    void this.pushRegistration?.stopListening();
+  }
+
+  onConnectivityChanged(online: boolean): void {
+    if (online && this.wasOffline) this.syncInBackground();
+    this.wasOffline = !online;
+  }
+
+  /** Called by the watcher for each new pending request that the user did not send. */
+  onFriendRequestReceived(): void {
+    this.container.set(friendConnectionsProvider);
+    this.container.set(pendingReceivedRequestCountProvider);
+    if (!this.container.get(messengerProvider).mounted) return;
+    this.container.set(messengerProvider, {
+      show: {
+        text: 'Ada permintaan pertemanan baru masuk',
+        action: {
+          label: 'Lihat',
+          onPressed: () => this.container.get(routerProvider).go('/teman'),
+        },
+      },
+    });
+  }
+
+  private syncFriendWatcher(client: SupabaseClient, userId: string | null): void {
+    if (this.friendWatcher !== null) {
+      void this.friendWatcher.stop();
+      this.friendWatcher = null;
+    }
+    if (userId === null) return;
+    const watcher = this.deps.makeWatcher(client, userId, () => this.onFriendRequestReceived());
+    watcher.start();
+    this.friendWatcher = watcher;
+  }
+
+  private registerPushToken(): void {
+    void this.pushRegistration?.registerForCurrentUser();
+  }
+
+  private syncInBackground(): void {
+    // A pass reports nothing to the root view; its failures stay with the pass.
+    this.deps.syncEngine.syncNow().catch(() => undefined);
+  }
+}
+
+async function currentSession(client: SupabaseClient): Promise<Session | null> {
+  const { data } = await client.auth.getSession();
+  return data.session;
+}

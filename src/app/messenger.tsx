@@ -1,0 +1,69 @@
+import { atom, useAtomValue, useSetAtom } from 'jotai';
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
+export interface SnackBar {
+  readonly id: number;
+  readonly text: string;
+  readonly action?: SnackBarAction;
+}
+
+const snackBarAtom = atom<SnackBar | null>(null);
+const mountedAtom = atom(false);
+let nextId = 1;
+const AUTO_HIDE_MS = 4000;
+
+/**
+ * The app-wide snack-bar messenger. A snack bar with an action stays until the action is used or
+ * it is dismissed; one without an action hides after a few seconds.
+ */
+export const messengerProvider = atom(
+  (get) => ({ mounted: get(mountedAtom), current: get(snackBarAtom) }),
+  (get, set, command: { show: Omit<SnackBar, 'id'> } | { hide: number } | { mounted: boolean }) => {
+    if ('mounted' in command) {
+      set(mountedAtom, command.mounted);
+    } else if ('hide' in command) {
+      if (get(snackBarAtom)?.id === command.hide) set(snackBarAtom, null);
+    } else {
+      const snackBar = { ...command.show, id: nextId++ };
+      set(snackBarAtom, snackBar);
+      if (snackBar.action === undefined) {
+        setTimeout(() => set(messengerProvider, { hide: snackBar.id }), AUTO_HIDE_MS);
+      }
+    }
+  },
+);
+
+/** Shows a snack bar from a screen. */
+export function useShowSnackBar(): (snackBar: Omit<SnackBar, 'id'>) => void {
+  const set = useSetAtom(messengerProvider);
+  return (snackBar) => set({ show: snackBar });
+}
+
+export function SnackBarHost() {
+  const { current } = useAtomValue(messengerProvider);
+  const set = useSetAtom(messengerProvider);
+  if (current === null) return <div className="snack-bar-region" role="status" aria-live="polite" />;
+  return (
+    <div className="snack-bar-region" role="status" aria-live="polite">
+      <div className="snack-bar">
+        <span className="snack-bar__text">{current.text}</span>
+        {current.action !== undefined && (
+          <button
+            type="button"
+            className="snack-bar__action"
+            onClick={() => {
+              set({ hide: current.id });
+              current.action?.onPressed();
+            }}
+          >
+            {current.action.label}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import type { Transition, Variants } from 'motion/react';
+
+/** The route extra of "/masuk" and "/daftar" that asks for the horizontal swap. */
+export const AuthEntryTransition = { horizontalSwap: 'horizontalSwap' } as const;
+export type AuthEntryTransition = (typeof AuthEntryTransition)[keyof typeof AuthEntryTransition];
+
+/** How a page enters, leaves when popped, and leaves when another page covers or replaces it. */
+export interface PageMotion {
+  readonly variants: Variants;
+  readonly transition: Transition;
+}
+
+const easeOutCubic = [0.33, 1, 0.68, 1] as const;
+
+/** The platform's standard page: a short fade. */
+export const defaultPage: PageMotion = {
+  variants: {
+    enter: { opacity: 0 },
+    shown: { opacity: 1 },
+    popped: { opacity: 0 },
+    covered: { opacity: 1 },
+  },
+  transition: { duration: 0.2, ease: easeOutCubic },
+};
+
+/** Rises 24 px while fading in over 300 ms; a page pushed over it leaves it in place. */
+export const verticalEnterPage: PageMotion = {
+  variants: {
+    enter: { y: 24, opacity: 0 },
+    shown: { y: 0, x: 0, opacity: 1 },
+    popped: { y: 24, opacity: 0 },
+    covered: { y: 0, opacity: 1 },
+  },
+  transition: { duration: 0.3, ease: easeOutCubic },
+};
+
+/**
+ * The swap between sign-in and sign-up over 250 ms: enters from 8 % of the width on its side
+ * (right when `fromRight`) and, when covered, moves 8 % to the other side; fading in and out.
+ */
+export function horizontalSwapPage(fromRight: boolean, width: number): PageMotion {
+  const d = fromRight ? 1 : -1;
+  const shift = 0.08 * width;
+  return {
+    variants: {
+      enter: { x: d * shift, opacity: 0 },
+      shown: { x: 0, y: 0, opacity: 1 },
+      popped: { x: d * shift, opacity: 0 },
+      covered: { x: -d * shift, opacity: 0 },
+    },
+    transition: { duration: 0.25, ease: easeOutCubic },
+  };
+}
+
+/** The page of "/masuk" (fromRight false) or "/daftar" (fromRight true), chosen by the route extra. */
+export function buildAuthPage(extra: unknown, fromRight: boolean, width: number): PageMotion {
+  return extra === AuthEntryTransition.horizontalSwap
+    ? horizontalSwapPage(fromRight, width)
+    : verticalEnterPage;
+}

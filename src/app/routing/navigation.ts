@@ -1,0 +1,87 @@
+import type { createBrowserRouter } from 'react-router';
+
+export type DataRouter = ReturnType<typeof createBrowserRouter>;
+
+/** What the app keeps in each history entry: how deep the entry is pushed, and the route extra. */
+export interface EntryState {
+  readonly depth: number;
+  readonly extra?: unknown;
+}
+
+/**
+ * The app's navigation: go replaces the current location (between tabs, after sign-in, sign-out
+ * and saves), push stacks a page that can be popped and resolves with the value it is popped
+ * with, push-replacement swaps the top page.
+ */
+export interface AppNavigation {
+  go(path: string, extra?: unknown): void;
+  push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined>;
+  pushReplacement(path: string, extra?: unknown): void;
+  pop(result?: unknown): void;
+  canPop(): boolean;
+}
+
+interface PendingPush {
+  readonly depth: number;
+  readonly resolve: (value: unknown) => void;
+}
+
+export function entryStateOf(state: unknown): EntryState {
+  if (typeof state === 'object' && state !== null && 'depth' in state) {
+    const depth = (state as { depth: unknown }).depth;
+    if (typeof depth === 'number') return state as EntryState;
+  }
+  return { depth: 0 };
+}
+
+export class RouterNavigation implements AppNavigation {
+  private pending: PendingPush[] = [];
+  private popResult: unknown = undefined;
+
+  constructor(readonly router: DataRouter) {
+    router.subscribe((state) => {
+      this.settle(entryStateOf(state.location.state).depth);
+    });
+  }
+
+  private get depth(): number {
+    return entryStateOf(this.router.state.location.state).depth;
+  }
+
+  go(path: string, extra?: unknown): void {
+    void this.router.navigate(path, { replace: true, state: { depth: 0, extra } });
+  }
+
+  push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+    const depth = this.depth + 1;
+    const result = new Promise<T | undefined>((resolve) => {
+      this.pending.push({ depth, resolve: resolve as (value: unknown) => void });
+    });
+    void this.router.navigate(path, { state: { depth, extra } });
+    return result;
+  }
+
+  pushReplacement(path: string, extra?: unknown): void {
+    void this.router.navigate(path, { replace: true, state: { depth: this.depth, extra } });
+  }
+
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    this.popResult = result;
+    void this.router.navigate(-1);
+  }
+
+  canPop(): boolean {
+    return this.depth > 0;
+  }
+
+  /** Resolves every push whose page is no longer on the stack. */
+  private settle(depth: number): void {
+    const left = this.pending.filter((push) => push.depth > depth);
+    if (left.length === 0) return;
+    this.pending = this.pending.filter((push) => push.depth <= depth);
+    const result = this.popResult;
+    this.popResult = undefined;
+    for (const push of left) push.resolve(push.depth === depth + 1 ? result : undefined);
+  }
+}

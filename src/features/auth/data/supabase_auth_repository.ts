@@ -1,0 +1,32 @@
+import { AuthError, type SupabaseClient } from '@supabase/supabase-js';
+import { hadRestoredSession } from '../../../app/supabase';
+import { AuthFailure, type AuthRepository } from '../domain/auth_repository';
+
+/** Auth over the backend client; signed in exactly when the client holds a current session. */
+export class SupabaseAuthRepository implements AuthRepository {
+  private signedIn: boolean;
+
+  constructor(private readonly client: SupabaseClient) {
+    this.signedIn = hadRestoredSession(client);
+    client.auth.onAuthStateChange((_event, session) => {
+      this.signedIn = session !== null;
+    });
+  }
+
+  get isSignedIn(): boolean {
+    return this.signedIn;
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      const { error } = await this.client.auth.signOut();
+      if (error) throw error;
+    } catch (error) {
+      if (error instanceof AuthError) {
+        throw new AuthFailure(error.status === undefined || error.status === 0 ? 'network' : 'unknown');
+      }
+      if (error instanceof TypeError) throw new AuthFailure('network');
+      throw error;
+    }
+  }
+}
