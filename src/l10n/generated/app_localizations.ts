@@ -1,0 +1,194 @@
+import { createContext, createElement, use, useState, type ReactNode } from 'react';
+import { AppLocalizationsId } from './app_localizations_id';
+
+/**
+ * Every text the user sees. Plain texts are read-only properties; texts with values are methods
+ * that join constant pieces and the values exactly as given (callers format numbers with
+ * `IndonesianDate.number`; nothing is formatted, pluralised or escaped here).
+ *
+ * Adding a plain text: one line in the feature's section here (`readonly cameraTitle: string;`)
+ * and one at the matching place in `AppLocalizationsId` (`readonly cameraTitle = 'Ambil foto';`).
+ */
+export interface AppLocalizations {
+  // ── app core ──
+  /** The app's title. */
+  readonly title: string;
+
+  // ── shell ──
+
+  // ── widgets ──
+
+  // ── camera ──
+
+  // ── detection progress ──
+
+  // ── detection result ──
+
+  // ── confirmation ──
+
+  // ── log meal ──
+
+  // ── add food ──
+
+  // ── meal time ──
+
+  // ── exercise ──
+
+  // ── food search ──
+
+  // ── subsystem stand-ins ──
+
+  // ── messages with values ──
+  logMealAt(slot: string, time: string): string;
+  detectSaved(kcal: string, slot: string): string;
+  detectNoteFromModel(note: string): string;
+  detectTotalExact(kcal: string): string;
+  detectTotalRange(low: string, high: string): string;
+  historyItemRange(low: string, high: string): string;
+  detectRemove(name: string): string;
+  historyItemKcal(kcal: string): string;
+  detectApproxGrams(grams: number): string;
+  ingredientLine(grams: string, kcal: string): string;
+  confirmSlotLine(slot: string, time: string): string;
+  confirmItemCount(count: string): string;
+  logMealItemCount(count: number): string;
+  logMealLess(unit: string): string;
+  logMealMore(unit: string): string;
+  bmiSaved(target: string): string;
+  profileStepOf(step: number, total: number): string;
+  profileSafeFloorTick(kcal: string): string;
+  profilePointsChip(points: string): string;
+  profileStreakChip(days: string): string;
+  bmiGaugeSemantics(bmi: string, category: string): string;
+  bmiGaugeSemanticsUnknown(bmi: string): string;
+  profileTargetFloorNote(kcal: number): string;
+  profileTargetTdee(kcal: number): string;
+  profileTargetBmr(kcal: number): string;
+  onboardingProgressLabel(page: number, total: number): string;
+  bmiHealthyBelow(kg: string): string;
+  bmiHealthyAbove(kg: string): string;
+  bmiHealthyBody(height: string, low: string, high: string): string;
+  bmiFormulaBody(weight: string, metres: string, bmi: string): string;
+  historyPeriodRange(first: string, last: string): string;
+  historyTargetDaily(target: string): string;
+  homeTickTarget(target: string): string;
+  homeScaleSemantics(kcal: string, target: string, low: string, high: string): string;
+  homeGreeting(name: string): string;
+  pointsRuleWaterDetail(drunk: string, target: string): string;
+  homeMisiCardDescription(points: string, target: string): string;
+  historyLoggedDays(logged: string, days: string): string;
+  homeApproxKcal(kcal: string): string;
+  historyMealAndSnackCount(meals: string, snacks: string): string;
+  historyMealCount(meals: string): string;
+  historyBarSemantics(day: string, kcal: string, standing: string): string;
+  historyBarSemanticsEmpty(day: string): string;
+  historyApproxKcalUnit(kcal: string): string;
+  historyDayRange(low: string, high: string): string;
+  reportStandingBreakdown(within: string, over: string, under: string): string;
+  homeRemainingLine(remaining: string): string;
+  homeOverLine(excess: string): string;
+  waterLeft(ml: string): string;
+  waterLeftSemantics(drunk: string, target: string): string;
+  readonly homeBalanceNoData: string;
+  readonly homeBalanceTitle: string;
+  readonly homeBalanceDrink: string;
+  readonly homeBalanceVeg: string;
+  readonly homeBalanceProtein: string;
+  readonly homeBalanceCarb: string;
+  homeMealsLogged(count: number): string;
+  homeSlotsRemaining(count: number): string;
+  noticeUnderBody(kcal: string, target: string): string;
+  noticeOverBody(kcal: string, excess: string): string;
+  noticeApproachingBody(remaining: string): string;
+  pointsOutOf(target: string): string;
+  pointsAwarded(points: string): string;
+  weekDailyTarget(target: string): string;
+  pointsScaleSemantics(points: string, target: string): string;
+  friendsConfirmDeclineBody(name: string): string;
+  friendsConfirmRemoveBody(name: string): string;
+  friendsConfirmBlockBody(name: string): string;
+  badgesEarnedCount(earned: string, total: string): string;
+  badgeProgressFraction(progress: string, threshold: string): string;
+  friendsWeeklyPoints(points: string): string;
+  friendsBadgeCount(count: string): string;
+  streakDays(days: string): string;
+  streakBonusEarned(points: string): string;
+}
+
+/** A locale as the localisation scope sees it. */
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
+
+/** The app always runs in Indonesian, whatever the device's language. */
+export const appLocale: AppLocale = { languageCode: 'id', countryCode: 'ID' };
+
+/** Old ISO 639 codes that platforms still report, mapped to their current code. */
+const deprecatedLanguageCodes: Readonly<Record<string, string>> = { in: 'id', iw: 'he', ji: 'yi' };
+
+function languageOf(locale: AppLocale): string {
+  const code = locale.languageCode.toLowerCase();
+  return deprecatedLanguageCodes[code] ?? code;
+}
+
+function describe(locale: AppLocale): string {
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+/** Returns the catalogue for `locale`; only Indonesian exists. */
+export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
+  if (languageOf(locale) === 'id') return new AppLocalizationsId();
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${describe(locale)}". ` +
+      'Only Indonesian ("id") has a catalogue.',
+  );
+}
+
+/** Makes the catalogue available to a localisation scope. */
+export interface AppLocalizationsDelegate {
+  isSupported(locale: AppLocale): boolean;
+  load(locale: AppLocale): Promise<AppLocalizations>;
+  shouldReload(old: AppLocalizationsDelegate): boolean;
+}
+
+const delegate: AppLocalizationsDelegate = {
+  isSupported: (locale) => languageOf(locale) === 'id',
+  // Settled at once; an unsupported locale becomes a rejection rather than a throw.
+  load: (locale) =>
+    new Promise((resolve) => {
+      resolve(lookupAppLocalizations(locale));
+    }),
+  shouldReload: () => false,
+};
+
+const context = createContext<AppLocalizations | null>(null);
+
+/** Static side of the catalogue. */
+export const AppLocalizations = {
+  delegate,
+  supportedLocales: [{ languageCode: 'id' }] as readonly AppLocale[],
+  /**
+   * Installed by the root view. The web has no separate built-in control texts to install: the
+   * browser's own controls follow the document language, which the root view sets to "id".
+   */
+  localizationsDelegates: [delegate] as readonly AppLocalizationsDelegate[],
+  /** The scope's context, for `use(AppLocalizations.context)`. */
+  context,
+};
+
+/** Localisation scope: loads the catalogue once for `locale` and never reloads it. */
+export function AppLocalizationsScope(props: {
+  readonly locale?: AppLocale;
+  readonly children?: ReactNode;
+}): ReactNode {
+  const [l10n] = useState(() => lookupAppLocalizations(props.locale ?? appLocale));
+  return createElement(context, { value: l10n }, props.children);
+}
+
+/** The catalogue of the nearest scope. Below the root view there always is one. */
+export function useL10n(): AppLocalizations {
+  const l10n = use(context);
+  if (l10n === null) throw new Error('useL10n called outside an AppLocalizationsScope');
+  return l10n;
+}

@@ -1,0 +1,243 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** The Indonesian catalogue. */
+export class AppLocalizationsId implements AppLocalizations {
+  // ── app core ──
+  readonly title = 'Tovalen';
+
+  // ── shell ──
+
+  // ── widgets ──
+
+  // ── camera ──
+
+  // ── detection progress ──
+
+  // ── detection result ──
+
+  // ── confirmation ──
+
+  // ── log meal ──
+
+  // ── add food ──
+
+  // ── meal time ──
+
+  // ── exercise ──
+
+  // ── food search ──
+
+  // ── subsystem stand-ins ──
+
+  // ── messages with values ──
+  logMealAt(slot: string, time: string): string {
+    return `${slot}, jam ${time}`;
+  }
+  detectSaved(kcal: string, slot: string): string {
+    return `Tercatat sekitar ${kcal} kkal untuk ${slot}`;
+  }
+  detectNoteFromModel(note: string): string {
+    return `Catatan: ${note}`;
+  }
+  detectTotalExact(kcal: string): string {
+    return `Total ${kcal} kkal`;
+  }
+  detectTotalRange(low: string, high: string): string {
+    return `Perkiraan total ${low}–${high} kkal`;
+  }
+  historyItemRange(low: string, high: string): string {
+    return `${low}–${high} kkal`;
+  }
+  detectRemove(name: string): string {
+    return `Hapus ${name}`;
+  }
+  historyItemKcal(kcal: string): string {
+    return `${kcal} kkal`;
+  }
+  detectApproxGrams(grams: number): string {
+    return `~${grams} g`;
+  }
+  ingredientLine(grams: string, kcal: string): string {
+    return `${grams} g, ${kcal} kkal`;
+  }
+  confirmSlotLine(slot: string, time: string): string {
+    return `${slot}, ${time}`;
+  }
+  confirmItemCount(count: string): string {
+    return `${count} makanan`;
+  }
+  logMealItemCount(count: number): string {
+    return `${count} item`;
+  }
+  logMealLess(unit: string): string {
+    return `Kurangi ${unit}`;
+  }
+  logMealMore(unit: string): string {
+    return `Tambah ${unit}`;
+  }
+  bmiSaved(target: string): string {
+    return `Data tubuhmu tersimpan. Target harian sekarang ${target} kkal.`;
+  }
+  profileStepOf(step: number, total: number): string {
+    return `Langkah ${step} dari ${total}`;
+  }
+  profileSafeFloorTick(kcal: string): string {
+    return `batas aman ${kcal}`;
+  }
+  profilePointsChip(points: string): string {
+    return `${points} poin`;
+  }
+  profileStreakChip(days: string): string {
+    return `${days} hari streak`;
+  }
+  bmiGaugeSemantics(bmi: string, category: string): string {
+    return `Indeks Massa Tubuh ${bmi}, kategori ${category}.`;
+  }
+  bmiGaugeSemanticsUnknown(bmi: string): string {
+    return `Indeks Massa Tubuh ${bmi}. Kategori tidak ditampilkan.`;
+  }
+  profileTargetFloorNote(kcal: number): string {
+    return `Target dinaikkan ke batas aman ${kcal} kkal. Turun di bawah itu bisa membuat tubuh kekurangan zat gizi. Kalau kamu memang perlu angka lebih rendah, bicarakan dulu dengan tenaga kesehatan.`;
+  }
+  profileTargetTdee(kcal: number): string {
+    return `Setelah aktivitas harian: ${kcal} kkal`;
+  }
+  profileTargetBmr(kcal: number): string {
+    return `Kebutuhan dasar tubuh: ${kcal} kkal`;
+  }
+  onboardingProgressLabel(page: number, total: number): string {
+    return `Halaman ${page} dari ${total}`;
+  }
+  bmiHealthyBelow(kg: string): string {
+    return `Berat badanmu ${kg} kg di bawah batas bawah rentang itu.`;
+  }
+  bmiHealthyAbove(kg: string): string {
+    return `Berat badanmu ${kg} kg di atas batas atas rentang itu.`;
+  }
+  bmiHealthyBody(height: string, low: string, high: string): string {
+    return `Untuk tinggi ${height} cm, rentang berat yang masuk kategori normal adalah ${low}–${high} kg.`;
+  }
+  bmiFormulaBody(weight: string, metres: string, bmi: string): string {
+    return `${weight} kg ÷ (${metres} m × ${metres} m) = ${bmi}`;
+  }
+  historyPeriodRange(first: string, last: string): string {
+    return `${first} – ${last}`;
+  }
+  historyTargetDaily(target: string): string {
+    return `Target harian ${target} kkal`;
+  }
+  homeTickTarget(target: string): string {
+    return `target ${target}`;
+  }
+  homeScaleSemantics(kcal: string, target: string, low: string, high: string): string {
+    return `${kcal} kkal masuk dari target ${target} kkal. Rentang sesuai target ${low} sampai ${high} kkal.`;
+  }
+  homeGreeting(name: string): string {
+    return `Halo, ${name}`;
+  }
+  pointsRuleWaterDetail(drunk: string, target: string): string {
+    return `${drunk} dari ${target} ml`;
+  }
+  homeMisiCardDescription(points: string, target: string): string {
+    return `${points} dari ${target} poin hari ini`;
+  }
+  historyLoggedDays(logged: string, days: string): string {
+    return `${logged} dari ${days} hari tercatat`;
+  }
+  homeApproxKcal(kcal: string): string {
+    return `~${kcal}`;
+  }
+  historyMealAndSnackCount(meals: string, snacks: string): string {
+    return `${meals} kali makan, ${snacks} camilan`;
+  }
+  historyMealCount(meals: string): string {
+    return `${meals} kali makan`;
+  }
+  historyBarSemantics(day: string, kcal: string, standing: string): string {
+    return `${day}, ${kcal} kkal, ${standing}`;
+  }
+  historyBarSemanticsEmpty(day: string): string {
+    return `${day}, belum dicatat`;
+  }
+  historyApproxKcalUnit(kcal: string): string {
+    return `~${kcal} kkal`;
+  }
+  historyDayRange(low: string, high: string): string {
+    return `Perkiraan ${low} sampai ${high} kkal`;
+  }
+  reportStandingBreakdown(within: string, over: string, under: string): string {
+    return `${within} hari sesuai target, ${over} lebih, ${under} kurang`;
+  }
+  homeRemainingLine(remaining: string): string {
+    return `Sisa ${remaining} kkal`;
+  }
+  homeOverLine(excess: string): string {
+    return `${excess} kkal di atas target`;
+  }
+  waterLeft(ml: string): string {
+    return `${ml} ml lagi`;
+  }
+  waterLeftSemantics(drunk: string, target: string): string {
+    return `Air minum ${drunk} dari ${target} mililiter.`;
+  }
+  readonly homeBalanceNoData = 'Bagian ini terisi setelah kamu mencatat makan pertama.';
+  readonly homeBalanceTitle = 'Keseimbangan nutrisi';
+  readonly homeBalanceDrink = 'Minuman';
+  readonly homeBalanceVeg = 'Sayur & buah';
+  readonly homeBalanceProtein = 'Protein';
+  readonly homeBalanceCarb = 'Karbohidrat';
+  homeMealsLogged(count: number): string {
+    return `${count} waktu makan`;
+  }
+  homeSlotsRemaining(count: number): string {
+    return `${count} belum dicatat`;
+  }
+  noticeUnderBody(kcal: string, target: string): string {
+    return `Baru ${kcal} kkal hari ini, jauh di bawah target ${target}. Makan malam masih bisa melengkapinya.`;
+  }
+  noticeOverBody(kcal: string, excess: string): string {
+    return `Hari ini ${kcal} kkal, ${excess} di atas target. Jalan kaki 20 menit bisa mengimbanginya.`;
+  }
+  noticeApproachingBody(remaining: string): string {
+    return `Sisa jatah hari ini ${remaining} kkal. Cukup untuk satu waktu makan biasa.`;
+  }
+  pointsOutOf(target: string): string {
+    return `dari ${target} poin`;
+  }
+  pointsAwarded(points: string): string {
+    return `+${points}`;
+  }
+  weekDailyTarget(target: string): string {
+    return `Target harian ${target} poin`;
+  }
+  pointsScaleSemantics(points: string, target: string): string {
+    return `${points} poin hari ini dari target harian ${target} poin.`;
+  }
+  friendsConfirmDeclineBody(name: string): string {
+    return `${name} nggak akan bisa kirim permintaan lagi ke kamu.`;
+  }
+  friendsConfirmRemoveBody(name: string): string {
+    return `${name} nggak akan muncul lagi di daftar temanmu, begitu juga sebaliknya. Kamu masih bisa kirim permintaan lagi nanti.`;
+  }
+  friendsConfirmBlockBody(name: string): string {
+    return `${name} nggak akan bisa kirim permintaan pertemanan ke kamu lagi.`;
+  }
+  badgesEarnedCount(earned: string, total: string): string {
+    return `${earned} dari ${total} lencana diraih`;
+  }
+  badgeProgressFraction(progress: string, threshold: string): string {
+    return `${progress}/${threshold}`;
+  }
+  friendsWeeklyPoints(points: string): string {
+    return `${points} poin minggu ini`;
+  }
+  friendsBadgeCount(count: string): string {
+    return `${count} lencana`;
+  }
+  streakDays(days: string): string {
+    return `${days} hari berturut-turut`;
+  }
+  streakBonusEarned(points: string): string {
+    return `Bonus runtutan hari ini +${points} poin.`;
+  }
+}
