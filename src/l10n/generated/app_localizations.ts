@@ -23,8 +23,37 @@ export interface AppLocalizations {
   // ── detection progress ──
 
   // ── detection result ──
+  readonly detectTitle: string;
+  readonly detectClose: string;
+  readonly detectChangeTime: string;
+  readonly detectSlotBreakfast: string;
+  readonly detectSlotLunch: string;
+  readonly detectSlotDinner: string;
+  readonly detectSlotSnack: string;
+  readonly detectEmptyTitle: string;
+  readonly detectEmptyBody: string;
+  readonly detectRetake: string;
+  readonly detectManualSearch: string;
+  readonly detectListHint: string;
+  readonly detectAddMissing: string;
+  readonly detectNothingChosen: string;
+  readonly detectEstimateNote: string;
+  readonly detectPhotoNotKept: string;
+  readonly detectSave: string;
+  readonly detectSaveNotSignedIn: string;
+  readonly detectSaveUnknown: string;
+  readonly detectNotPriced: string;
+  readonly detectIngredientsShow: string;
+  readonly detectIngredientsHide: string;
+  readonly detectIngredientsNone: string;
+  readonly detectIngredientsNote: string;
 
   // ── confirmation ──
+  readonly confirmTitle: string;
+  readonly confirmBody: string;
+  readonly confirmTotalLabel: string;
+  readonly confirmYes: string;
+  readonly confirmNo: string;
 
   // ── log meal ──
 

@@ -14,8 +14,37 @@ export class AppLocalizationsId implements AppLocalizations {
   // ── detection progress ──
 
   // ── detection result ──
+  readonly detectTitle = 'Ini yang terdeteksi';
+  readonly detectClose = 'Tutup';
+  readonly detectChangeTime = 'Ubah jam makan';
+  readonly detectSlotBreakfast = 'Sarapan';
+  readonly detectSlotLunch = 'Makan siang';
+  readonly detectSlotDinner = 'Makan malam';
+  readonly detectSlotSnack = 'Camilan';
+  readonly detectEmptyTitle = 'Belum ada makanan yang terbaca dari foto ini.';
+  readonly detectEmptyBody = 'Coba foto ulang dari atas, atau cari manual saja.';
+  readonly detectRetake = 'Foto ulang';
+  readonly detectManualSearch = 'Cari manual';
+  readonly detectListHint = 'Hapus yang salah, tambah yang terlewat.';
+  readonly detectAddMissing = 'Tambah yang terlewat';
+  readonly detectNothingChosen = 'Belum ada yang dipilih';
+  readonly detectEstimateNote = 'Angka ini perkiraan dari foto, bukan hasil timbangan.';
+  readonly detectPhotoNotKept = 'Fotomu tidak disimpan';
+  readonly detectSave = 'Simpan catatan';
+  readonly detectSaveNotSignedIn = 'Sesimu sudah berakhir. Masuk lagi, lalu catatannya bisa disimpan.';
+  readonly detectSaveUnknown = 'Catatannya belum tersimpan. Coba lagi sebentar lagi.';
+  readonly detectNotPriced = 'Belum dihitung';
+  readonly detectIngredientsShow = 'Lihat bahannya';
+  readonly detectIngredientsHide = 'Tutup bahannya';
+  readonly detectIngredientsNone = 'Bahannya belum diuraikan.';
+  readonly detectIngredientsNote = 'Uraian bahan ini perkiraan model, dan jumlahnya tidak selalu persis sama dengan rentang di atas.';
 
   // ── confirmation ──
+  readonly confirmTitle = 'Periksa dulu sebelum disimpan';
+  readonly confirmBody = 'Catatan yang sudah disimpan tidak bisa diubah lagi.';
+  readonly confirmTotalLabel = 'Perkiraan total';
+  readonly confirmYes = 'Ya, simpan';
+  readonly confirmNo = 'Belum, ubah dulu';
 
   // ── log meal ──
 
