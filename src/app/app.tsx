@@ -1,13 +1,17 @@
 import { Provider, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
-import { AppLocalizationsScope, lookupAppLocalizations } from '../l10n/generated/app_localizations';
+import {
+  appLocale,
+  AppLocalizationsScope,
+  lookupAppLocalizations,
+} from '../l10n/generated/app_localizations';
 import { AppListeners } from './app_listeners';
 import type { Container } from './container';
 import { messengerProvider, SnackBarHost } from './messenger';
 import { routerProvider } from './routing/app_router';
 
-const l10n = lookupAppLocalizations({ languageCode: 'id', countryCode: 'ID' });
+const l10n = lookupAppLocalizations(appLocale);
 
 /** The root view: app-wide listeners, the Indonesian catalogue, the snack-bar messenger and the router. */
 export function TovalenApp() {
@@ -31,7 +35,7 @@ export function TovalenApp() {
   }, [container, setMessenger]);
 
   return (
-    <AppLocalizationsScope value={l10n}>
+    <AppLocalizationsScope locale={appLocale}>
       <RouterProvider router={navigation.router} />
       <SnackBarHost />
     </AppLocalizationsScope>

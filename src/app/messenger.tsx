@@ -46,7 +46,8 @@ export function useShowSnackBar(): (snackBar: Omit<SnackBar, 'id'>) => void {
 export function SnackBarHost() {
   const { current } = useAtomValue(messengerProvider);
   const set = useSetAtom(messengerProvider);
-  if (current === null) return <div className="snack-bar-region" role="status" aria-live="polite" />;
+  if (current === null)
+    return <div className="snack-bar-region" role="status" aria-live="polite" />;
   return (
     <div className="snack-bar-region" role="status" aria-live="polite">
       <div className="snack-bar">

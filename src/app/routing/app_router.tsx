@@ -4,12 +4,14 @@ import type { ReactElement } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
+  NavigationType,
   useLocation,
   useNavigationType,
   useOutlet,
   type RouteObject,
 } from 'react-router';
 import { authRepositoryProvider } from '../../features/auth/data/auth_providers';
+import type { AuthRepository } from '../../features/auth/domain/auth_repository';
 import { SignInScreen } from '../../features/auth/presentation/sign_in_screen';
 import { SignUpScreen } from '../../features/auth/presentation/sign_up_screen';
 import { BadgesScreen } from '../../features/badges/presentation/badges_screen';
@@ -32,9 +34,11 @@ import { buildAuthPage, defaultPage, type PageMotion } from './auth_transitions'
 import { entryStateOf, RouterNavigation } from './navigation';
 
 /** The first location: home when a backend session exists, else onboarding. */
-export const initialRouteProvider = atom((get) =>
-  get(authRepositoryProvider).isSignedIn ? '/beranda' : '/',
-);
+export function initialRouteFor(auth: Pick<AuthRepository, 'isSignedIn'>): '/beranda' | '/' {
+  return auth.isSignedIn ? '/beranda' : '/';
+}
+
+export const initialRouteProvider = atom((get) => initialRouteFor(get(authRepositoryProvider)));
 
 interface AppRoute {
   readonly path: string;
@@ -93,7 +97,7 @@ function PageFrame() {
   const outlet = useOutlet();
   const reduceMotion = useReducedMotion() ?? false;
   const pageMotion = pageMotionFor(location.pathname, entryStateOf(location.state).extra);
-  const leaving = navigationType === 'POP' ? 'popped' : 'covered';
+  const leaving = navigationType === NavigationType.Pop ? 'popped' : 'covered';
   return (
     <AnimatePresence initial={false} custom={leaving}>
       <motion.div
@@ -102,7 +106,10 @@ function PageFrame() {
         custom={leaving}
         variants={{
           ...pageMotion.variants,
-          leave: (how: string) => pageMotion.variants[how] ?? {},
+          leave: (how: string) => {
+            const target = pageMotion.variants[how];
+            return typeof target === 'object' ? target : {};
+          },
         }}
         initial="enter"
         animate="shown"

@@ -28,8 +28,8 @@ interface PendingPush {
 
 export function entryStateOf(state: unknown): EntryState {
   if (typeof state === 'object' && state !== null && 'depth' in state) {
-    const depth = (state as { depth: unknown }).depth;
-    if (typeof depth === 'number') return state as EntryState;
+    const { depth } = state;
+    if (typeof depth === 'number') return { depth, extra: (state as { extra?: unknown }).extra };
   }
   return { depth: 0 };
 }

@@ -23,7 +23,9 @@ export class SupabaseAuthRepository implements AuthRepository {
       if (error) throw error;
     } catch (error) {
       if (error instanceof AuthError) {
-        throw new AuthFailure(error.status === undefined || error.status === 0 ? 'network' : 'unknown');
+        throw new AuthFailure(
+          error.status === undefined || error.status === 0 ? 'network' : 'unknown',
+        );
       }
       if (error instanceof TypeError) throw new AuthFailure('network');
       throw error;

@@ -1,4 +1,5 @@
-export type AuthFailureReason = 'invalidCredentials' | 'emailTaken' | 'network' | 'unknown' | 'cancelled';
+export type AuthFailureReason =
+  'invalidCredentials' | 'emailTaken' | 'network' | 'unknown' | 'cancelled';
 
 /** The failure of the auth repository. */
 export class AuthFailure extends Error {

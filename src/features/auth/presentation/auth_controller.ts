@@ -13,11 +13,8 @@ export type AuthAction = 'signOut';
  */
 export const authControllerProvider = atom(
   (get) => get(authStatusAtom),
-  async (get, set, action: AuthAction) => {
-    switch (action) {
-      case 'signOut':
-        await get(authRepositoryProvider).signOut();
-        set(authStatusAtom, 'idle');
-    }
+  async (get, set, _action: AuthAction) => {
+    await get(authRepositoryProvider).signOut();
+    set(authStatusAtom, 'idle');
   },
 );

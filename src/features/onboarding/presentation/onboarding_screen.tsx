@@ -6,7 +6,11 @@ export function OnboardingScreen() {
   const navigation = useAtomValue(routerProvider);
   return (
     <TitleScreen title="Tovalen">
-      <button type="button" className="title-screen__next" onClick={() => navigation.go('/beranda')}>
+      <button
+        type="button"
+        className="title-screen__next"
+        onClick={() => navigation.go('/beranda')}
+      >
         Mulai
       </button>
     </TitleScreen>

@@ -1,0 +1,62 @@
+import { createMemoryRouter } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { RouterNavigation } from './navigation';
+
+function navigationAt(path: string): RouterNavigation {
+  const routes = ['/beranda', '/riwayat', '/catat', '/foto', '/masuk', '/daftar'].map((p) => ({
+    path: p,
+    element: null,
+  }));
+  return new RouterNavigation(createMemoryRouter(routes, { initialEntries: [path] }));
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+const pathOf = (navigation: RouterNavigation) => navigation.router.state.location.pathname;
+
+describe('RouterNavigation', () => {
+  it('pushes a page that pops back with its result', async () => {
+    const navigation = navigationAt('/beranda');
+    expect(navigation.canPop()).toBe(false);
+    const result = navigation.push<string>('/catat');
+    await settle();
+    expect(pathOf(navigation)).toBe('/catat');
+    expect(navigation.canPop()).toBe(true);
+    navigation.pop('saved');
+    await expect(result).resolves.toBe('saved');
+    expect(pathOf(navigation)).toBe('/beranda');
+    expect(navigation.canPop()).toBe(false);
+  });
+
+  it('go replaces the stack and settles every open push without a value', async () => {
+    const navigation = navigationAt('/beranda');
+    const first = navigation.push('/catat');
+    await settle();
+    const second = navigation.push('/foto');
+    await settle();
+    navigation.go('/riwayat');
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect(pathOf(navigation)).toBe('/riwayat');
+    expect(navigation.canPop()).toBe(false);
+  });
+
+  it('push-replacement swaps the top page and keeps the route extra', async () => {
+    const navigation = navigationAt('/beranda');
+    void navigation.push('/masuk');
+    await settle();
+    navigation.pushReplacement('/daftar', 'horizontalSwap');
+    await settle();
+    expect(pathOf(navigation)).toBe('/daftar');
+    expect(navigation.router.state.location.state).toEqual({ depth: 1, extra: 'horizontalSwap' });
+    navigation.pop();
+    await settle();
+    expect(pathOf(navigation)).toBe('/beranda');
+  });
+
+  it('pop on the first page does nothing', async () => {
+    const navigation = navigationAt('/beranda');
+    navigation.pop();
+    await settle();
+    expect(pathOf(navigation)).toBe('/beranda');
+  });
+});
