@@ -9,7 +9,6 @@ export interface QuestDay {
 }
 
 /** Kept alive; a saved meal invalidates it so points and quests load again when next watched. */
-export const questDayProvider = atomWithRefresh(
-  (): Promise<QuestDay> =>
-    Promise.resolve({ points: 0, streakDays: 0, waterMl: 0, waterTargetMl: 2000 }),
+export const questDayProvider = atomWithRefresh((): Promise<QuestDay> =>
+  Promise.resolve({ points: 0, streakDays: 0, waterMl: 0, waterTargetMl: 2000 }),
 );
