@@ -53,8 +53,7 @@ const JPEG_QUALITY = 0.92;
 function mediaDevices(): MediaDevices | null {
   if (typeof navigator === 'undefined') return null;
   // Absent outside secure contexts.
-  const devices: MediaDevices | undefined = navigator.mediaDevices;
-  return devices ?? null;
+  return 'mediaDevices' in navigator ? navigator.mediaDevices : null;
 }
 
 function lensDirectionOf(device: MediaDeviceInfo): CameraLensDirection {

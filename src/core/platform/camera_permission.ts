@@ -44,8 +44,10 @@ export const webCameraPermission: CameraPermission = {
   },
 
   async request() {
-    const devices: MediaDevices | undefined =
-      typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+    const devices =
+      typeof navigator !== 'undefined' && 'mediaDevices' in navigator
+        ? navigator.mediaDevices
+        : undefined;
     // Without media devices there is nothing to grant; the preview then finds no camera.
     if (devices === undefined) return 'granted';
     try {
