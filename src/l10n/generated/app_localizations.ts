@@ -19,8 +19,44 @@ export interface AppLocalizations {
   // ── widgets ──
 
   // ── camera ──
+  readonly cameraTitle: string;
+  readonly cameraSubtitle: string;
+  readonly cameraBack: string;
+  readonly cameraHint: string;
+  readonly cameraPickFromGallery: string;
+  readonly cameraTakePhoto: string;
+  readonly cameraManualOnly: string;
+  readonly cameraManual: string;
+  readonly cameraPermissionTitle: string;
+  readonly cameraDenied: string;
+  readonly cameraAllow: string;
+  readonly cameraBlocked: string;
+  readonly cameraOpenSettings: string;
+  readonly cameraUnavailable: string;
+  readonly cameraGalleryFailed: string;
+  readonly cameraFailureTitle: string;
+  readonly cameraRetake: string;
+  readonly cameraFailureOffline: string;
+  readonly cameraFailureNotSignedIn: string;
+  readonly cameraFailureRateLimited: string;
+  readonly cameraFailureQuotaExceeded: string;
+  readonly cameraFailureUpstreamUnavailable: string;
+  readonly cameraFailureInvalidImage: string;
+  readonly cameraFailureUnknown: string;
+  readonly cameraSettingsWebTitle: string;
+  readonly cameraSettingsWebIntro: string;
+  readonly cameraSettingsWebStep1: string;
+  readonly cameraSettingsWebStep2: string;
+  readonly cameraSettingsWebStep3: string;
+  readonly cameraSettingsWebClose: string;
 
   // ── detection progress ──
+  readonly detectionStepPreparing: string;
+  readonly detectionStepUploading: string;
+  readonly detectionStepAnalysing: string;
+  readonly detectionSlowHint: string;
+  readonly detectionManual: string;
+  readonly detectionCancel: string;
 
   // ── detection result ──
   readonly detectTitle: string;
@@ -56,10 +92,40 @@ export interface AppLocalizations {
   readonly confirmNo: string;
 
   // ── log meal ──
+  readonly logMealTitle: string;
+  readonly logMealBack: string;
+  readonly logMealChangeTime: string;
+  readonly logMealPhotoTitle: string;
+  readonly logMealPhotoSubtitle: string;
+  readonly logMealTypeTitle: string;
+  readonly logMealTypeSubtitle: string;
+  readonly logMealTypingHint: string;
+  readonly logMealNothingYet: string;
+  readonly logMealAddFood: string;
+  readonly logMealCalculate: string;
+  readonly logMealQueued: string;
+  readonly logMealSaveNotSignedIn: string;
+  readonly logMealSaveUnknown: string;
 
   // ── add food ──
+  readonly addFoodTitle: string;
+  readonly addFoodNameLabel: string;
+  readonly addFoodNameHint: string;
+  readonly addFoodPortionLabel: string;
+  readonly addFoodPortionHint: string;
+  readonly addFoodPortionNote: string;
+  readonly addFoodSubmit: string;
 
   // ── meal time ──
+  readonly mealTimeTitle: string;
+  readonly mealTimeQuestion: string;
+  readonly mealTimeHour: string;
+  readonly mealTimeMinute: string;
+  readonly mealTimeKindQuestion: string;
+  readonly mealTimeMain: string;
+  readonly mealTimeSnack: string;
+  readonly mealTimeNote: string;
+  readonly mealTimeApply: string;
 
   // ── exercise ──
 

@@ -10,8 +10,57 @@ export class AppLocalizationsId implements AppLocalizations {
   // ── widgets ──
 
   // ── camera ──
+  readonly cameraTitle = 'Foto makananmu';
+  readonly cameraSubtitle = 'Satu foto, nanti kamu yang tentukan porsinya.';
+  readonly cameraBack = 'Kembali';
+  readonly cameraHint = 'Pastikan semua makanan terlihat jelas dan tidak buram';
+  readonly cameraPickFromGallery = 'Pilih dari galeri';
+  readonly cameraTakePhoto = 'Ambil foto';
+  readonly cameraManualOnly = 'Cari manual saja';
+  readonly cameraManual = 'Cari manual';
+  readonly cameraPermissionTitle = 'Izin kamera belum diberikan';
+  readonly cameraDenied =
+    'Kamera dipakai hanya untuk mengambil satu foto makananmu. Fotonya tidak disimpan.';
+  readonly cameraAllow = 'Izinkan kamera';
+  readonly cameraBlocked =
+    'Izin kamera dimatikan permanen. Nyalakan lewat pengaturan, atau cari makananmu manual saja.';
+  readonly cameraOpenSettings = 'Buka pengaturan';
+  readonly cameraUnavailable =
+    'Kamera tidak bisa dibuka di HP ini. Kamu masih bisa mencatat lewat pencarian.';
+  readonly cameraGalleryFailed = 'Galeri tidak bisa dibuka. Coba pakai kamera, atau cari manual.';
+  readonly cameraFailureTitle = 'Fotonya belum bisa dibaca';
+  readonly cameraRetake = 'Foto ulang';
+  readonly cameraFailureOffline =
+    'Deteksi foto tidak bisa dihubungi sekarang. Coba cek koneksimu. Mencatat manual tetap jalan seperti biasa.';
+  readonly cameraFailureNotSignedIn =
+    'Sesimu sudah berakhir. Masuk lagi, lalu catatannya bisa disimpan.';
+  readonly cameraFailureRateLimited =
+    'Kamu sudah beberapa kali memakai deteksi foto hari ini. Coba lagi nanti, atau cari manual saja.';
+  readonly cameraFailureQuotaExceeded =
+    'Deteksi foto sedang tidak tersedia hari ini. Mencatat manual tetap jalan seperti biasa.';
+  readonly cameraFailureUpstreamUnavailable =
+    'Deteksi foto sedang tidak bisa dihubungi. Cari manual saja dulu.';
+  readonly cameraFailureInvalidImage =
+    'Fotonya tidak terbaca. Coba ambil ulang, pastikan tidak terlalu gelap.';
+  readonly cameraFailureUnknown =
+    'Ada yang tidak beres saat mengenali foto. Cari manual saja dulu.';
+  readonly cameraSettingsWebTitle = 'Nyalakan kamera lewat browser';
+  readonly cameraSettingsWebIntro =
+    'Browser tidak bisa membuka pengaturannya dari aplikasi ini. Nyalakan izin kameranya sendiri:';
+  readonly cameraSettingsWebStep1 =
+    '1. Ketuk ikon gembok atau ikon pengaturan di sebelah kiri alamat situs.';
+  readonly cameraSettingsWebStep2 =
+    '2. Pilih Izin atau Setelan situs, lalu Kamera, dan ubah menjadi Izinkan.';
+  readonly cameraSettingsWebStep3 = '3. Muat ulang halaman ini, lalu buka kamera lagi.';
+  readonly cameraSettingsWebClose = 'Mengerti';
 
   // ── detection progress ──
+  readonly detectionStepPreparing = 'Menyiapkan foto';
+  readonly detectionStepUploading = 'Mengirim foto';
+  readonly detectionStepAnalysing = 'Mengenali makanan';
+  readonly detectionSlowHint = 'Lama ya? Kamu bisa cari manual saja.';
+  readonly detectionManual = 'Cari manual';
+  readonly detectionCancel = 'Batalkan';
 
   // ── detection result ──
   readonly detectTitle = 'Ini yang terdeteksi';
@@ -47,10 +96,43 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly confirmNo = 'Belum, ubah dulu';
 
   // ── log meal ──
+  readonly logMealTitle = 'Catat makan';
+  readonly logMealBack = 'Kembali';
+  readonly logMealChangeTime = 'Ubah jam makan';
+  readonly logMealPhotoTitle = 'Foto makanannya';
+  readonly logMealPhotoSubtitle = 'Dikenali sendiri, lengkap dengan bahannya';
+  readonly logMealTypeTitle = 'Tulis sendiri';
+  readonly logMealTypeSubtitle = 'Untuk yang sudah habis atau tidak sempat difoto';
+  readonly logMealTypingHint = 'Isi semuanya dulu, baru hitung sekali.';
+  readonly logMealNothingYet = 'Belum ada yang ditambahkan.';
+  readonly logMealAddFood = 'Tambah makanan';
+  readonly logMealCalculate = 'Hitung kalori';
+  readonly logMealQueued =
+    'Tersimpan. Kalorinya akan dihitung otomatis begitu tersambung internet lagi.';
+  readonly logMealSaveNotSignedIn =
+    'Sesimu sudah berakhir. Masuk lagi, lalu catatannya bisa disimpan.';
+  readonly logMealSaveUnknown = 'Catatannya belum tersimpan. Coba lagi sebentar lagi.';
 
   // ── add food ──
+  readonly addFoodTitle = 'Tambah makanan';
+  readonly addFoodNameLabel = 'Makanan atau minuman';
+  readonly addFoodNameHint = 'Nasi goreng, es teh manis, pisang';
+  readonly addFoodPortionLabel = 'Porsi';
+  readonly addFoodPortionHint = '2 centong, 1 piring, setengah mangkuk';
+  readonly addFoodPortionNote = 'Tulis sesukamu. Boleh dikosongkan kalau porsinya biasa saja.';
+  readonly addFoodSubmit = 'Tambahkan';
 
   // ── meal time ──
+  readonly mealTimeTitle = 'Kapan dan jenis makannya';
+  readonly mealTimeQuestion = 'Jam berapa kamu makan?';
+  readonly mealTimeHour = 'Jam';
+  readonly mealTimeMinute = 'Menit';
+  readonly mealTimeKindQuestion = 'Ini makan berat atau camilan?';
+  readonly mealTimeMain = 'Makan berat';
+  readonly mealTimeSnack = 'Camilan';
+  readonly mealTimeNote =
+    'Waktu makannya sudah ikut jam di atas. Yang ini cuma bedanya makan berat dengan camilan.';
+  readonly mealTimeApply = 'Pakai ini';
 
   // ── exercise ──
 
