@@ -1,0 +1,746 @@
+import { Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
+import type { CompiledQuery, SelectQueryBuilder } from 'kysely';
+import { SqliteWorkerDriver, rowObjects, toStatement } from './sqlite_driver';
+import type { SqlResult, SqlStatement, SqlValue } from './sqlite_protocol';
+import { InProcessTransport, WorkerTransport } from './sqlite_transport';
+import type { SqliteTransport } from './sqlite_transport';
+import { LazyTransport } from './lazy_transport';
+import {
+  $CachedDailyScoresTable,
+  $CachedProfilesTable,
+  $CachedQuestDaysTable,
+  $LocalMealEntriesTable,
+  $LocalMealItemsTable,
+  $LocalWaterLogsTable,
+  LocalMealEntriesCompanion,
+  LocalMealItemsCompanion,
+  LocalWaterLogsCompanion,
+  toStoredSeconds,
+} from './tables';
+import type {
+  CachedDailyScore,
+  CachedDailyScoresCompanion,
+  CachedProfile,
+  CachedProfilesCompanion,
+  CachedQuestDay,
+  CachedQuestDaysCompanion,
+  LocalMealEntry,
+  LocalMealItem,
+  LocalWaterLog,
+  SqlTable,
+  TableInfo,
+  WriteRecord,
+} from './tables';
+
+/** The schema version of a database file this app writes. */
+export const SCHEMA_VERSION = 1;
+
+/** Where a meal entry stands in the outbox. */
+export type MealSyncState = 'pendingEstimate' | 'pendingPush' | 'synced';
+/** Where a water log stands in the outbox. */
+export type WaterSyncState = 'pending' | 'synced';
+
+/** One meal item with its values, ready to be stored. */
+export interface ResolvedItem {
+  /** The name as typed or detected. */
+  readonly rawName: string;
+  readonly foodId: string | null;
+  readonly name: string | null;
+  readonly source: string;
+  readonly grams: number | null;
+  /** "" when none. */
+  readonly portionLabel: string;
+  readonly kcal: number;
+  readonly kcalMin: number;
+  readonly kcalMax: number;
+  readonly carbG: number | null;
+  readonly proteinG: number | null;
+  readonly fatG: number | null;
+  /** Food groups by their stored names. */
+  readonly categories: readonly string[];
+  /** The ingredients as JSON text, "[]" when none. */
+  readonly ingredientsJson: string;
+}
+
+/** One stored item in usable form. */
+export interface LocalMealItemRow {
+  readonly rawName: string;
+  readonly rawPortion: string | null;
+  readonly foodId: string | null;
+  readonly name: string | null;
+  readonly source: string | null;
+  readonly grams: number | null;
+  readonly portionLabel: string;
+  readonly kcal: number | null;
+  readonly kcalMin: number | null;
+  readonly kcalMax: number | null;
+  readonly carbG: number | null;
+  readonly proteinG: number | null;
+  readonly fatG: number | null;
+  /** Food groups by their stored names. */
+  readonly categories: readonly string[];
+  readonly ingredientsJson: string;
+  readonly resolved: boolean;
+}
+
+export const LocalMealItemRow = {
+  /** Fails when `categories_json` is not a JSON array of texts. */
+  fromData(item: LocalMealItem): LocalMealItemRow {
+    return {
+      rawName: item.rawName,
+      rawPortion: item.rawPortion,
+      foodId: item.foodId,
+      name: item.name,
+      source: item.source,
+      grams: item.grams,
+      portionLabel: item.portionLabel,
+      kcal: item.kcal,
+      kcalMin: item.kcalMin,
+      kcalMax: item.kcalMax,
+      carbG: item.carbG,
+      proteinG: item.proteinG,
+      fatG: item.fatG,
+      categories: decodeCategories(item.categoriesJson),
+      ingredientsJson: item.ingredientsJson,
+      resolved: item.resolved,
+    };
+  },
+} as const;
+
+function decodeCategories(text: string): string[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded) || !decoded.every((name) => typeof name === 'string')) {
+    throw new TypeError(`Stored food groups are not a list of texts: ${text}`);
+  }
+  return decoded;
+}
+
+/** One stored meal as read back: its entry and its items in the order they were stored. */
+export interface LocalMealRow {
+  readonly entry: LocalMealEntry;
+  readonly items: readonly LocalMealItemRow[];
+}
+
+/** A typed food of a meal that waits for its estimate. */
+export interface PendingItem {
+  readonly name: string;
+  readonly portion: string | null;
+}
+
+export interface QueueWaterArgs {
+  readonly clientId: string;
+  readonly loggedAt: Date;
+  /** Whole millilitres, at least 1. */
+  readonly ml: number;
+  readonly userId: string;
+}
+
+export interface InsertResolvedMealArgs {
+  readonly clientId: string;
+  readonly estimatedBy: string | null;
+  readonly inputMethod: string;
+  readonly items: readonly ResolvedItem[];
+  readonly loggedAt: Date;
+  readonly mealSlot: string;
+  readonly timezoneOffsetMinutes: number;
+  readonly userId: string;
+  /** The meal's water, stored in the same transaction as the meal. */
+  readonly water?: QueueWaterArgs | null;
+}
+
+export interface QueuePendingMealArgs {
+  readonly clientId: string;
+  readonly items: readonly PendingItem[];
+  readonly loggedAt: Date;
+  readonly mealSlot: string;
+  readonly timezoneOffsetMinutes: number;
+  readonly userId: string;
+}
+
+export interface UpsertSyncedMealArgs {
+  readonly clientId: string;
+  readonly estimatedBy: string | null;
+  readonly inputMethod: string;
+  readonly items: readonly ResolvedItem[];
+  readonly loggedAt: Date;
+  readonly mealSlot: string;
+  readonly serverId: string;
+  readonly timezoneOffsetMinutes: number;
+  readonly userId: string;
+}
+
+/** A database file of a schema version this app cannot read. */
+export class SchemaVersionError extends Error {
+  constructor(version: number) {
+    super(`The database file has schema version ${version}; version ${SCHEMA_VERSION} is expected`);
+    this.name = 'SchemaVersionError';
+  }
+}
+
+export interface AppDatabaseOptions {
+  /** Where statements go; by default the database worker (in-memory under test). */
+  readonly connection?: SqliteTransport;
+  /** The device's local time; replaceable for tests. */
+  readonly now?: () => Date;
+}
+
+type LooseSchema = Record<string, Record<string, SqlValue>>;
+type EntryQuery = SelectQueryBuilder<LooseSchema, 'local_meal_entries', object>;
+
+const SECONDS_PER_DAY = 86_400;
+const MEAL_OUTBOX_STATES: readonly MealSyncState[] = ['pendingEstimate', 'pendingPush'];
+
+/**
+ * The app's local store: one SQLite file in the documents folder, owned by a worker. Meals and
+ * water wait here for the sync engine (the outbox); the caches keep the last known profile,
+ * scores and quest day. Every value reaches SQLite as a bound parameter.
+ */
+export class AppDatabase {
+  private readonly driver: SqliteWorkerDriver;
+  private readonly now: () => Date;
+  private readonly builder: Kysely<LooseSchema>;
+  private schemaReady: Promise<void> | null = null;
+  private tables: {
+    localMealEntries?: $LocalMealEntriesTable;
+    localMealItems?: $LocalMealItemsTable;
+    localWaterLogs?: $LocalWaterLogsTable;
+    cachedProfiles?: $CachedProfilesTable;
+    cachedDailyScores?: $CachedDailyScoresTable;
+    cachedQuestDays?: $CachedQuestDaysTable;
+  } = {};
+
+  constructor(options: AppDatabaseOptions = {}) {
+    this.driver = new SqliteWorkerDriver(options.connection ?? AppDatabase._openConnection());
+    this.now = options.now ?? (() => new Date());
+    const driver = this.driver;
+    this.builder = new Kysely<LooseSchema>({
+      dialect: {
+        createAdapter: () => new SqliteAdapter(),
+        createDriver: () => driver,
+        createIntrospector: (db) => new SqliteIntrospector(db),
+        createQueryCompiler: () => new SqliteQueryCompiler(),
+      },
+    });
+  }
+
+  /**
+   * A connection opened by the first statement: in the browser the database worker with the file
+   * in the documents folder; under test a fresh in-memory database over the same engine.
+   */
+  private static _openConnection(): SqliteTransport {
+    if (import.meta.env.MODE === 'test') {
+      return new LazyTransport(
+        () =>
+          new InProcessTransport(
+            import('./in_memory_engine').then((engine) => engine.openInMemoryEngine()),
+          ),
+      );
+    }
+    return new LazyTransport(
+      () =>
+        new WorkerTransport(
+          new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
+        ),
+    );
+  }
+
+  // --- Tables ----------------------------------------------------------------------------------
+
+  get localMealEntries(): $LocalMealEntriesTable {
+    return (this.tables.localMealEntries ??= new $LocalMealEntriesTable());
+  }
+
+  get localMealItems(): $LocalMealItemsTable {
+    return (this.tables.localMealItems ??= new $LocalMealItemsTable());
+  }
+
+  get localWaterLogs(): $LocalWaterLogsTable {
+    return (this.tables.localWaterLogs ??= new $LocalWaterLogsTable());
+  }
+
+  get cachedProfiles(): $CachedProfilesTable {
+    return (this.tables.cachedProfiles ??= new $CachedProfilesTable());
+  }
+
+  get cachedDailyScores(): $CachedDailyScoresTable {
+    return (this.tables.cachedDailyScores ??= new $CachedDailyScoresTable());
+  }
+
+  get cachedQuestDays(): $CachedQuestDaysTable {
+    return (this.tables.cachedQuestDays ??= new $CachedQuestDaysTable());
+  }
+
+  /** The tables in the order of creation. */
+  get allTables(): readonly TableInfo[] {
+    return [
+      this.localMealEntries,
+      this.localMealItems,
+      this.localWaterLogs,
+      this.cachedProfiles,
+      this.cachedDailyScores,
+      this.cachedQuestDays,
+    ];
+  }
+
+  /** The query builder over this database's connection, for reads outside the operations. */
+  get kysely(): Kysely<LooseSchema> {
+    return this.builder;
+  }
+
+  /** Closes the connection; every later operation fails. */
+  async close(): Promise<void> {
+    await this.builder.destroy();
+  }
+
+  // --- Meal outbox -----------------------------------------------------------------------------
+
+  /** Stores a confirmed meal in "pendingPush" with its items resolved, and its water if given. */
+  async insertResolvedMeal(args: InsertResolvedMealArgs): Promise<void> {
+    const now = this.now();
+    const statements = [
+      this.insertStatement(
+        this.localMealEntries,
+        LocalMealEntriesCompanion.insert({
+          clientId: args.clientId,
+          userId: args.userId,
+          loggedAt: args.loggedAt,
+          timezoneOffsetMinutes: args.timezoneOffsetMinutes,
+          mealSlot: args.mealSlot,
+          inputMethod: args.inputMethod,
+          estimatedBy: args.estimatedBy,
+          syncState: 'pendingPush' satisfies MealSyncState,
+          updatedAtLocal: now,
+        }),
+      ),
+      ...args.items.map((item) => this._insertResolvedItem(args.clientId, item)),
+    ];
+    if (args.water != null) statements.push(this.queueWaterStatement(args.water, now));
+    await this.transaction(statements);
+  }
+
+  /** Stores typed foods as a meal in "pendingEstimate" whose items wait for their values. */
+  async queuePendingMeal(args: QueuePendingMealArgs): Promise<void> {
+    const now = this.now();
+    const statements = [
+      this.insertStatement(
+        this.localMealEntries,
+        LocalMealEntriesCompanion.insert({
+          clientId: args.clientId,
+          userId: args.userId,
+          loggedAt: args.loggedAt,
+          timezoneOffsetMinutes: args.timezoneOffsetMinutes,
+          mealSlot: args.mealSlot,
+          inputMethod: 'search',
+          syncState: 'pendingEstimate' satisfies MealSyncState,
+          updatedAtLocal: now,
+        }),
+      ),
+      ...args.items.map((item) =>
+        this.insertStatement(
+          this.localMealItems,
+          LocalMealItemsCompanion.insert({
+            mealEntryClientId: args.clientId,
+            rawName: item.name,
+            rawPortion: item.portion,
+          }),
+        ),
+      ),
+    ];
+    await this.transaction(statements);
+  }
+
+  /** The user's meals logged from `from` (included) to `to` (excluded), oldest first. */
+  async mealsBetween(userId: string, from: Date, to: Date): Promise<LocalMealRow[]> {
+    const entries = this.builder
+      .selectFrom('local_meal_entries')
+      .where('user_id', '=', userId)
+      .where('logged_at', '>=', toStoredSeconds(from))
+      .where('logged_at', '<', toStoredSeconds(to));
+    return this.readMeals(entries, 'logged_at');
+  }
+
+  /** The user's meals waiting to be estimated or pushed, the one written longest ago first. */
+  async outboxMeals(userId: string): Promise<LocalMealRow[]> {
+    const entries = this.builder
+      .selectFrom('local_meal_entries')
+      .where('user_id', '=', userId)
+      .where('sync_state', 'in', MEAL_OUTBOX_STATES);
+    return this.readMeals(entries, 'updated_at_local');
+  }
+
+  /**
+   * Gives a queued meal's items their values and moves the meal to "pendingPush". The items are
+   * matched to the stored ones that still wait, in stored order: the first item of a raw name
+   * takes the first waiting row of that name, the second the second, so two foods typed alike
+   * keep their own values. The meal moves on only when no item of it waits any more. A given
+   * water log is stored in the same transaction.
+   */
+  async resolveMealItems(
+    clientId: string,
+    estimatedBy: string | null,
+    items: readonly ResolvedItem[],
+    water?: QueueWaterArgs | null,
+  ): Promise<void> {
+    const now = this.now();
+    const statements = items.map((item) => {
+      const values = new LocalMealItemsCompanion({
+        foodId: item.foodId,
+        name: item.name,
+        source: item.source,
+        grams: item.grams,
+        portionLabel: item.portionLabel,
+        kcal: item.kcal,
+        kcalMin: item.kcalMin,
+        kcalMax: item.kcalMax,
+        carbG: item.carbG,
+        proteinG: item.proteinG,
+        fatG: item.fatG,
+        categoriesJson: JSON.stringify(item.categories),
+        ingredientsJson: item.ingredientsJson,
+        resolved: true,
+      });
+      this.localMealItems.check(values, false);
+      return toStatement(
+        this.builder
+          .updateTable('local_meal_items')
+          .set(Object.fromEntries(values.columnMap()))
+          .where('id', '=', (eb) =>
+            eb
+              .selectFrom('local_meal_items')
+              .select('id')
+              .where('meal_entry_client_id', '=', clientId)
+              .where('raw_name', '=', item.rawName)
+              .where('resolved', '=', 0)
+              .orderBy('id')
+              .limit(1),
+          )
+          .compile(),
+      );
+    });
+    const entry = new LocalMealEntriesCompanion({
+      estimatedBy,
+      syncState: 'pendingPush' satisfies MealSyncState,
+      updatedAtLocal: now,
+    });
+    this.localMealEntries.check(entry, false);
+    statements.push(
+      toStatement(
+        this.builder
+          .updateTable('local_meal_entries')
+          .set(Object.fromEntries(entry.columnMap()))
+          .where('client_id', '=', clientId)
+          .where('sync_state', '!=', 'synced' satisfies MealSyncState)
+          .where((eb) =>
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('local_meal_items')
+                  .select('id')
+                  .where('meal_entry_client_id', '=', clientId)
+                  .where('resolved', '=', 0),
+              ),
+            ),
+          )
+          .compile(),
+      ),
+    );
+    if (water != null) statements.push(this.queueWaterStatement(water, now));
+    await this.transaction(statements);
+  }
+
+  /** Marks a meal as stored on the backend under `serverId`. */
+  async markMealPushed(clientId: string, serverId: string): Promise<void> {
+    await this.updateStatement(
+      this.localMealEntries,
+      new LocalMealEntriesCompanion({
+        serverId,
+        syncState: 'synced' satisfies MealSyncState,
+        updatedAtLocal: this.now(),
+      }),
+      'client_id',
+      clientId,
+    );
+  }
+
+  /** Stores a meal pulled from the backend in "synced", replacing any row and items it had. */
+  async upsertSyncedMeal(args: UpsertSyncedMealArgs): Promise<void> {
+    const record = LocalMealEntriesCompanion.insert({
+      clientId: args.clientId,
+      serverId: args.serverId,
+      userId: args.userId,
+      loggedAt: args.loggedAt,
+      timezoneOffsetMinutes: args.timezoneOffsetMinutes,
+      mealSlot: args.mealSlot,
+      inputMethod: args.inputMethod,
+      estimatedBy: args.estimatedBy,
+      syncState: 'synced' satisfies MealSyncState,
+      updatedAtLocal: this.now(),
+    });
+    await this.transaction([
+      this.upsertStatement(this.localMealEntries, record),
+      toStatement(
+        this.builder
+          .deleteFrom('local_meal_items')
+          .where('meal_entry_client_id', '=', args.clientId)
+          .compile(),
+      ),
+      ...args.items.map((item) => this._insertResolvedItem(args.clientId, item)),
+    ]);
+  }
+
+  /** The client ids of every stored meal of the user, whatever its state and time. */
+  async knownMealClientIds(userId: string): Promise<Set<string>> {
+    const [result] = await this.read([
+      this.builder
+        .selectFrom('local_meal_entries')
+        .select('client_id')
+        .where('user_id', '=', userId)
+        .compile(),
+    ]);
+    return new Set(result?.rows.map((row) => String(row[0])) ?? []);
+  }
+
+  // --- Water outbox ----------------------------------------------------------------------------
+
+  /** Stores a water log in "pending"; completes with its SQLite row id. */
+  async queueWater(args: QueueWaterArgs): Promise<number> {
+    const [result] = await this.driver.run([this.queueWaterStatement(args, this.now())], false);
+    return result?.lastInsertRowid ?? 0;
+  }
+
+  /** The user's water logs waiting to be pushed, in stored order. */
+  async outboxWater(userId: string): Promise<LocalWaterLog[]> {
+    const [result] = await this.read([
+      this.builder
+        .selectFrom('local_water_logs')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('sync_state', '=', 'pending' satisfies WaterSyncState)
+        .compile(),
+    ]);
+    return this.readRows(this.localWaterLogs, result);
+  }
+
+  async markWaterSynced(clientId: string): Promise<void> {
+    await this.updateStatement(
+      this.localWaterLogs,
+      new LocalWaterLogsCompanion({
+        syncState: 'synced' satisfies WaterSyncState,
+        updatedAtLocal: this.now(),
+      }),
+      'client_id',
+      clientId,
+    );
+  }
+
+  /**
+   * The millilitres of water the user logged on `day`'s local date, in any state: from its
+   * local midnight over a fixed 86,400 seconds.
+   */
+  async waterMlOn(userId: string, day: Date): Promise<number> {
+    const start = toStoredSeconds(new Date(day.getFullYear(), day.getMonth(), day.getDate()));
+    const [result] = await this.read([
+      this.builder
+        .selectFrom('local_water_logs')
+        .select('ml')
+        .where('user_id', '=', userId)
+        .where('logged_at', '>=', start)
+        .where('logged_at', '<', start + SECONDS_PER_DAY)
+        .compile(),
+    ]);
+    let total = 0;
+    for (const row of result?.rows ?? []) total += Number(row[0]);
+    return total;
+  }
+
+  // --- Caches ----------------------------------------------------------------------------------
+
+  async cachedProfile(userId: string): Promise<CachedProfile | null> {
+    return this.readOne(this.cachedProfiles, userId);
+  }
+
+  /** Inserts the profile row, or sets the record's present columns of the existing one. */
+  async cacheProfile(record: CachedProfilesCompanion): Promise<void> {
+    await this.driver.run([this.upsertStatement(this.cachedProfiles, record)], false);
+  }
+
+  /** The user's scores dated from `first` to `last`, both included, in no particular order. */
+  async dailyScoresBetween(userId: string, first: Date, last: Date): Promise<CachedDailyScore[]> {
+    const [result] = await this.read([
+      this.builder
+        .selectFrom('cached_daily_scores')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('date', '>=', toStoredSeconds(first))
+        .where('date', '<=', toStoredSeconds(last))
+        .compile(),
+    ]);
+    return this.readRows(this.cachedDailyScores, result);
+  }
+
+  async cacheDailyScore(record: CachedDailyScoresCompanion): Promise<void> {
+    await this.driver.run([this.upsertStatement(this.cachedDailyScores, record)], false);
+  }
+
+  async cachedQuestDay(userId: string): Promise<CachedQuestDay | null> {
+    return this.readOne(this.cachedQuestDays, userId);
+  }
+
+  async cacheQuestDay(record: CachedQuestDaysCompanion): Promise<void> {
+    await this.driver.run([this.upsertStatement(this.cachedQuestDays, record)], false);
+  }
+
+  // --- Statements ------------------------------------------------------------------------------
+
+  /** The insert of one resolved item of the meal `clientId`. */
+  private _insertResolvedItem(clientId: string, item: ResolvedItem): SqlStatement {
+    return this.insertStatement(
+      this.localMealItems,
+      LocalMealItemsCompanion.insert({
+        mealEntryClientId: clientId,
+        rawName: item.rawName,
+        foodId: item.foodId,
+        name: item.name,
+        source: item.source,
+        grams: item.grams,
+        portionLabel: item.portionLabel,
+        kcal: item.kcal,
+        kcalMin: item.kcalMin,
+        kcalMax: item.kcalMax,
+        carbG: item.carbG,
+        proteinG: item.proteinG,
+        fatG: item.fatG,
+        categoriesJson: JSON.stringify(item.categories),
+        ingredientsJson: item.ingredientsJson,
+        resolved: true,
+      }),
+    );
+  }
+
+  private queueWaterStatement(args: QueueWaterArgs, now: Date): SqlStatement {
+    return this.insertStatement(
+      this.localWaterLogs,
+      LocalWaterLogsCompanion.insert({
+        clientId: args.clientId,
+        userId: args.userId,
+        loggedAt: args.loggedAt,
+        ml: args.ml,
+        syncState: 'pending' satisfies WaterSyncState,
+        updatedAtLocal: now,
+      }),
+    );
+  }
+
+  private insertStatement<Row>(table: SqlTable<Row>, record: WriteRecord<Row>): SqlStatement {
+    table.check(record, true);
+    return toStatement(
+      this.builder.insertInto(table.name).values(Object.fromEntries(record.columnMap())).compile(),
+    );
+  }
+
+  /** One statement: insert, or on a primary-key conflict set the record's present columns. */
+  private upsertStatement<Row>(table: SqlTable<Row>, record: WriteRecord<Row>): SqlStatement {
+    table.check(record, true);
+    const values = Object.fromEntries(record.columnMap());
+    return toStatement(
+      this.builder
+        .insertInto(table.name)
+        .values(values)
+        .onConflict((conflict) => conflict.columns([...table.primaryKey]).doUpdateSet(values))
+        .compile(),
+    );
+  }
+
+  /** Updates the rows whose `keyColumn` equals `key`; a record without present slots is a no-op. */
+  private async updateStatement<Row>(
+    table: SqlTable<Row>,
+    record: WriteRecord<Row>,
+    keyColumn: string,
+    key: string,
+  ): Promise<void> {
+    table.check(record, false);
+    const values = record.columnMap();
+    if (values.size === 0) return;
+    await this.ensureSchema();
+    await this.driver.run(
+      [
+        toStatement(
+          this.builder
+            .updateTable(table.name)
+            .set(Object.fromEntries(values))
+            .where(keyColumn, '=', key)
+            .compile(),
+        ),
+      ],
+      false,
+    );
+  }
+
+  private async readOne<Row>(table: SqlTable<Row>, userId: string): Promise<Row | null> {
+    const [result] = await this.read([
+      this.builder.selectFrom(table.name).selectAll().where('user_id', '=', userId).compile(),
+    ]);
+    return this.readRows(table, result)[0] ?? null;
+  }
+
+  /**
+   * Reads entries and their items with two statements sent together, so that no write falls
+   * between them: the entries in `order`, then every item of those entries in stored order.
+   */
+  private async readMeals(entries: EntryQuery, order: string): Promise<LocalMealRow[]> {
+    const [entryResult, itemResult] = await this.read([
+      entries.selectAll().orderBy(order).compile(),
+      this.builder
+        .selectFrom('local_meal_items')
+        .selectAll()
+        .where('meal_entry_client_id', 'in', entries.select('client_id'))
+        .orderBy('id')
+        .compile(),
+    ]);
+    const itemsByMeal = new Map<string, LocalMealItemRow[]>();
+    for (const item of this.readRows(this.localMealItems, itemResult)) {
+      let list = itemsByMeal.get(item.mealEntryClientId);
+      if (list === undefined) itemsByMeal.set(item.mealEntryClientId, (list = []));
+      list.push(LocalMealItemRow.fromData(item));
+    }
+    return this.readRows(this.localMealEntries, entryResult).map((entry) => ({
+      entry,
+      items: itemsByMeal.get(entry.clientId) ?? [],
+    }));
+  }
+
+  private readRows<Row>(table: SqlTable<Row>, result: SqlResult | undefined): Row[] {
+    return result === undefined ? [] : rowObjects(result).map((row) => table.readRow(row));
+  }
+
+  private async read(queries: readonly CompiledQuery[]): Promise<SqlResult[]> {
+    await this.ensureSchema();
+    return this.driver.run(queries.map(toStatement), false);
+  }
+
+  private async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    await this.ensureSchema();
+    await this.driver.run(statements, true);
+  }
+
+  /**
+   * Opens the file on first use: a new file (user version 0) gets the six tables and version 1;
+   * a file of version 1 is used as it is; any other version fails every operation.
+   */
+  private ensureSchema(): Promise<void> {
+    this.schemaReady ??= (async () => {
+      const [result] = await this.driver.run([{ sql: 'PRAGMA user_version', params: [] }], false);
+      const version = Number(result?.rows[0]?.[0] ?? 0);
+      if (version === SCHEMA_VERSION) return;
+      if (version !== 0) throw new SchemaVersionError(version);
+      await this.driver.run(
+        [
+          ...this.allTables.map((table) => ({ sql: table.createStatement, params: [] })),
+          { sql: `PRAGMA user_version = ${SCHEMA_VERSION}`, params: [] },
+        ],
+        true,
+      );
+    })();
+    return this.schemaReady;
+  }
+}

@@ -1,0 +1,49 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine } from './sqlite_engine';
+import type { EngineEnvelope, EngineReply, EngineResponse } from './sqlite_protocol';
+import { DATABASE_FILE_NAME, DOCUMENTS_DIRECTORY } from './database_location';
+
+// The dedicated worker that owns the app's one connection for the life of the database. The
+// pool VFS keeps the file in the origin-private file system through synchronous access
+// handles, which a dedicated worker may use without cross-origin isolation.
+
+/** What this file uses of the dedicated worker's global scope. */
+interface WorkerScope {
+  addEventListener(type: 'message', listener: (event: MessageEvent<EngineEnvelope>) => void): void;
+  postMessage(message: EngineReply): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+async function open(): Promise<SqliteEngine> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    directory: `${DOCUMENTS_DIRECTORY}/.sqlite`,
+  });
+  const db = new pool.OpfsSAHPoolDb(`/${DOCUMENTS_DIRECTORY}/${DATABASE_FILE_NAME}`);
+  return new SqliteEngine(db, () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)));
+}
+
+const engine = open();
+// Requests are answered strictly in arrival order, also while the engine is still opening.
+let queue: Promise<unknown> = Promise.resolve();
+
+scope.addEventListener('message', (event: MessageEvent<EngineEnvelope>) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    let response: EngineResponse;
+    try {
+      response = (await engine).handle(request);
+    } catch (error) {
+      response = {
+        ok: false,
+        error: {
+          name: 'SqliteError',
+          message: `The database could not be opened: ${error instanceof Error ? error.message : String(error)}`,
+          resultCode: null,
+        },
+      };
+    }
+    scope.postMessage({ id, response } satisfies EngineReply);
+  });
+});
