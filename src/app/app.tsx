@@ -8,6 +8,7 @@ import {
 } from '../l10n/generated/app_localizations';
 import { AppListeners } from './app_listeners';
 import type { Container } from './container';
+import { OverlayHost } from '../core/widgets/overlay_host';
 import { messengerProvider, SnackBarHost } from './messenger';
 import { routerProvider } from './routing/app_router';
 
@@ -38,6 +39,7 @@ export function TovalenApp() {
     <AppLocalizationsScope locale={appLocale}>
       <RouterProvider router={navigation.router} />
       <SnackBarHost />
+      <OverlayHost />
     </AppLocalizationsScope>
   );
 }

@@ -15,8 +15,22 @@ export interface AppLocalizations {
   readonly title: string;
 
   // ── shell ──
+  readonly tabHome: string;
+  readonly tabHistory: string;
+  readonly tabFriends: string;
+  readonly tabProfile: string;
+  readonly tabLog: string;
+  readonly loadFailedSessionEnded: string;
+  readonly loadFailedSignIn: string;
+  readonly loadFailedDefault: string;
 
   // ── widgets ──
+  readonly commonCancel: string;
+  readonly commonBack: string;
+  readonly signOutTooltip: string;
+  readonly passwordShow: string;
+  readonly passwordHide: string;
+  readonly orSeparator: string;
 
   // ── camera ──
   readonly cameraTitle: string;
@@ -128,6 +142,8 @@ export interface AppLocalizations {
   readonly mealTimeApply: string;
 
   // ── exercise ──
+  readonly exerciseTitle: string;
+  readonly exerciseDisclaimer: string;
 
   // ── food search ──
 

@@ -6,8 +6,23 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly title = 'Tovalen';
 
   // ── shell ──
+  readonly tabHome = 'Beranda';
+  readonly tabHistory = 'Riwayat';
+  readonly tabFriends = 'Teman';
+  readonly tabProfile = 'Profil';
+  readonly tabLog = 'Catat';
+  readonly loadFailedSessionEnded =
+    'Sesimu sudah berakhir. Masuk lagi, lalu profilnya bisa disimpan.';
+  readonly loadFailedSignIn = 'Masuk';
+  readonly loadFailedDefault = 'Profilnya belum tersimpan. Coba lagi sebentar lagi.';
 
   // ── widgets ──
+  readonly commonCancel = 'Batal';
+  readonly commonBack = 'Kembali';
+  readonly signOutTooltip = 'Keluar';
+  readonly passwordShow = 'Tampilkan kata sandi';
+  readonly passwordHide = 'Sembunyikan kata sandi';
+  readonly orSeparator = 'atau';
 
   // ── camera ──
   readonly cameraTitle = 'Foto makananmu';
@@ -80,13 +95,15 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly detectEstimateNote = 'Angka ini perkiraan dari foto, bukan hasil timbangan.';
   readonly detectPhotoNotKept = 'Fotomu tidak disimpan';
   readonly detectSave = 'Simpan catatan';
-  readonly detectSaveNotSignedIn = 'Sesimu sudah berakhir. Masuk lagi, lalu catatannya bisa disimpan.';
+  readonly detectSaveNotSignedIn =
+    'Sesimu sudah berakhir. Masuk lagi, lalu catatannya bisa disimpan.';
   readonly detectSaveUnknown = 'Catatannya belum tersimpan. Coba lagi sebentar lagi.';
   readonly detectNotPriced = 'Belum dihitung';
   readonly detectIngredientsShow = 'Lihat bahannya';
   readonly detectIngredientsHide = 'Tutup bahannya';
   readonly detectIngredientsNone = 'Bahannya belum diuraikan.';
-  readonly detectIngredientsNote = 'Uraian bahan ini perkiraan model, dan jumlahnya tidak selalu persis sama dengan rentang di atas.';
+  readonly detectIngredientsNote =
+    'Uraian bahan ini perkiraan model, dan jumlahnya tidak selalu persis sama dengan rentang di atas.';
 
   // ── confirmation ──
   readonly confirmTitle = 'Periksa dulu sebelum disimpan';
@@ -135,6 +152,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly mealTimeApply = 'Pakai ini';
 
   // ── exercise ──
+  readonly exerciseTitle = 'Saran gerak hari ini';
+  readonly exerciseDisclaimer =
+    'Saran umum, bukan anjuran medis. Sesuaikan dengan kondisi tubuhmu, atau tanyakan ke tenaga kesehatan kalau ragu.';
 
   // ── food search ──
 

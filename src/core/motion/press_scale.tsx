@@ -1,0 +1,100 @@
+import {
+  animate,
+  motion,
+  useMotionValue,
+  useTransform,
+  type AnimationPlaybackControls,
+} from 'motion/react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Curves } from './curves';
+import { useAnimationsDisabled } from './reduced_motion';
+
+/** How long a full press or release takes, in milliseconds. */
+export const PRESS_DURATION = 120;
+
+/** The scale of the child when the press animation stands at `v` (0 at rest, 1 pressed). */
+export function pressScaleAt(v: number): number {
+  return 1 - 0.02 * Curves.easeInOut.transform(v);
+}
+
+/**
+ * Press feedback: the child shrinks to 98 % while a pointer is down on it and grows back on
+ * release. Disabled, or with animations turned off, it shows the child unscaled and watches no
+ * pointer.
+ */
+export function PressScale({
+  children,
+  enabled,
+  inline = false,
+  className,
+}: {
+  children: ReactNode;
+  enabled: boolean;
+  /** Wraps inline content (icon buttons, links) instead of a full-width block. */
+  inline?: boolean;
+  className?: string;
+}) {
+  const disabled = useAnimationsDisabled();
+  const classes = [inline ? 'press-scale press-scale--inline' : 'press-scale', className]
+    .filter(Boolean)
+    .join(' ');
+  if (!enabled || disabled) return <div className={classes}>{children}</div>;
+  return <ScalingArea className={classes}>{children}</ScalingArea>;
+}
+
+function ScalingArea({ children, className }: { children: ReactNode; className: string }) {
+  const progress = useMotionValue(0);
+  const scale = useTransform(progress, pressScaleAt);
+  const controls = useRef<AnimationPlaybackControls | null>(null);
+  const releaseListener = useRef<(() => void) | null>(null);
+
+  const runTo = (target: 0 | 1) => {
+    controls.current?.stop();
+    // Forward or back at the full speed: a press from rest takes the whole 120 ms.
+    const distance = Math.abs(target - progress.get());
+    controls.current = animate(progress, target, {
+      duration: (PRESS_DURATION / 1000) * distance,
+      ease: 'linear',
+    });
+  };
+
+  const stopWatchingRelease = () => {
+    releaseListener.current?.();
+    releaseListener.current = null;
+  };
+
+  const press = () => {
+    runTo(1);
+    stopWatchingRelease();
+    // The release may happen outside the area; watch the whole window for it.
+    const release = () => {
+      stopWatchingRelease();
+      runTo(0);
+    };
+    window.addEventListener('pointerup', release, true);
+    window.addEventListener('pointercancel', release, true);
+    releaseListener.current = () => {
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+    };
+  };
+
+  useEffect(
+    () => () => {
+      stopWatchingRelease();
+      controls.current?.stop();
+    },
+    [],
+  );
+
+  return (
+    <motion.div
+      className={className}
+      style={{ scale }}
+      onPointerDownCapture={press}
+      data-press-scale=""
+    >
+      {children}
+    </motion.div>
+  );
+}
