@@ -4,8 +4,6 @@ import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal
 import type { HomeData } from '../domain/day_summary';
 import { MealSlot } from '../domain/meal_slot';
 
-const WATER_TARGET_ML = 2000;
-
 /**
  * Today's home data, kept alive; a saved meal invalidates it (refresh with no argument) and the
  * next read loads afresh.
@@ -14,7 +12,7 @@ export const homeDataProvider = atomWithRefresh(async (get): Promise<HomeData> =
   const profile = await get(profileRepositoryProvider).load();
   const repository = get(mealRepositoryProvider);
   const now = new Date();
-  const [meals, waterMl] = await Promise.all([repository.forDate(now), repository.waterOn(now)]);
+  const [meals, water] = await Promise.all([repository.forDate(now), repository.waterOn(now)]);
   const loggedSlots = MealSlot.values.filter((slot) => meals.some((meal) => meal.slot === slot));
   return {
     summary: {
@@ -22,7 +20,7 @@ export const homeDataProvider = atomWithRefresh(async (get): Promise<HomeData> =
       dailyTarget: profile.dailyCalorieTarget,
       loggedSlots,
     },
-    waterMl,
-    waterTargetMl: WATER_TARGET_ML,
+    waterMl: water.drunkMl,
+    waterTargetMl: water.targetMl,
   };
 });

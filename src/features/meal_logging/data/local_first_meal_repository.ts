@@ -1,12 +1,259 @@
-// Placeholder until the local-first meal repository lands: an empty day.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
+import { supabaseClientProvider } from '../../../app/supabase';
+import type {
+  AppDatabase,
+  LocalMealRow,
+  QueueWaterArgs,
+  ResolvedItem,
+} from '../../../core/db/app_database';
+import { appDatabaseProvider } from '../../../core/db/database_provider';
+import { syncEngineProvider, type SyncEngine } from '../../../core/sync/sync_engine';
+import { uuidV4 } from '../../../core/utils/uuid';
+import { FoodCategory } from '../../food_detection/domain/food_category';
+import { FoodIngredient } from '../../food_detection/domain/food_ingredient';
+import { MealSlot } from '../../home/domain/meal_slot';
+import { WaterRules } from '../../quests/domain/water_rules';
+import type { MealDraft, MealDraftItem } from '../domain/meal_draft';
+import {
+  LoggedMeal,
+  MEAL_NAME_SEPARATOR,
+  MealSaveFailure,
+  type LoggedItem,
+  type MealRepository,
+  type WaterOfDay,
+} from '../domain/meal_repository';
+import type { TypedFood } from '../domain/typed_food';
+import { InMemoryMealRepository } from './in_memory_meal_repository';
+import { DAY_MS, localMidnight, offsetMinutes, roundHalfAwayFromZero } from './meal_time';
 
-interface DayMeal {
-  readonly slot: string;
-  readonly kcal: number;
+/** The daily water target when the profile has not been cached yet. */
+const DEFAULT_WATER_TARGET_ML = 2000;
+
+/** The source of every item priced by the detection service. */
+const ESTIMATE_SOURCE = 'gemini';
+
+export interface LocalFirstMealRepositoryOptions {
+  /** Makes the client ids of meals and water logs; replaceable for tests. */
+  readonly newId?: () => string;
 }
 
-export const mealRepositoryProvider = atom(() => ({
-  forDate: (_day: Date): Promise<readonly DayMeal[]> => Promise.resolve([]),
-  waterOn: (_day: Date): Promise<number> => Promise.resolve(0),
-}));
+/**
+ * Meals stored on the device first: every save goes into the local outbox and starts a sync pass
+ * without waiting for it; every read comes from the local store only. Each operation needs a
+ * signed-in user and fails with `MealSaveFailure(notSignedIn)` before touching the store.
+ */
+export class LocalFirstMealRepository implements MealRepository {
+  private readonly newId: () => string;
+
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly syncEngine: Pick<SyncEngine, 'syncNow'>,
+    private readonly client: SupabaseClient,
+    options: LocalFirstMealRepositoryOptions = {},
+  ) {
+    this.newId = options.newId ?? uuidV4;
+  }
+
+  /**
+   * Stores a confirmed meal with its items and its water in one transaction, so a failure leaves
+   * nothing behind and a retry cannot store the meal twice.
+   */
+  async save(draft: MealDraft): Promise<void> {
+    if (draft.items.length === 0) return;
+    const userId = await this._userId();
+    const clientId = this.newId();
+    await this.database.insertResolvedMeal({
+      clientId,
+      estimatedBy: draft.estimatedBy,
+      inputMethod: draft.inputMethod,
+      items: draft.items.map((item) => this._toResolvedItem(item)),
+      loggedAt: draft.eatenAt,
+      mealSlot: slotOf(draft.eatenAt, draft.isSnack),
+      timezoneOffsetMinutes: offsetMinutes(draft.eatenAt),
+      userId,
+      water: this._queueWater(userId, draft),
+    });
+    this._startSync();
+  }
+
+  async saveQueued(foods: readonly TypedFood[], eatenAt: Date, isSnack: boolean): Promise<void> {
+    if (foods.length === 0) return;
+    const clientId = this.newId();
+    const userId = await this._userId();
+    // No water here: the sync engine adds it once the meal is estimated.
+    await this.database.queuePendingMeal({
+      clientId,
+      items: foods.map((food) => ({ name: food.name, portion: food.portion })),
+      loggedAt: eatenAt,
+      mealSlot: slotOf(eatenAt, isSnack),
+      timezoneOffsetMinutes: offsetMinutes(eatenAt),
+      userId,
+    });
+    this._startSync();
+  }
+
+  async forDate(day: Date): Promise<LoggedMeal[]> {
+    const start = localMidnight(day);
+    return this._between(start, new Date(start.getTime() + DAY_MS));
+  }
+
+  async forRange(from: Date, to: Date): Promise<LoggedMeal[]> {
+    return this._between(localMidnight(from), new Date(localMidnight(to).getTime() + DAY_MS));
+  }
+
+  async waterOn(day: Date): Promise<WaterOfDay> {
+    const userId = await this._userId();
+    const drunkMl = await this.database.waterMlOn(userId, day);
+    const profile = await this.database.cachedProfile(userId);
+    return { drunkMl, targetMl: profile?.waterTargetMl ?? DEFAULT_WATER_TARGET_ML };
+  }
+
+  /** The signed-in user's id, read from the backend client's current session. */
+  private async _userId(): Promise<string> {
+    const { data } = await this.client.auth.getSession();
+    const userId = data.session?.user.id;
+    if (userId === undefined || userId === '') throw new MealSaveFailure('notSignedIn');
+    return userId;
+  }
+
+  private _startSync(): void {
+    // The pass reports nothing back: what fails there waits in the outbox for the next trigger.
+    try {
+      void this.syncEngine.syncNow().catch(() => undefined);
+    } catch {
+      // A sync engine that cannot even start a pass must not fail a save that is stored.
+    }
+  }
+
+  private _toResolvedItem(item: MealDraftItem): ResolvedItem {
+    const { food } = item;
+    return {
+      rawName: food.name,
+      foodId: null,
+      name: food.name,
+      source: ESTIMATE_SOURCE,
+      grams: food.grams,
+      portionLabel: food.portion ?? '',
+      kcal: (food.kcalMin + food.kcalMax) / 2,
+      kcalMin: food.kcalMin,
+      kcalMax: food.kcalMax,
+      carbG: food.carbG,
+      proteinG: food.proteinG,
+      fatG: food.fatG,
+      categories: food.categories.map((category) => FoodCategory.dbName(category)),
+      ingredientsJson: JSON.stringify(food.ingredients.map((ingredient) => ingredient.toJson())),
+    };
+  }
+
+  /** The water log that goes with a saved meal, or null below 1 ml. */
+  private _queueWater(userId: string, draft: MealDraft): QueueWaterArgs | null {
+    const ml = WaterRules.millilitresInMeal(draft.items.map((item) => item.food));
+    if (!(ml >= 1)) return null;
+    return {
+      clientId: this.newId(),
+      loggedAt: draft.eatenAt,
+      ml: roundHalfAwayFromZero(ml),
+      userId,
+    };
+  }
+
+  private async _between(start: Date, end: Date): Promise<LoggedMeal[]> {
+    const rows = await this.database.mealsBetween(await this._userId(), start, end);
+    return rows.map((row) => this._toLoggedMeal(row));
+  }
+
+  private _toLoggedMeal(row: LocalMealRow): LoggedMeal {
+    const names: string[] = [];
+    const categories: FoodCategory[] = [];
+    const items: LoggedItem[] = [];
+    let isEstimate = false;
+    for (const item of row.items) {
+      if (!item.resolved) {
+        items.push({
+          name: item.rawName,
+          portion: item.rawPortion ?? '',
+          grams: null,
+          kcal: 0,
+          kcalMin: 0,
+          kcalMax: 0,
+          isEstimate: true,
+          ingredients: [],
+          pending: true,
+        });
+        names.push(item.rawName);
+        continue;
+      }
+      const kcal = item.kcal ?? 0;
+      const name = (item.name ?? item.rawName).trim();
+      const estimate = item.source === ESTIMATE_SOURCE;
+      items.push({
+        name,
+        portion: item.portionLabel,
+        grams: item.grams,
+        kcal,
+        kcalMin: item.kcalMin ?? kcal,
+        kcalMax: item.kcalMax ?? kcal,
+        isEstimate: estimate,
+        ingredients: this._decodeIngredients(item.ingredientsJson),
+        pending: false,
+      });
+      if (name !== '') names.push(name);
+      if (estimate) isEstimate = true;
+      for (const stored of item.categories) categories.push(FoodCategory.fromDb(stored));
+    }
+    return new LoggedMeal({
+      slot: this._slotFromDb(row.entry.mealSlot),
+      eatenAt: row.entry.loggedAt,
+      names: names.join(MEAL_NAME_SEPARATOR),
+      kcal: items.reduce((sum, item) => sum + item.kcal, 0),
+      kcalMin: items.reduce((sum, item) => sum + item.kcalMin, 0),
+      kcalMax: items.reduce((sum, item) => sum + item.kcalMax, 0),
+      isEstimate,
+      categories,
+      items,
+    });
+  }
+
+  private _slotFromDb(text: string): MealSlot {
+    switch (text) {
+      case 'lunch':
+      case 'dinner':
+      case 'snack':
+        return text;
+      default:
+        return 'breakfast';
+    }
+  }
+
+  /** Unreadable ingredients read as none: the meal itself is still shown. */
+  private _decodeIngredients(text: string): readonly FoodIngredient[] {
+    if (text === '' || text === '[]') return [];
+    try {
+      const decoded: unknown = JSON.parse(text);
+      if (!Array.isArray(decoded)) return [];
+      return Object.freeze(
+        decoded
+          .map((element) => FoodIngredient.fromJson(element))
+          .filter((ingredient): ingredient is FoodIngredient => ingredient !== null),
+      );
+    } catch {
+      return [];
+    }
+  }
+}
+
+/** Snack when the meal is marked as one, else the slot of its hour. */
+function slotOf(eatenAt: Date, isSnack: boolean): MealSlot {
+  return isSnack ? 'snack' : MealSlot.forTime(eatenAt);
+}
+
+/**
+ * The app's meal store, chosen once per container: in memory without a backend (nobody signs in
+ * there, so it asks for no session), else local-first over the database and the sync engine.
+ */
+export const mealRepositoryProvider = atom<MealRepository>((get) => {
+  const client = get(supabaseClientProvider);
+  if (client === null) return new InMemoryMealRepository();
+  return new LocalFirstMealRepository(get(appDatabaseProvider), get(syncEngineProvider), client);
+});
