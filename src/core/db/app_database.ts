@@ -1,6 +1,7 @@
 import { Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
 import type { CompiledQuery, SelectQueryBuilder } from 'kysely';
 import { SqliteWorkerDriver, rowObjects, toStatement } from './sqlite_driver';
+import type { OpenStep } from './sqlite_driver';
 import type { SqlResult, SqlStatement, SqlValue } from './sqlite_protocol';
 import { InProcessTransport, WorkerTransport } from './sqlite_transport';
 import type { SqliteTransport } from './sqlite_transport';
@@ -199,7 +200,6 @@ export class AppDatabase {
   private readonly driver: SqliteWorkerDriver;
   private readonly now: () => Date;
   private readonly builder: Kysely<LooseSchema>;
-  private schemaReady: Promise<void> | null = null;
   private tables: {
     localMealEntries?: $LocalMealEntriesTable;
     localMealItems?: $LocalMealItemsTable;
@@ -210,7 +210,10 @@ export class AppDatabase {
   } = {};
 
   constructor(options: AppDatabaseOptions = {}) {
-    this.driver = new SqliteWorkerDriver(options.connection ?? AppDatabase._openConnection());
+    this.driver = new SqliteWorkerDriver(
+      options.connection ?? AppDatabase._openConnection(),
+      (send) => this.createSchema(send),
+    );
     this.now = options.now ?? (() => new Date());
     const driver = this.driver;
     this.builder = new Kysely<LooseSchema>({
@@ -289,7 +292,10 @@ export class AppDatabase {
 
   /** Closes the connection; every later operation fails. */
   async close(): Promise<void> {
+    this.driver.beginClose();
+    // The builder hands the driver its close only when it ran a query of its own.
     await this.builder.destroy();
+    await this.driver.destroy();
   }
 
   // --- Meal outbox -----------------------------------------------------------------------------
@@ -661,7 +667,6 @@ export class AppDatabase {
     table.check(record, false);
     const values = record.columnMap();
     if (values.size === 0) return;
-    await this.ensureSchema();
     await this.driver.run(
       [
         toStatement(
@@ -714,33 +719,28 @@ export class AppDatabase {
   }
 
   private async read(queries: readonly CompiledQuery[]): Promise<SqlResult[]> {
-    await this.ensureSchema();
     return this.driver.run(queries.map(toStatement), false);
   }
 
   private async transaction(statements: readonly SqlStatement[]): Promise<void> {
-    await this.ensureSchema();
     await this.driver.run(statements, true);
   }
 
   /**
-   * Opens the file on first use: a new file (user version 0) gets the six tables and version 1;
-   * a file of version 1 is used as it is; any other version fails every operation.
+   * Runs before the first statement: a new file (user version 0) gets the six tables and
+   * version 1; a file of version 1 is used as it is; any other version fails every operation.
    */
-  private ensureSchema(): Promise<void> {
-    this.schemaReady ??= (async () => {
-      const [result] = await this.driver.run([{ sql: 'PRAGMA user_version', params: [] }], false);
-      const version = Number(result?.rows[0]?.[0] ?? 0);
-      if (version === SCHEMA_VERSION) return;
-      if (version !== 0) throw new SchemaVersionError(version);
-      await this.driver.run(
-        [
-          ...this.allTables.map((table) => ({ sql: table.createStatement, params: [] })),
-          { sql: `PRAGMA user_version = ${SCHEMA_VERSION}`, params: [] },
-        ],
-        true,
-      );
-    })();
-    return this.schemaReady;
+  private async createSchema(send: Parameters<OpenStep>[0]): Promise<void> {
+    const [result] = await send([{ sql: 'PRAGMA user_version', params: [] }], false);
+    const version = Number(result?.rows[0]?.[0] ?? 0);
+    if (version === SCHEMA_VERSION) return;
+    if (version !== 0) throw new SchemaVersionError(version);
+    await send(
+      [
+        ...this.allTables.map((table) => ({ sql: table.createStatement, params: [] })),
+        { sql: `PRAGMA user_version = ${SCHEMA_VERSION}`, params: [] },
+      ],
+      true,
+    );
   }
 }

@@ -29,6 +29,11 @@ function toSqlValue(value: unknown): SqlValue {
   throw new TypeError(`A value of type ${typeof value} cannot be bound to SQLite`);
 }
 
+/** Work run once before the first statement, such as creating the schema of a new file. */
+export type OpenStep = (
+  send: (statements: readonly SqlStatement[], transaction: boolean) => Promise<SqlResult[]>,
+) => Promise<void>;
+
 /**
  * The Kysely driver of the local database. Every statement goes to the connection's owner as
  * SQL text with positional parameters; `run` sends a whole unit of statements in one message so
@@ -36,20 +41,32 @@ function toSqlValue(value: unknown): SqlValue {
  */
 export class SqliteWorkerDriver implements Driver {
   private readonly transport: SqliteTransport;
+  private readonly openStep: OpenStep;
   private readonly lock = new ConnectionLock();
   private readonly connection: WorkerConnection;
   private releaseHeld: (() => void) | null = null;
-  private closed = false;
+  private opened: Promise<void> | null = null;
+  private closing = false;
+  private closed: Promise<void> | null = null;
 
-  constructor(transport: SqliteTransport) {
+  constructor(transport: SqliteTransport, openStep: OpenStep = () => Promise.resolve()) {
     this.transport = transport;
+    this.openStep = openStep;
     this.connection = new WorkerConnection(this);
   }
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    this.releaseHeld = await this.lock.acquire();
+    this.refuseWhenClosing();
+    const release = await this.lock.acquire();
+    try {
+      await this.open();
+    } catch (error) {
+      release();
+      throw error;
+    }
+    this.releaseHeld = release;
     return this.connection;
   }
 
@@ -72,18 +89,25 @@ export class SqliteWorkerDriver implements Driver {
     await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
   }
 
+  /** From now on every new request fails; the ones already sent are still answered. */
+  beginClose(): void {
+    this.closing = true;
+  }
+
   /** Closes the connection once every statement sent before has been answered. */
-  async destroy(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    const release = await this.lock.acquire();
-    try {
-      const response = await this.transport.send({ kind: 'close' });
-      if (!response.ok) throw new SqliteError(response.error);
-    } finally {
-      this.transport.terminate();
-      release();
-    }
+  destroy(): Promise<void> {
+    this.closing = true;
+    this.closed ??= (async () => {
+      const release = await this.lock.acquire();
+      try {
+        const response = await this.transport.send({ kind: 'close' });
+        if (!response.ok) throw new SqliteError(response.error);
+      } finally {
+        this.transport.terminate();
+        release();
+      }
+    })();
+    return this.closed;
   }
 
   /**
@@ -91,12 +115,30 @@ export class SqliteWorkerDriver implements Driver {
    * take effect together or not at all.
    */
   async run(statements: readonly SqlStatement[], transaction: boolean): Promise<SqlResult[]> {
+    this.refuseWhenClosing();
     const release = await this.lock.acquire();
     try {
+      await this.open();
       return await this.send(statements, transaction);
     } finally {
       release();
     }
+  }
+
+  private refuseWhenClosing(): void {
+    if (this.closing) {
+      throw new SqliteError({
+        name: 'SqliteError',
+        message: 'The database is closed',
+        resultCode: null,
+      });
+    }
+  }
+
+  /** Runs the open step once; when it fails, every later use fails the same way. */
+  private open(): Promise<void> {
+    this.opened ??= this.openStep((statements, transaction) => this.send(statements, transaction));
+    return this.opened;
   }
 
   /** Sends without taking the lock: for a caller that already holds the connection. */
