@@ -1,17 +1,28 @@
+import type { WritableAtom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
-import { atomFamily } from 'jotai-family';
 import { foodRepositoryProvider } from '../../food_search/data/supabase_food_repository';
+import type { Food } from '../../food_search/domain/food';
+
+export type FoodSearchAtom = WritableAtom<Promise<Food[]>, [], void>;
+
+const members = new Map<string, FoodSearchAtom>();
 
 /**
- * The food-table search for one query text, searched once per instance. An instance is dropped
- * when its last watcher leaves, so a query typed again later is searched again; leaving also
- * forgets the family member, so abandoned queries do not pile up.
+ * The food-table search for one query text: one instance per distinct text, searched once. An
+ * instance is dropped when its last watcher leaves, so a query typed again later is searched
+ * again; the dropped instance is also forgotten here, so abandoned queries do not pile up.
  */
-export const foodSearchProvider = atomFamily((query: string) => {
-  const search = atomWithRefresh((get) => get(foodRepositoryProvider).search(query));
+export function foodSearchProvider(query: string): FoodSearchAtom {
+  const existing = members.get(query);
+  if (existing !== undefined) return existing;
+  const search: FoodSearchAtom = atomWithRefresh((get) =>
+    get(foodRepositoryProvider).search(query),
+  );
   search.onMount = (refresh) => () => {
     refresh();
-    foodSearchProvider.remove(query);
+    // Only this very instance: a newer one for the same text may already be in use.
+    if (members.get(query) === search) members.delete(query);
   };
+  members.set(query, search);
   return search;
-});
+}
