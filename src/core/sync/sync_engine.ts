@@ -1,10 +1,291 @@
-// Placeholder until the sync engine lands: a pass that does nothing.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
+import { supabaseClientProvider } from '../../app/supabase';
+import { foodDetectionRepositoryProvider } from '../../features/food_detection/data/food_detection_providers';
+import { DetectionFailure } from '../../features/food_detection/domain/detection_failure';
+import type { EstimatedFood } from '../../features/food_detection/domain/estimated_food';
+import { FoodCategory } from '../../features/food_detection/domain/food_category';
+import type { FoodDetectionRepository } from '../../features/food_detection/domain/food_detection_repository';
+import type { FoodIngredient } from '../../features/food_detection/domain/food_ingredient';
+import { TypedFood } from '../../features/meal_logging/domain/typed_food';
+import {
+  connectivityServiceProvider,
+  type ConnectivityService,
+} from '../connectivity/connectivity_service';
+import type { AppDatabase, LocalMealItemRow, ResolvedItem } from '../db/app_database';
+import { appDatabaseProvider } from '../db/database_provider';
+import { uuidV4 } from '../utils/uuid';
+import {
+  PULL_SELECT,
+  entryObject,
+  itemObject,
+  decodeIngredients,
+  pullWindowStart,
+  pulledClientId,
+  readPulledMeal,
+  recordIngredientParams,
+  waterObject,
+} from './sync_wire';
 
-export class SyncEngine {
-  syncNow(): Promise<void> {
-    return Promise.resolve();
+export interface SyncEngineOptions {
+  /** The clock of the pass; the device's by default. */
+  readonly now?: () => Date;
+}
+
+/** A request the backend answered with an error (or that never reached it). */
+export class BackendRequestError extends Error {
+  constructor(readonly detail: unknown) {
+    super(`The backend refused the request: ${JSON.stringify(detail)}`);
+    this.name = 'BackendRequestError';
   }
 }
 
-export const syncEngineProvider = atom(() => new SyncEngine());
+/** A backend answer with an error is a failure of that request. */
+function check<T>(result: { data: T; error: unknown }): T {
+  if (result.error !== null && result.error !== undefined) {
+    throw new BackendRequestError(result.error);
+  }
+  return result.data;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/**
+ * Moves what the user logged to the backend and brings recent meals back. One pass: estimate
+ * the typed meals saved while the detection service was unreachable, push the meal outbox, push
+ * the water outbox, pull the last 30 days' meals the device does not hold. Whatever fails stays
+ * in the outbox for the next trigger; there is no timer and no retry.
+ */
+export class SyncEngine {
+  private inFlight: Promise<void> | null = null;
+  private readonly now: () => Date;
+
+  constructor(
+    readonly db: AppDatabase,
+    readonly connectivity: Pick<ConnectivityService, 'hasConnection'>,
+    readonly client: SupabaseClient | null,
+    readonly detection: FoodDetectionRepository,
+    options: SyncEngineOptions = {},
+  ) {
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** Runs one pass; a call while a pass runs gets that pass. */
+  syncNow(): Promise<void> {
+    if (this.inFlight !== null) return this.inFlight;
+    const pass = this._run().finally(() => {
+      this.inFlight = null;
+    });
+    this.inFlight = pass;
+    return pass;
+  }
+
+  private async _run(): Promise<void> {
+    const client = this.client;
+    const userId = await this._userId();
+    if (client === null || userId === null) return;
+    if (!(await this.connectivity.hasConnection())) return;
+    await this._resolvePendingEstimates(userId);
+    await this._pushPendingMeals(client, userId);
+    await this._pushPendingWater(client, userId);
+    await this._pullRecentMeals(client, userId);
+  }
+
+  private async _userId(): Promise<string | null> {
+    if (this.client === null) return null;
+    const { data } = await this.client.auth.getSession();
+    return data.session?.user.id ?? null;
+  }
+
+  private async _resolvePendingEstimates(userId: string): Promise<void> {
+    const meals = await this.db.outboxMeals(userId);
+    for (const meal of meals) {
+      const entry = meal.entry;
+      if (entry.syncState !== 'pendingEstimate') continue;
+      const pending = meal.items.filter((item) => !item.resolved);
+      if (pending.length === 0) {
+        await this.db.resolveMealItems(entry.clientId, entry.estimatedBy, []);
+        continue;
+      }
+      try {
+        const result = await this.detection.estimate(
+          pending.map((item) => new TypedFood(item.rawName, item.rawPortion)),
+        );
+        // Pairing by position is only sound when every pending item got its own food.
+        if (result.items.length !== pending.length) continue;
+        const items = pending.map((item, i) =>
+          this._toResolvedItem(item.rawName, result.items[i] as EstimatedFood),
+        );
+        const ml = waterMl(items);
+        // The meal and its water are written together, so a failed write leaves the meal to be
+        // estimated again rather than pushed without its water.
+        await this.db.resolveMealItems(
+          entry.clientId,
+          result.model,
+          items,
+          ml >= 1
+            ? {
+                clientId: uuidV4(),
+                loggedAt: entry.loggedAt,
+                ml: roundHalfAwayFromZero(ml),
+                userId,
+              }
+            : null,
+        );
+      } catch (error) {
+        if (error instanceof DetectionFailure && error.reason === 'offline') return;
+      }
+    }
+  }
+
+  private _toResolvedItem(rawName: string, food: EstimatedFood): ResolvedItem {
+    return {
+      rawName,
+      foodId: null,
+      name: food.name,
+      source: 'gemini',
+      grams: food.grams,
+      portionLabel: food.portion ?? '',
+      kcal: (food.kcalMin + food.kcalMax) / 2,
+      kcalMin: food.kcalMin,
+      kcalMax: food.kcalMax,
+      carbG: food.carbG,
+      proteinG: food.proteinG,
+      fatG: food.fatG,
+      categories: food.categories.map((category) => FoodCategory.dbName(category)),
+      ingredientsJson: ingredientsJson(food.ingredients),
+    };
+  }
+
+  private async _pushPendingMeals(client: SupabaseClient, userId: string): Promise<void> {
+    const meals = await this.db.outboxMeals(userId);
+    for (const meal of meals) {
+      const entry = meal.entry;
+      if (entry.syncState !== 'pendingPush') continue;
+      if (meal.items.some((item) => !item.resolved)) continue;
+      try {
+        const written: unknown = check(
+          await client
+            .from('meal_entries')
+            .upsert(entryObject(entry, userId, this.now()), { onConflict: 'client_id' })
+            .select('id')
+            .setHeader('Prefer', 'resolution=merge-duplicates,return=representation')
+            .single(),
+        );
+        const id = isRecord(written) ? written.id : undefined;
+        if (typeof id !== 'string') throw new TypeError('The meal entry came back without its id');
+        check(await client.from('meal_items').delete().eq('meal_entry_id', id));
+        check(
+          await client
+            .from('meal_items')
+            .insert(meal.items.map((item) => itemObject(item, id, entry.estimatedBy))),
+        );
+        await this.db.markMealPushed(entry.clientId, id);
+        void this._recordIngredients(client, meal.items);
+      } catch {
+        // The meal stays "pendingPush"; the entry upsert and the item replacement make the
+        // next attempt leave one entry and one set of items on the backend.
+      }
+    }
+  }
+
+  /** Reports each ingredient of pushed items; runs beside the pass and never fails. */
+  private async _recordIngredients(
+    client: SupabaseClient,
+    items: readonly LocalMealItemRow[],
+  ): Promise<void> {
+    for (const item of items) {
+      for (const ingredient of decodeIngredients(item.ingredientsJson)) {
+        try {
+          await client.rpc('fn_record_ingredient', recordIngredientParams(ingredient));
+        } catch {
+          // One failed report does not hold up the others.
+        }
+      }
+    }
+  }
+
+  private async _pushPendingWater(client: SupabaseClient, userId: string): Promise<void> {
+    const logs = await this.db.outboxWater(userId);
+    for (const log of logs) {
+      try {
+        check(
+          await client
+            .from('water_logs')
+            .upsert(waterObject(log, userId), { onConflict: 'client_id' }),
+        );
+        await this.db.markWaterSynced(log.clientId);
+      } catch {
+        // The log stays "pending" for the next pass.
+      }
+    }
+  }
+
+  private async _pullRecentMeals(client: SupabaseClient, userId: string): Promise<void> {
+    try {
+      const pulledAt = this.now();
+      const since = pullWindowStart(pulledAt);
+      const known = await this.db.knownMealClientIds(userId);
+      const rows = check(
+        await client
+          .from('meal_entries')
+          .select(PULL_SELECT)
+          .eq('user_id', userId)
+          .eq('deleted', false)
+          .gte('logged_at', since.toISOString())
+          .retry(false),
+      ) as unknown;
+      if (!Array.isArray(rows)) throw new TypeError('The pull did not answer with a list');
+      for (const row of rows) {
+        if (known.has(pulledClientId(row))) continue;
+        const meal = readPulledMeal(row as Record<string, unknown>, pulledAt);
+        await this.db.upsertSyncedMeal({
+          clientId: meal.clientId,
+          estimatedBy: meal.estimatedBy,
+          inputMethod: meal.inputMethod,
+          items: meal.items,
+          loggedAt: meal.loggedAt,
+          mealSlot: meal.mealSlot,
+          serverId: meal.serverId,
+          timezoneOffsetMinutes: meal.timezoneOffsetMinutes,
+          userId,
+        });
+      }
+    } catch {
+      // The pull ends here; the meals stored before the error stay stored.
+    }
+  }
+}
+
+/**
+ * The water of an estimated meal: the grams of each food that is a drink of at most 5 kcal by
+ * its own groups and upper bound (ingredients are not looked at here).
+ */
+function waterMl(items: readonly ResolvedItem[]): number {
+  let ml = 0;
+  for (const item of items) {
+    if (item.categories.includes('drink') && item.kcalMax <= 5) ml += item.grams ?? 0;
+  }
+  return ml;
+}
+
+function ingredientsJson(ingredients: readonly FoodIngredient[]): string {
+  return JSON.stringify(ingredients.map((ingredient) => ingredient.toJson()));
+}
+
+/** One engine per container, made from the database, connectivity, backend and detection. */
+export const syncEngineProvider = atom(
+  (get) =>
+    new SyncEngine(
+      get(appDatabaseProvider),
+      get(connectivityServiceProvider),
+      get(supabaseClientProvider),
+      get(foodDetectionRepositoryProvider),
+    ),
+);

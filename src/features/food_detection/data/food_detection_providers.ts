@@ -1,0 +1,14 @@
+import { atom } from 'jotai';
+import { buildSettings } from '../../../app/settings';
+import { supabaseClientProvider } from '../../../app/supabase';
+import type { FoodDetectionRepository } from '../domain/food_detection_repository';
+import { FakeFoodDetectionRepository } from './fake_food_detection_repository';
+import { HttpFoodDetectionRepository } from './http_food_detection_repository';
+
+/** The service with a backend configured; the offline fake with its fixed samples without one. */
+export const foodDetectionRepositoryProvider = atom<FoodDetectionRepository>((get) => {
+  const client = get(supabaseClientProvider);
+  return client === null
+    ? new FakeFoodDetectionRepository()
+    : new HttpFoodDetectionRepository(client, buildSettings.detectionBaseUrl);
+});

@@ -1,0 +1,193 @@
+// The sync engine over real parts: the fake backend on loopback (with the real supabase-js
+// client signed in), the real SQLite engine in memory and the real connectivity service over a
+// hand-driven reachability handle. Detection answers come from a script the test sets.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { ConnectivityService } from '../core/connectivity/connectivity_service';
+import type { AppDatabase, ResolvedItem } from '../core/db/app_database';
+import { openInMemoryAppDatabase } from '../core/db/in_memory_database';
+import { FakeReachability } from '../core/platform/network';
+import { SyncEngine } from '../core/sync/sync_engine';
+import { uuidV4 } from '../core/utils/uuid';
+import type { DetectionCorrection } from '../features/food_detection/domain/detection_correction';
+import { DetectionResult } from '../features/food_detection/domain/detection_result';
+import { EstimatedFood } from '../features/food_detection/domain/estimated_food';
+import type { FoodDetectionRepository } from '../features/food_detection/domain/food_detection_repository';
+import type { TypedFood } from '../features/meal_logging/domain/typed_food';
+import { FAKE_USER, FakePostgrestServer, type Row } from './fake_postgrest_server';
+import { signedInClient } from './supabase_test_client';
+
+/** A detection repository whose estimates a test scripts; it records every request. */
+export class ScriptedDetection implements FoodDetectionRepository {
+  readonly requests: (readonly TypedFood[])[] = [];
+  /** By default every food is priced at 100-200 kcal. */
+  answer: (foods: readonly TypedFood[]) => Promise<DetectionResult> = (foods) =>
+    Promise.resolve(
+      new DetectionResult({
+        items: foods.map(
+          (food) => new EstimatedFood({ name: food.name, kcalMin: 100, kcalMax: 200 }),
+        ),
+        model: 'gemini-test',
+      }),
+    );
+
+  estimate(foods: readonly TypedFood[]): Promise<DetectionResult> {
+    this.requests.push(foods);
+    return this.answer(foods);
+  }
+
+  detect(_photo: Blob): Promise<DetectionResult> {
+    return Promise.reject(new Error('not used by the sync engine'));
+  }
+
+  sendCorrection(_correction: DetectionCorrection): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export interface SyncHarness {
+  readonly server: FakePostgrestServer;
+  readonly client: SupabaseClient;
+  readonly userId: string;
+  /** The reported connection kinds; `online` flips them. */
+  readonly reachability: FakeReachability;
+  readonly detection: ScriptedDetection;
+  /** The ingredient reports received, in order. */
+  readonly ingredientReports: Row[];
+  db: AppDatabase;
+  engine: SyncEngine;
+  setOnline(online: boolean): void;
+  /** A fresh local database and engine, the backend emptied. */
+  resetLocal(now?: () => Date): void;
+  close(): Promise<void>;
+}
+
+export async function startSyncHarness(now?: () => Date): Promise<SyncHarness> {
+  const server = await FakePostgrestServer.start();
+  const ingredientReports: Row[] = [];
+  server.registerRpc('fn_record_ingredient', (args) => {
+    ingredientReports.push(args);
+    return null;
+  });
+  const client = await signedInClient(server);
+  const reachability = new FakeReachability(['wifi']);
+  const connectivity = new ConnectivityService(reachability);
+  const detection = new ScriptedDetection();
+  const makeDb = (clock?: () => Date) =>
+    openInMemoryAppDatabase(clock === undefined ? {} : { now: clock });
+  const db = makeDb(now);
+  const harness: SyncHarness = {
+    server,
+    client,
+    userId: FAKE_USER.id,
+    reachability,
+    detection,
+    ingredientReports,
+    db,
+    engine: new SyncEngine(db, connectivity, client, detection, now === undefined ? {} : { now }),
+    setOnline(online) {
+      reachability.change(online ? ['wifi'] : ['none']);
+    },
+    resetLocal(clock) {
+      void harness.db.close();
+      server.reset();
+      ingredientReports.length = 0;
+      detection.requests.length = 0;
+      harness.db = makeDb(clock);
+      harness.engine = new SyncEngine(
+        harness.db,
+        connectivity,
+        client,
+        detection,
+        clock === undefined ? {} : { now: clock },
+      );
+    },
+    async close() {
+      await harness.db.close();
+      await server.close();
+    },
+  };
+  return harness;
+}
+
+/** A resolved item as the meal repository stores an estimated food. */
+export function estimatedItem(name: string, fields: Partial<ResolvedItem> = {}): ResolvedItem {
+  return {
+    rawName: name,
+    foodId: null,
+    name,
+    source: 'gemini',
+    grams: 100,
+    portionLabel: '1 porsi',
+    kcal: 150,
+    kcalMin: 100,
+    kcalMax: 200,
+    carbG: 20,
+    proteinG: 5,
+    fatG: 3,
+    categories: ['carbohydrate'],
+    ingredientsJson: '[]',
+    ...fields,
+  };
+}
+
+export interface SavedMeal {
+  readonly clientId: string;
+  readonly items: readonly ResolvedItem[];
+}
+
+/** Stores a confirmed meal in "pendingPush", as the meal repository does after a save. */
+export async function saveResolvedMeal(
+  db: AppDatabase,
+  userId: string,
+  items: readonly ResolvedItem[],
+  loggedAt: Date = new Date(),
+  water: number | null = null,
+): Promise<SavedMeal> {
+  const clientId = uuidV4();
+  await db.insertResolvedMeal({
+    clientId,
+    estimatedBy: 'gemini-test',
+    inputMethod: 'photo',
+    items,
+    loggedAt,
+    mealSlot: 'lunch',
+    timezoneOffsetMinutes: 420,
+    userId,
+    water: water === null ? null : { clientId: uuidV4(), loggedAt, ml: water, userId },
+  });
+  return { clientId, items };
+}
+
+/** Stores typed foods as a meal waiting for its estimate. */
+export async function saveQueuedMeal(
+  db: AppDatabase,
+  userId: string,
+  foods: readonly (readonly [string, string | null])[],
+  loggedAt: Date = new Date(),
+): Promise<string> {
+  const clientId = uuidV4();
+  await db.queuePendingMeal({
+    clientId,
+    items: foods.map(([name, portion]) => ({ name, portion })),
+    loggedAt,
+    mealSlot: 'dinner',
+    timezoneOffsetMinutes: 420,
+    userId,
+  });
+  return clientId;
+}
+
+/** A meal row of the backend's `meal_entries` with its items, for the pull. */
+export function backendMeal(
+  server: FakePostgrestServer,
+  entry: Row,
+  items: readonly Row[] = [],
+): string {
+  const id = uuidV4();
+  server.seed('meal_entries', [{ id, user_id: FAKE_USER.id, ...entry }]);
+  server.seed(
+    'meal_items',
+    items.map((item) => ({ meal_entry_id: id, ...item })),
+  );
+  return id;
+}
