@@ -123,7 +123,7 @@ export interface ThemeExtension {
 export class MinTouchTarget implements ThemeExtension {
   constructor(readonly minimum: number) {}
 
-  lerp(other: ThemeExtension | null, t: number): ThemeExtension {
+  lerp(other: ThemeExtension | null, t: number): MinTouchTarget {
     if (!(other instanceof MinTouchTarget)) return this;
     return new MinTouchTarget(this.minimum + (other.minimum - this.minimum) * t);
   }

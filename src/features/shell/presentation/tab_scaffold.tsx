@@ -1,15 +1,37 @@
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
+import { routerProvider } from '../../../app/routing/app_router';
+import { AppBottomNav } from '../../../core/widgets/app_bottom_nav';
+import { useL10n } from '../../../l10n/generated/app_localizations';
+import { AppTab, tabPaths } from './app_tab';
 
-export type AppTab = 'home' | 'history' | 'friends' | 'profile';
+export { AppTab } from './app_tab';
 
-export const AppTab = {
-  home: 'home',
-  history: 'history',
-  friends: 'friends',
-  profile: 'profile',
-} as const satisfies Record<AppTab, AppTab>;
-
-/** The tab screen frame (bottom navigation follows with the shell). */
-export function TabScaffold({ children }: { tab: AppTab; children: ReactNode }) {
-  return <div className="tab-scaffold">{children}</div>;
+/**
+ * The frame of the four tab screens: the screen, then the bottom bar. Changing tabs replaces
+ * the location (back never returns to the previous tab); the log button pushes meal logging
+ * over the tab.
+ */
+export function TabScaffold({ tab, children }: { tab: AppTab; children: ReactNode }) {
+  const l10n = useL10n();
+  const navigation = useAtomValue(routerProvider);
+  return (
+    <div className="tab-scaffold">
+      <div className="tab-scaffold__body">{children}</div>
+      <AppBottomNav
+        current={tab}
+        labels={{
+          [AppTab.home]: l10n.tabHome,
+          [AppTab.history]: l10n.tabHistory,
+          [AppTab.friends]: l10n.tabFriends,
+          [AppTab.profile]: l10n.tabProfile,
+        }}
+        logLabel={l10n.tabLog}
+        onSelect={(chosen) => {
+          if (chosen !== tab) navigation.go(tabPaths[chosen]);
+        }}
+        onLog={() => void navigation.push('/catat')}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,141 @@
+import { atom, useAtomValue } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { useState } from 'react';
+import { bodySecondaryStyle, labelStyle, WarmColors } from '../../app/theme/app_theme';
+import { pendingReceivedRequestCountProvider } from '../../features/friends/data/friend_providers';
+import { AppTab } from '../../features/shell/presentation/app_tab';
+import { FittedLabel } from './fitted_label';
+import { GroupIcon, HistoryIcon, HomeIcon, PersonIcon, PlusIcon } from './icons';
+
+const SELECTED = WarmColors.teal;
+const UNSELECTED = WarmColors.warmGrey;
+
+/** The bottom bar: home and history, the log button, friends and profile. */
+export function AppBottomNav({
+  current,
+  labels,
+  onSelect,
+  onLog,
+  logLabel,
+}: {
+  current: AppTab;
+  labels: Partial<Record<AppTab, string>>;
+  onSelect: (tab: AppTab) => void;
+  onLog: () => void;
+  logLabel: string;
+}) {
+  const item = (tab: AppTab) => (
+    <NavItem
+      key={tab}
+      tab={tab}
+      label={labels[tab] ?? ''}
+      selected={tab === current}
+      onTap={() => onSelect(tab)}
+    />
+  );
+  return (
+    <nav className="bottom-nav">
+      <div className="bottom-nav__row">
+        {item(AppTab.home)}
+        {item(AppTab.history)}
+        <LogButton label={logLabel} onTap={onLog} />
+        {item(AppTab.friends)}
+        {item(AppTab.profile)}
+      </div>
+    </nav>
+  );
+}
+
+function TabIcon({ tab, color }: { tab: AppTab; color: string }) {
+  switch (tab) {
+    case 'home':
+      return <HomeIcon color={color} />;
+    case 'history':
+      return <HistoryIcon color={color} />;
+    case 'friends':
+      return <FriendsIcon color={color} />;
+    case 'profile':
+      return <PersonIcon color={color} />;
+  }
+}
+
+function NavItem({
+  tab,
+  label,
+  selected,
+  onTap,
+}: {
+  tab: AppTab;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const color = selected ? SELECTED : UNSELECTED;
+  const textStyle = selected ? labelStyle : bodySecondaryStyle;
+  return (
+    <button
+      type="button"
+      className={selected ? 'nav-item nav-item--selected' : 'nav-item'}
+      aria-label={label}
+      aria-current={selected ? 'page' : undefined}
+      data-tab={tab}
+      onClick={onTap}
+    >
+      <span className="nav-item__bar" aria-hidden="true" />
+      <span className="nav-item__spacer" aria-hidden="true" />
+      <span className="nav-item__icon" aria-hidden="true">
+        <TabIcon tab={tab} color={color} />
+      </span>
+      <span aria-hidden="true" style={{ maxWidth: '100%' }}>
+        <FittedLabel text={label} style={{ ...textStyle, color, marginTop: 2 }} />
+      </span>
+      <span className="nav-item__spacer" aria-hidden="true" />
+    </button>
+  );
+}
+
+function LogButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="log-button" aria-label={label} onClick={onTap}>
+      <span className="log-button__circle" aria-hidden="true">
+        <PlusIcon color="#FFFFFF" />
+      </span>
+      <span aria-hidden="true" style={{ maxWidth: '100%' }}>
+        <FittedLabel text={label} style={{ ...labelStyle, color: SELECTED }} />
+      </span>
+    </button>
+  );
+}
+
+/** The count, or null while it first loads or after a failure; a failure never reaches the bar. */
+const settledCount = atom(async (get): Promise<number | null> => {
+  try {
+    return await get(pendingReceivedRequestCountProvider);
+  } catch {
+    return null;
+  }
+});
+
+const keepPrevious = (previous: number | null | undefined): number | null => previous ?? null;
+
+/** While the count reloads the last known value stays; before any value it is null. */
+const shownCount = unwrap(settledCount, keepPrevious);
+
+/** The friends icon under a badge with the number of requests waiting for the user. */
+function FriendsIcon({ color }: { color: string }) {
+  const value = useAtomValue(shownCount);
+  // A failed reload shows the count this bar last had.
+  const [lastKnown, setLastKnown] = useState<number | null>(null);
+  if (value !== null && value !== lastKnown) setLastKnown(value);
+  const count = value ?? lastKnown ?? 0;
+  return (
+    <span style={{ position: 'relative', display: 'inline-grid' }}>
+      <GroupIcon color={color} />
+      {count >= 1 && (
+        <span className="nav-badge" data-testid="friends-badge">
+          {String(count)}
+        </span>
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,36 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+
+/** The text on one line, scaled down as a whole when wider than its space, never scaled up. */
+export function FittedLabel({ text, style }: { text: string; style?: CSSProperties }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const content = inner.current;
+    if (outer === null || content === null) return;
+    const fit = () => {
+      const available = outer.clientWidth;
+      const needed = content.scrollWidth;
+      setScale(available > 0 && needed > available ? available / needed : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, [text]);
+
+  return (
+    <span ref={box} className="fitted-label" style={style}>
+      <span
+        ref={inner}
+        className="fitted-label__text"
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+      >
+        {text}
+      </span>
+    </span>
+  );
+}

@@ -1,0 +1,184 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { atom, type PrimitiveAtom } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../../test/render_in_app';
+import { mockReducedMotion } from '../../../test/reduced_motion';
+import { ProfileFailure } from '../../profile/domain/profile';
+import { LoadFailed } from './load_failed';
+import { AppTab, TabScaffold } from './tab_scaffold';
+
+// The badge's source, driven by each test: a promise per load.
+const holder = vi.hoisted((): { atom?: PrimitiveAtom<Promise<number>> } => ({}));
+vi.mock('../../friends/data/friend_providers', () => {
+  holder.atom = atom<Promise<number>>(Promise.resolve(0));
+  return { pendingReceivedRequestCountProvider: holder.atom };
+});
+function countAtom(): PrimitiveAtom<Promise<number>> {
+  if (holder.atom === undefined) throw new Error('the friend providers were not mocked');
+  return holder.atom;
+}
+
+beforeEach(() => mockReducedMotion(false));
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function shell(tab: AppTab, requests: Promise<number> = Promise.resolve(0)) {
+  const app = renderInApp(
+    <TabScaffold tab={tab}>
+      <p>Isi tab</p>
+    </TabScaffold>,
+  );
+  app.store.set(countAtom(), requests);
+  return app;
+}
+
+const badge = () => screen.queryByTestId('friends-badge');
+
+describe('TabScaffold', () => {
+  it('shows the screen above the bar, the tabs in order with the log button in the middle', () => {
+    shell(AppTab.home);
+    expect(screen.getByText('Isi tab')).toBeInTheDocument();
+    const names = within(screen.getByRole('navigation'))
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual(['Beranda', 'Riwayat', 'Catat', 'Teman', 'Profil']);
+  });
+
+  it.each(AppTab.values)('marks %s as the selected tab, and only it', (tab) => {
+    shell(tab);
+    const selected = within(screen.getByRole('navigation'))
+      .getAllByRole('button')
+      .filter((b) => b.getAttribute('aria-current') === 'page')
+      .map((b) => b.dataset.tab);
+    expect(selected).toEqual([tab]);
+  });
+
+  it('tapping the selected tab does nothing', async () => {
+    const { go, push } = shell(AppTab.history);
+    await userEvent.click(screen.getByRole('button', { name: 'Riwayat' }));
+    expect(go).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Beranda', '/beranda'],
+    ['Teman', '/teman'],
+    ['Profil', '/profil'],
+  ])('tapping %s replaces the location with %s', async (label, path) => {
+    const { go, push } = shell(AppTab.history);
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    expect(go).toHaveBeenCalledExactlyOnceWith(path);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('the log button pushes meal logging over the tab', async () => {
+    const { go, push } = shell(AppTab.friends);
+    await userEvent.click(screen.getByRole('button', { name: 'Catat' }));
+    expect(push).toHaveBeenCalledExactlyOnceWith('/catat');
+    expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('friends badge', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [12, '12'],
+    [150, '150'],
+  ])('%i pending requests show %s', async (n, shown) => {
+    shell(AppTab.home, Promise.resolve(n));
+    await act(async () => {});
+    if (shown === null) expect(badge()).not.toBeInTheDocument();
+    else expect(badge()).toHaveTextContent(shown);
+  });
+
+  it('shows no badge while the count first loads', () => {
+    shell(AppTab.home, new Promise(() => undefined));
+    expect(badge()).not.toBeInTheDocument();
+  });
+
+  it('keeps the last known count while reloading and after a failed reload', async () => {
+    const { store } = shell(AppTab.home, Promise.resolve(3));
+    await act(async () => {});
+    expect(badge()).toHaveTextContent('3');
+    act(() => store.set(countAtom(), new Promise(() => undefined)));
+    expect(badge()).toHaveTextContent('3');
+    await act(() => {
+      store.set(countAtom(), Promise.reject(new Error('offline')));
+      return Promise.resolve();
+    });
+    expect(badge()).toHaveTextContent('3');
+    await act(() => {
+      store.set(countAtom(), Promise.resolve(5));
+      return Promise.resolve();
+    });
+    expect(badge()).toHaveTextContent('5');
+  });
+
+  it('a failed first load shows no badge and no error', async () => {
+    shell(AppTab.home, Promise.reject(new Error('offline')));
+    await act(async () => {});
+    expect(badge()).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Teman' })).toBeInTheDocument();
+  });
+});
+
+describe('LoadFailed', () => {
+  const sessionEnded = 'Sesimu sudah berakhir. Masuk lagi, lalu profilnya bisa disimpan.';
+  const fallback = 'Profilnya belum tersimpan. Coba lagi sebentar lagi.';
+
+  it('a ProfileFailure for want of a session offers sign-in, ignoring message and retry', async () => {
+    const onRetry = vi.fn();
+    const { go } = renderInApp(
+      <LoadFailed
+        error={new ProfileFailure('notSignedIn')}
+        message="Gagal memuat."
+        retryLabel="Coba lagi"
+        onRetry={onRetry}
+      />,
+    );
+    expect(screen.getByText(sessionEnded)).toBeInTheDocument();
+    expect(screen.queryByText('Gagal memuat.')).not.toBeInTheDocument();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Masuk' }));
+    expect(go).toHaveBeenCalledExactlyOnceWith('/masuk');
+    expect(onRetry).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a ProfileFailure of another reason', new ProfileFailure('network')],
+    ['any other error', new Error('boom')],
+    ['a thrown string', 'boom'],
+  ])('%s counts as a plain failure', (_, error) => {
+    renderInApp(<LoadFailed error={error} />);
+    expect(screen.getByText(fallback)).toBeInTheDocument();
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+  });
+
+  it('shows the message and retries', async () => {
+    const onRetry = vi.fn();
+    renderInApp(
+      <LoadFailed
+        error={new Error('x')}
+        message="Riwayat gagal dimuat."
+        retryLabel="Coba lagi"
+        onRetry={onRetry}
+      />,
+    );
+    expect(screen.getByText('Riwayat gagal dimuat.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(onRetry).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a retry without a label', { onRetry: () => undefined }],
+    ['a label without a retry', { retryLabel: 'Coba lagi' }],
+  ])('%s shows no button', (_, props) => {
+    renderInApp(<LoadFailed error={new Error('x')} {...props} />);
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,27 @@
+import { render } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { routerProvider } from '../app/routing/app_router';
+import { OverlayHost } from '../core/widgets/overlay_host';
+import { AppLocalizationsScope } from '../l10n/generated/app_localizations';
+
+/**
+ * Renders a view in a fresh container with the Indonesian catalogue and the overlay host, as the
+ * root view does, and spies on the app's navigation without moving it.
+ */
+export function renderInApp(view: ReactNode) {
+  const store = createStore();
+  const navigation = store.get(routerProvider);
+  const go = vi.spyOn(navigation, 'go').mockImplementation(() => undefined);
+  const push = vi.spyOn(navigation, 'push').mockImplementation(() => Promise.resolve(undefined));
+  const result = render(
+    <Provider store={store}>
+      <AppLocalizationsScope>
+        {view}
+        <OverlayHost />
+      </AppLocalizationsScope>
+    </Provider>,
+  );
+  return { ...result, store, navigation, go, push };
+}
