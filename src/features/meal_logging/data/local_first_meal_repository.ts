@@ -26,6 +26,7 @@ import {
 import type { TypedFood } from '../domain/typed_food';
 import { InMemoryMealRepository } from './in_memory_meal_repository';
 import { DAY_MS, localMidnight, offsetMinutes, roundHalfAwayFromZero } from './meal_time';
+import { signedInUserId } from '../../../app/session';
 
 /** The daily water target when the profile has not been cached yet. */
 const DEFAULT_WATER_TARGET_ML = 2000;
@@ -109,11 +110,10 @@ export class LocalFirstMealRepository implements MealRepository {
     return { drunkMl, targetMl: profile?.waterTargetMl ?? DEFAULT_WATER_TARGET_ML };
   }
 
-  /** The signed-in user's id, read from the backend client's current session. */
+  /** The signed-in user's id, also while offline with an access token that needs a refresh. */
   private async _userId(): Promise<string> {
-    const { data } = await this.client.auth.getSession();
-    const userId = data.session?.user.id;
-    if (userId === undefined || userId === '') throw new MealSaveFailure('notSignedIn');
+    const userId = await signedInUserId(this.client);
+    if (userId === null) throw new MealSaveFailure('notSignedIn');
     return userId;
   }
 
