@@ -31,7 +31,10 @@ export const messengerProvider = atom(
       const snackBar = { ...command.show, id: nextId++ };
       set(snackBarAtom, snackBar);
       if (snackBar.action === undefined) {
-        setTimeout(() => set(messengerProvider, { hide: snackBar.id }), AUTO_HIDE_MS);
+        // An atom's write cannot write itself later: hide through the snack bar's own atom.
+        setTimeout(() => {
+          if (get(snackBarAtom)?.id === snackBar.id) set(snackBarAtom, null);
+        }, AUTO_HIDE_MS);
       }
     }
   },

@@ -1,6 +1,6 @@
 // A local stand-in for the food-detection service: its four endpoints with their real wire
 // shapes, answers a test can set, a log of what it received, and a switch that takes it off
-// the network and back on the same port (the app's build bakes that address in).
+// the network and back on the same port (a build bakes that address in). Node modules only.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
