@@ -33,6 +33,13 @@ import type {
   WriteRecord,
 } from './tables';
 
+/** The browser's connection: a dedicated worker that owns the database file. */
+export function openDatabaseWorker(): WorkerTransport {
+  return new WorkerTransport(
+    new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
+  );
+}
+
 /** The schema version of a database file this app writes. */
 export const SCHEMA_VERSION = 1;
 
@@ -239,12 +246,7 @@ export class AppDatabase {
           ),
       );
     }
-    return new LazyTransport(
-      () =>
-        new WorkerTransport(
-          new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
-        ),
-    );
+    return new LazyTransport(openDatabaseWorker);
   }
 
   // --- Tables ----------------------------------------------------------------------------------

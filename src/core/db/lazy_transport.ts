@@ -19,7 +19,7 @@ export class LazyTransport implements SqliteTransport {
       if (request.kind === 'close' || this.terminated) {
         return Promise.resolve(
           request.kind === 'close'
-            ? { ok: true, results: [] }
+            ? { ok: true, results: [], elapsedMs: 0 }
             : {
                 ok: false,
                 error: { name: 'SqliteError', message: 'The database is closed', resultCode: null },

@@ -135,9 +135,16 @@ export class SqliteWorkerDriver implements Driver {
     }
   }
 
-  /** Runs the open step once; when it fails, every later use fails the same way. */
+  /** Runs the open step before the first statement. */
   private open(): Promise<void> {
-    this.opened ??= this.openStep((statements, transaction) => this.send(statements, transaction));
+    this.opened ??= this.openStep((statements, transaction) =>
+      this.send(statements, transaction),
+    ).catch((error: unknown) => {
+      // A file that could not be opened now may open later, for example once another tab
+      // lets go of it; the next use tries again.
+      this.opened = null;
+      throw error;
+    });
     return this.opened;
   }
 

@@ -27,16 +27,17 @@ export class SqliteEngine {
   }
 
   handle(request: EngineRequest): EngineResponse {
+    const started = performance.now();
     try {
       if (request.kind === 'close') {
         this.close();
-        return { ok: true, results: [] };
+        return { ok: true, results: [], elapsedMs: performance.now() - started };
       }
       if (this.closed) throw new Error('The database is closed');
       const results = request.transaction
         ? this.runAtomically(request.statements)
         : request.statements.map((statement) => this.runOne(statement));
-      return { ok: true, results };
+      return { ok: true, results, elapsedMs: performance.now() - started };
     } catch (error) {
       return { ok: false, error: toFailure(error) };
     }

@@ -41,7 +41,12 @@ export interface EngineFailure {
 }
 
 export type EngineResponse =
-  | { readonly ok: true; readonly results: readonly SqlResult[] }
+  | {
+      readonly ok: true;
+      readonly results: readonly SqlResult[];
+      /** Time spent running the request where the connection lives, in milliseconds. */
+      readonly elapsedMs: number;
+    }
   | { readonly ok: false; readonly error: EngineFailure };
 
 /** A request as it travels to a worker, tagged so that its answer finds its caller. */

@@ -19,12 +19,25 @@ async function open(): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({
     directory: `${DOCUMENTS_DIRECTORY}/.sqlite`,
+    // The pool's default answer to a failed start (another tab holding the file, say) is to
+    // delete its storage: keep the data instead, and let a later request try again.
+    preserveOnInitFailure: true,
   });
   const db = new pool.OpfsSAHPoolDb(`/${DOCUMENTS_DIRECTORY}/${DATABASE_FILE_NAME}`);
   return new SqliteEngine(db, () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)));
 }
 
-const engine = open();
+let engine: Promise<SqliteEngine> | null = null;
+
+/** The open engine; after a failed open the next request tries again. */
+function openEngine(): Promise<SqliteEngine> {
+  engine ??= open().catch((error: unknown) => {
+    engine = null;
+    throw error;
+  });
+  return engine;
+}
+
 // Requests are answered strictly in arrival order, also while the engine is still opening.
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -33,7 +46,10 @@ scope.addEventListener('message', (event: MessageEvent<EngineEnvelope>) => {
   queue = queue.then(async () => {
     let response: EngineResponse;
     try {
-      response = (await engine).handle(request);
+      response =
+        request.kind === 'close' && engine === null
+          ? { ok: true, results: [], elapsedMs: 0 }
+          : (await openEngine()).handle(request);
     } catch (error) {
       response = {
         ok: false,
