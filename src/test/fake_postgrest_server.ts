@@ -164,8 +164,9 @@ export class FakePostgrestServer {
   static async start(options: FakePostgrestOptions = {}): Promise<FakePostgrestServer> {
     const host = options.host ?? '127.0.0.1';
     const server = createServer();
-    // Keep-alive sockets would outlive close(); the tests start and stop many servers.
-    server.keepAliveTimeout = 1000;
+    // Clients keep connections open only when the hinted keep-alive comfortably exceeds their
+    // own margin; close() ends the open ones.
+    server.keepAliveTimeout = 30_000;
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(options.port ?? 0, host, () => resolve());
@@ -261,11 +262,12 @@ export class FakePostgrestServer {
       body,
       userId: this.userOf(headers.authorization)?.id ?? null,
     };
-    if (!url.pathname.startsWith('/__fake/') && record.method !== 'OPTIONS') {
-      this.requests.push(record);
-    }
+    // Control requests and CORS preflights are the harness's, not the app's: not logged,
+    // counted or faulted.
+    const own = !url.pathname.startsWith('/__fake/') && record.method !== 'OPTIONS';
+    if (own) this.requests.push(record);
 
-    const decision = record.method === 'OPTIONS' ? undefined : this.fault?.(record);
+    const decision = own ? this.fault?.(record) : undefined;
     if (decision?.when === 'before') {
       this.finishFault(res, decision, started);
       return;
@@ -286,7 +288,7 @@ export class FakePostgrestServer {
       return;
     }
     send(res, reply);
-    this.count(started);
+    if (own) this.count(started);
   }
 
   private count(started: bigint): void {
@@ -585,6 +587,12 @@ export class FakePostgrestServer {
         this.seed(name, request.body.filter(isObject));
         return { status: 200, body: this.rows(name) };
       }
+    }
+    if (request.path === '/__fake/stats' && request.method === 'GET') {
+      return {
+        status: 200,
+        body: { requests: this.stats.requests, handlingMs: Number(this.stats.handlingNs) / 1e6 },
+      };
     }
     if (request.path === '/__fake/reset' && request.method === 'POST') {
       this.reset();
