@@ -47,7 +47,7 @@ describe('the app frame', () => {
     ['/profil', 'Profil'],
     ['/catat', 'Catat makan'],
     ['/foto', 'Foto makanan'],
-    ['/foto/hasil', 'Hasil deteksi'],
+    ['/foto/hasil', 'Ini yang terdeteksi'],
     ['/indeks-massa-tubuh', 'Indeks Massa Tubuh'],
     ['/lencana', 'Lencana'],
     ['/edukasi', 'Edukasi'],
