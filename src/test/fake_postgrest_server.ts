@@ -5,6 +5,11 @@
 //
 //   node --experimental-strip-types src/test/fake_postgrest_server.ts --port 54321
 //
+// It prints "fake backend listening on <url>" once it listens (port 0 picks a free port). A
+// flow drives it over HTTP: GET/PUT /__fake/tables/<table> reads or replaces a table's rows,
+// POST /__fake/reset empties everything, GET /__fake/requests lists what the app sent and
+// GET /__fake/stats gives the request count and handling time. Sign in as FAKE_USER through
+// /auth/v1/token?grant_type=password; unknown remote functions answer null in this mode.
 // It imports nothing but Node's own modules, so it runs without a build step.
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
