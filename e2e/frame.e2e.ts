@@ -35,6 +35,8 @@ describe('the app frame', () => {
     });
     expect(looks.font).toContain('PlusJakartaSans');
     expect(looks.background).toBe('rgb(255, 255, 255)');
+    // A weight loads only when text asks for it; ask for the regular one, then check it.
+    await page.evaluate(() => document.fonts.load('16px PlusJakartaSans').then(() => undefined));
     expect(await page.evaluate(() => document.fonts.check('16px PlusJakartaSans'))).toBe(true);
     await page.context().close();
   });

@@ -89,6 +89,17 @@ export function dismissAllOverlays(): void {
  */
 export function OverlayHost() {
   const open = useSyncExternalStore(subscribe, () => entries);
+  const anyOpen = open.length > 0;
+  // The page under a sheet or dialog stays where it is.
+  useEffect(() => {
+    if (!anyOpen) return;
+    const root = document.documentElement;
+    const previous = root.style.overflow;
+    root.style.overflow = 'hidden';
+    return () => {
+      root.style.overflow = previous;
+    };
+  }, [anyOpen]);
   return (
     <AnimatePresence>
       {open.map((entry, index) =>
