@@ -1,0 +1,429 @@
+/* eslint-disable @typescript-eslint/no-non-null-assertion --
+   Pixel loops index typed arrays within bounds set up beforehand; asserting keeps them free of
+   per-sample checks. */
+// The photo preparation itself: decode, turn upright, scale down, re-encode as JPEG. It runs on
+// the photo worker and touches nothing but its argument; only the browser's codecs and canvases
+// are used, which workers have too.
+import {
+  AreaAverager,
+  areaAverage,
+  byte,
+  PlaneAverager,
+  scaledSize,
+  type PixelOrder,
+} from './area_average';
+
+/** The failure of the photo pipeline: the photo could not be decoded. */
+export class ImagePipelineException extends Error {
+  override readonly name = 'ImagePipelineException';
+}
+
+const NOT_DECODED = 'The image could not be decoded';
+
+/** Encodings above this many bytes are tried again at a lower quality. */
+export const SIZE_TARGET = 512_000;
+export const FIRST_QUALITY = 85;
+export const QUALITY_STEP = 10;
+/** No quality at or below this is lowered further (so 35 is the last one tried). */
+export const QUALITY_FLOOR = 40;
+
+function startsWith(bytes: Uint8Array, offset: number, ascii: string): boolean {
+  if (bytes.length < offset + ascii.length) return false;
+  for (let i = 0; i < ascii.length; i++) {
+    if (bytes[offset + i] !== ascii.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/**
+ * The media type of the image format the bytes start like, when the browser's decoders know
+ * it. Only such bytes go to a decoder, so that bytes holding no image at all are told apart
+ * from a broken image.
+ */
+export function imageFormat(bytes: Uint8Array): string | null {
+  const b = (i: number): number => bytes[i] ?? -1;
+  if (b(0) === 0xff && b(1) === 0xd8 && b(2) === 0xff) return 'image/jpeg';
+  if (startsWith(bytes, 0, '\x89PNG\r\n\x1a\n')) return 'image/png';
+  if (startsWith(bytes, 0, 'GIF87a') || startsWith(bytes, 0, 'GIF89a')) return 'image/gif';
+  if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WEBP')) return 'image/webp';
+  if (startsWith(bytes, 0, 'BM') && bytes.length >= 26) return 'image/bmp';
+  if (b(0) === 0 && b(1) === 0 && (b(2) === 1 || b(2) === 2) && b(3) === 0) {
+    return 'image/x-icon';
+  }
+  if (startsWith(bytes, 4, 'ftypavif') || startsWith(bytes, 4, 'ftypavis')) return 'image/avif';
+  return null;
+}
+
+function notDecoded(error: unknown): ImagePipelineException {
+  return new ImagePipelineException(`${NOT_DECODED}: ${String(error)}`);
+}
+
+function context2d(
+  canvas: OffscreenCanvas,
+  settings?: CanvasRenderingContext2DSettings,
+): OffscreenCanvasRenderingContext2D {
+  const context = canvas.getContext('2d', settings);
+  if (context === null) throw new Error('No 2D canvas is available');
+  return context;
+}
+
+/** Source rows are read in strips of about this many bytes, to bound the memory used. */
+const STRIP_BYTES = 2 << 20;
+
+function stripRows(width: number, height: number): number {
+  return Math.max(1, Math.min(height, Math.floor(STRIP_BYTES / (width * 4))));
+}
+
+/** The final image: RGBA pixels, upright. */
+interface Upright {
+  readonly width: number;
+  readonly height: number;
+  readonly pixels: Uint8ClampedArray<ArrayBuffer>;
+}
+
+// ---- Decoding through WebCodecs' ImageDecoder ----
+//
+// The decoder hands out the stored pixels, for a JPEG mostly still as luma and chroma planes,
+// with the orientation beside them (turn clockwise, then mirror). The image is scaled in its
+// stored orientation and turned afterwards, at the small size: averaging and turning commute,
+// and so do averaging and the (affine) conversion from luma and chroma to RGB.
+
+type OrientedFrame = VideoFrame & { readonly rotation?: number; readonly flip?: boolean };
+
+const WORD_FORMATS: Partial<Record<VideoPixelFormat, PixelOrder>> = {
+  RGBA: 'rgba',
+  RGBX: 'rgba',
+  BGRA: 'bgra',
+  BGRX: 'bgra',
+};
+
+/** Planar formats: chroma subsampling across and down, and whether an alpha plane follows. */
+const PLANAR_FORMATS: Partial<Record<VideoPixelFormat, readonly [number, number, boolean]>> = {
+  I420: [2, 2, false],
+  I420A: [2, 2, true],
+  I422: [2, 1, false],
+  I444: [1, 1, false],
+};
+
+/** Red and blue weights (Kr, Kb) of the luma matrices handled here. */
+const LUMA_WEIGHTS: Partial<Record<VideoMatrixCoefficients, readonly [number, number]>> = {
+  smpte170m: [0.299, 0.114],
+  bt470bg: [0.299, 0.114],
+  bt709: [0.2126, 0.0722],
+};
+
+function imageDecoderUsable(): boolean {
+  return (
+    typeof ImageDecoder === 'function' &&
+    typeof VideoFrame === 'function' &&
+    'rotation' in VideoFrame.prototype &&
+    'flip' in VideoFrame.prototype
+  );
+}
+
+async function decodeFrame(bytes: Uint8Array, type: string): Promise<OrientedFrame> {
+  let decoder: ImageDecoder | undefined;
+  try {
+    decoder = new ImageDecoder({ data: bytes as Uint8Array<ArrayBuffer>, type });
+    const { image } = await decoder.decode({ frameIndex: 0 });
+    return image;
+  } catch (error) {
+    throw notDecoded(error);
+  } finally {
+    decoder?.close();
+  }
+}
+
+const align4 = (n: number): number => (n + 3) & ~3;
+
+/**
+ * Averages the luma and chroma planes down to `dstW` × `dstH` and converts the means to RGB.
+ * Null when the frame is not in a form handled here (then it is read as RGB instead).
+ */
+async function averagePlanes(
+  frame: VideoFrame,
+  dstW: number,
+  dstH: number,
+): Promise<Uint8ClampedArray<ArrayBuffer> | null> {
+  const planar = frame.format === null ? undefined : PLANAR_FORMATS[frame.format];
+  const { matrix, fullRange, primaries, transfer } = frame.colorSpace;
+  const weights = LUMA_WEIGHTS[matrix ?? 'smpte170m'];
+  // Only plain sRGB colours: anything else is left to the browser's colour conversion.
+  const srgb =
+    (primaries === null || primaries === 'bt709') &&
+    (transfer === null || transfer === 'iec61966-2-1');
+  const rect = frame.visibleRect;
+  if (planar === undefined || weights === undefined || !srgb || rect === null) return null;
+  const [across, down, alpha] = planar;
+  if (rect.x % across !== 0 || rect.y % down !== 0) return null;
+  const w = rect.width;
+  const h = rect.height;
+  const cw = Math.ceil(w / across);
+  const ch = Math.ceil(h / down);
+  // Chroma is averaged down like luma, so it must not be smaller than the output.
+  if (cw < dstW || ch < dstH) return null;
+  const lumaStride = align4(w);
+  const chromaStride = align4(cw);
+  const lumaSize = lumaStride * h;
+  const chromaSize = chromaStride * ch;
+  const layout: PlaneLayout[] = [
+    { offset: 0, stride: lumaStride },
+    { offset: lumaSize, stride: chromaStride },
+    { offset: lumaSize + chromaSize, stride: chromaStride },
+  ];
+  if (alpha) layout.push({ offset: lumaSize + 2 * chromaSize, stride: lumaStride });
+  const bytes = new Uint8Array(lumaSize + 2 * chromaSize + (alpha ? lumaSize : 0));
+  await frame.copyTo(bytes, { rect, layout });
+  const luma = new PlaneAverager(w, h, dstW, dstH);
+  luma.push(bytes, h, lumaStride, 0);
+  const chroma = new PlaneAverager(cw, ch, dstW, dstH, 2);
+  chroma.push(bytes, ch, chromaStride, lumaSize, chromaSize);
+  const [y] = luma.outputs;
+  const [cb, cr] = chroma.outputs;
+  return toRgb(y!, cb!, cr!, weights, fullRange ?? true);
+}
+
+/** Luma and chroma means to opaque RGBA, by the given luma weights and range. */
+export function toRgb(
+  luma: Float32Array,
+  blue: Float32Array,
+  red: Float32Array,
+  [kr, kb]: readonly [number, number],
+  fullRange: boolean,
+): Uint8ClampedArray<ArrayBuffer> {
+  const kg = 1 - kr - kb;
+  const crToR = 2 * (1 - kr);
+  const cbToB = 2 * (1 - kb);
+  const cbToG = (2 * kb * (1 - kb)) / kg;
+  const crToG = (2 * kr * (1 - kr)) / kg;
+  const yScale = fullRange ? 1 : 255 / 219;
+  const yOffset = fullRange ? 0 : 16;
+  const cScale = fullRange ? 1 : 255 / 224;
+  const out = new Uint8ClampedArray(luma.length * 4);
+  const words = new Uint32Array(out.buffer);
+  for (let i = 0; i < luma.length; i++) {
+    const y = (luma[i]! - yOffset) * yScale;
+    const cb = (blue[i]! - 128) * cScale;
+    const cr = (red[i]! - 128) * cScale;
+    const r = byte(y + crToR * cr);
+    const g = byte(y - cbToG * cb - crToG * cr);
+    const b = byte(y + cbToB * cb);
+    words[i] = 0xff000000 | (b << 16) | (g << 8) | r;
+  }
+  return out;
+}
+
+/** The frame's pixels as 4-byte words, converted to RGBA by the browser where needed. */
+async function readWords(
+  frame: VideoFrame,
+): Promise<{ pixels: Uint8ClampedArray<ArrayBuffer>; order: PixelOrder } | null> {
+  const rect = frame.visibleRect;
+  if (rect === null) return null;
+  const pixels = new Uint8ClampedArray(rect.width * rect.height * 4);
+  const layout = [{ offset: 0, stride: rect.width * 4 }];
+  const order = frame.format === null ? undefined : WORD_FORMATS[frame.format];
+  if (order !== undefined) {
+    await frame.copyTo(pixels, { rect, layout });
+    return { pixels, order };
+  }
+  try {
+    await frame.copyTo(pixels, { rect, layout, format: 'RGBA', colorSpace: 'srgb' });
+  } catch {
+    return null;
+  }
+  return { pixels, order: 'rgba' };
+}
+
+/** The upright image, or null when the frame cannot be read here. */
+async function prepareFrame(frame: OrientedFrame): Promise<Upright | null> {
+  const rotation = frame.rotation ?? 0;
+  const flip = frame.flip ?? false;
+  const turned = rotation === 90 || rotation === 270;
+  const srcW = frame.visibleRect?.width ?? 0;
+  const srcH = frame.visibleRect?.height ?? 0;
+  if (srcW === 0 || srcH === 0) throw new ImagePipelineException(NOT_DECODED);
+  const target = turned ? scaledSize(srcH, srcW) : scaledSize(srcW, srcH);
+  const dstW = turned ? target.height : target.width;
+  const dstH = turned ? target.width : target.height;
+  let stored = await averagePlanes(frame, dstW, dstH);
+  if (stored === null) {
+    const read = await readWords(frame);
+    if (read === null) return null;
+    if (dstW === srcW && dstH === srcH) {
+      opaque(read.pixels, read.order);
+      stored = read.pixels;
+    } else {
+      stored = areaAverage(read.pixels, srcW, srcH, dstW, dstH, read.order);
+    }
+  }
+  return { ...target, pixels: orient(stored, dstW, dstH, rotation, flip) };
+}
+
+/** Makes stored pixels RGBA and opaque, in place. */
+function opaque(pixels: Uint8ClampedArray, order: PixelOrder): void {
+  const words = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
+  if (order === 'rgba') {
+    for (let i = 0; i < words.length; i++) words[i] = words[i]! | 0xff000000;
+  } else {
+    for (let i = 0; i < words.length; i++) {
+      const px = words[i]!;
+      words[i] = 0xff000000 | ((px & 0xff) << 16) | (px & 0xff00) | ((px >>> 16) & 0xff);
+    }
+  }
+}
+
+/**
+ * Turns stored pixels of `w` × `h` upright: clockwise by `rotation` degrees, then mirrored
+ * left to right when `flip` is set.
+ */
+export function orient(
+  pixels: Uint8ClampedArray<ArrayBuffer>,
+  w: number,
+  h: number,
+  rotation: number,
+  flip: boolean,
+): Uint8ClampedArray<ArrayBuffer> {
+  if (rotation === 0 && !flip) return pixels;
+  const turned = rotation === 90 || rotation === 270;
+  const outW = turned ? h : w;
+  const outH = turned ? w : h;
+  const from = new Uint32Array(pixels.buffer, pixels.byteOffset, w * h);
+  const out = new Uint8ClampedArray(pixels.length);
+  const to = new Uint32Array(out.buffer);
+  for (let y = 0; y < outH; y++) {
+    for (let x = 0; x < outW; x++) {
+      const rx = flip ? outW - 1 - x : x;
+      let sx: number;
+      let sy: number;
+      if (rotation === 90) {
+        sx = y;
+        sy = h - 1 - rx;
+      } else if (rotation === 180) {
+        sx = w - 1 - rx;
+        sy = h - 1 - y;
+      } else if (rotation === 270) {
+        sx = w - 1 - y;
+        sy = rx;
+      } else {
+        sx = rx;
+        sy = y;
+      }
+      to[y * outW + x] = from[sy * w + sx]!;
+    }
+  }
+  return out;
+}
+
+// ---- Decoding through createImageBitmap, where ImageDecoder is missing ----
+
+async function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
+  let bitmap: ImageBitmap;
+  try {
+    // The decoder applies the EXIF orientation, so the pixels come out upright.
+    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+      imageOrientation: 'from-image',
+    });
+  } catch (error) {
+    throw notDecoded(error);
+  }
+  if (bitmap.width === 0 || bitmap.height === 0) {
+    bitmap.close();
+    throw new ImagePipelineException(NOT_DECODED);
+  }
+  return bitmap;
+}
+
+/** The upright image, unchanged or scaled down; its pixels are read back through a canvas. */
+function prepareBitmap(bitmap: ImageBitmap): OffscreenCanvas {
+  const { width: srcW, height: srcH } = bitmap;
+  const { width, height } = scaledSize(srcW, srcH);
+  const canvas = new OffscreenCanvas(width, height);
+  const context = context2d(canvas, { alpha: false });
+  if (width === srcW && height === srcH) {
+    context.drawImage(bitmap, 0, 0);
+    return canvas;
+  }
+  const averager = new AreaAverager(srcW, srcH, width, height);
+  const rowsPerStrip = stripRows(srcW, srcH);
+  const strip = new OffscreenCanvas(srcW, rowsPerStrip);
+  // A canvas kept in memory (not on the GPU): its pixels are read back for every strip.
+  const stripContext = context2d(strip, { willReadFrequently: true });
+  stripContext.imageSmoothingEnabled = false;
+  stripContext.globalCompositeOperation = 'copy';
+  for (let y = 0; y < srcH; y += rowsPerStrip) {
+    const rows = Math.min(rowsPerStrip, srcH - y);
+    stripContext.drawImage(bitmap, 0, y, srcW, rows, 0, 0, srcW, rows);
+    averager.push(stripContext.getImageData(0, 0, srcW, rows).data, rows);
+  }
+  context.putImageData(new ImageData(averager.output, width, height), 0, 0);
+  return canvas;
+}
+
+async function uprightCanvas(
+  bytes: Uint8Array,
+  useImageDecoder: boolean,
+): Promise<OffscreenCanvas> {
+  const type = imageFormat(bytes);
+  if (type === null) throw new ImagePipelineException(NOT_DECODED);
+  if (useImageDecoder && imageDecoderUsable() && (await ImageDecoder.isTypeSupported(type))) {
+    const frame = await decodeFrame(bytes, type);
+    let image: Upright | null;
+    try {
+      image = await prepareFrame(frame);
+    } finally {
+      frame.close();
+    }
+    if (image !== null) {
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      context2d(canvas, { alpha: false }).putImageData(
+        new ImageData(image.pixels, image.width, image.height),
+        0,
+        0,
+      );
+      return canvas;
+    }
+  }
+  const bitmap = await decodeBitmap(bytes);
+  try {
+    return prepareBitmap(bitmap);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * Encodes at quality 85, then 10 lower each time while the result is above 512,000 bytes and
+ * the quality above 40; the last encoding is kept whatever its size.
+ */
+export async function encodeWithQualityLadder<T extends { readonly size: number }>(
+  encode: (quality: number) => Promise<T>,
+): Promise<{ readonly encoded: T; readonly quality: number }> {
+  let quality = FIRST_QUALITY;
+  let encoded = await encode(quality);
+  while (encoded.size > SIZE_TARGET && quality > QUALITY_FLOOR) {
+    quality -= QUALITY_STEP;
+    encoded = await encode(quality);
+  }
+  return { encoded, quality };
+}
+
+/**
+ * Turns the bytes of a photo into the bytes of a small upright JPEG without metadata. Fails
+ * with `ImagePipelineException` when the bytes hold no image that can be decoded.
+ */
+export function processBytes(bytes: Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
+  return processBytesWith(bytes, { useImageDecoder: true });
+}
+
+/** `processBytes` with the choice of decoder: WebCodecs' where usable, or createImageBitmap. */
+export async function processBytesWith(
+  bytes: Uint8Array,
+  options: { readonly useImageDecoder: boolean },
+): Promise<Uint8Array<ArrayBuffer>> {
+  const canvas = await uprightCanvas(bytes, options.useImageDecoder);
+  // A fresh encoding from pixels carries no EXIF (no orientation, location or camera data).
+  const { encoded } = await encodeWithQualityLadder((quality) =>
+    canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 }),
+  );
+  return new Uint8Array(await encoded.arrayBuffer());
+}
