@@ -65,11 +65,10 @@ export class FakeDetectionServer {
   });
 
   private server: Server | null = null;
-
-  private constructor(private port: number) {}
+  private port = 0;
 
   static async start(): Promise<FakeDetectionServer> {
-    const fake = new FakeDetectionServer(0);
+    const fake = new FakeDetectionServer();
     await fake.up();
     return fake;
   }
