@@ -60,7 +60,8 @@ function open() {
  * as an updater, so the probe goes in twice wrapped.
  */
 function setProbe(probe: () => Promise<boolean>) {
-  store.set(networkProbeProvider, () => () => probe);
+  const twiceWrapped = () => () => probe;
+  store.set(networkProbeProvider, twiceWrapped as unknown as () => () => Promise<boolean>);
 }
 
 const controller = () => store.set(detectionControllerProvider.notifier);
@@ -189,7 +190,10 @@ describe('calculating', () => {
     await userEvent.click(calculateButton());
     expect(calculateButton()).toBeDisabled();
     await userEvent.click(calculateButton());
-    await act(async () => probe.resolve(false));
+    await act(async () => {
+      probe.resolve(false);
+      await probe.promise;
+    });
     await waitFor(() => expect(go).toHaveBeenCalledWith('/beranda'));
     expect(saveQueued).toHaveBeenCalledOnce();
     expect(await mealsToday()).toHaveLength(1);
@@ -262,7 +266,10 @@ describe('calculating', () => {
     await addFood('Sate');
     await userEvent.click(calculateButton());
     unmount();
-    await act(async () => probe.resolve(false));
+    await act(async () => {
+      probe.resolve(false);
+      await probe.promise;
+    });
     expect(await mealsToday()).toEqual([]);
     expect(go).not.toHaveBeenCalled();
   });
