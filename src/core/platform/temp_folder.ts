@@ -94,33 +94,43 @@ export function temporaryFolder(): Promise<TempFolder> {
   return opfsFolder;
 }
 
+/** Runs `work` now, as a promise: a throw becomes a rejection, as with the real folder. */
+function settle<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
 /** An in-memory temporary folder for tests and builds without storage. */
 export function createMemoryTempFolder(): TempFolder & { readonly names: () => string[] } {
   const files = new Map<string, File>();
   return {
-    write(name, bytes, type = '') {
-      checkName(name);
-      const file = new File([bytes.slice()], name, { type });
-      files.set(name, file);
-      return Promise.resolve(file);
-    },
-    read(name) {
-      checkName(name);
-      const file = files.get(name);
-      if (file === undefined) {
-        return Promise.reject(new DOMException(`No file ${name}`, 'NotFoundError'));
-      }
-      return Promise.resolve(file);
-    },
-    exists(name) {
-      checkName(name);
-      return Promise.resolve(files.has(name));
-    },
-    delete(name) {
-      checkName(name);
-      files.delete(name);
-      return Promise.resolve();
-    },
+    write: (name, bytes, type = '') =>
+      settle(() => {
+        checkName(name);
+        const file = new File([bytes.slice()], name, { type });
+        files.set(name, file);
+        return file;
+      }),
+    read: (name) =>
+      settle(() => {
+        checkName(name);
+        const file = files.get(name);
+        if (file === undefined) throw new DOMException(`No file ${name}`, 'NotFoundError');
+        return file;
+      }),
+    exists: (name) =>
+      settle(() => {
+        checkName(name);
+        return files.has(name);
+      }),
+    delete: (name) =>
+      settle(() => {
+        checkName(name);
+        files.delete(name);
+      }),
     names: () => [...files.keys()].sort(),
   };
 }
