@@ -48,7 +48,7 @@ describe('the app frame', () => {
     ['/misi', 'Misi'],
     ['/profil', 'Profil'],
     ['/catat', 'Catat makan'],
-    ['/foto', 'Foto makanan'],
+    ['/foto', 'Foto makananmu'],
     ['/foto/hasil', 'Ini yang terdeteksi'],
     ['/indeks-massa-tubuh', 'Indeks Massa Tubuh'],
     ['/lencana', 'Lencana'],

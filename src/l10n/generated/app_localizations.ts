@@ -62,7 +62,6 @@ export interface AppLocalizations {
   readonly cameraSettingsWebStep1: string;
   readonly cameraSettingsWebStep2: string;
   readonly cameraSettingsWebStep3: string;
-  readonly cameraSettingsWebClose: string;
 
   // ── detection progress ──
   readonly detectionStepPreparing: string;

@@ -67,7 +67,6 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly cameraSettingsWebStep2 =
     '2. Pilih Izin atau Setelan situs, lalu Kamera, dan ubah menjadi Izinkan.';
   readonly cameraSettingsWebStep3 = '3. Muat ulang halaman ini, lalu buka kamera lagi.';
-  readonly cameraSettingsWebClose = 'Mengerti';
 
   // ── detection progress ──
   readonly detectionStepPreparing = 'Menyiapkan foto';
