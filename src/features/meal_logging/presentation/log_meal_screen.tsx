@@ -62,6 +62,8 @@ export function LogMealScreen() {
   // The probe and the local save run outside the controller's phases; the button waits for them.
   const [working, setWorking] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
+  // The latest timing, for a save that finishes after the user changed it.
+  const latestTiming = useRef(timing);
   const nextKey = useRef(1);
   const running = useRef(false);
   const mounted = useRef(true);
@@ -81,6 +83,7 @@ export function LogMealScreen() {
     const chosen = await showMealTimeSheet(timing.eatenAt, timing.isSnack);
     if (chosen === null || !mounted.current) return;
     const next = { eatenAt: chosen.eatenAt, isSnack: chosen.isSnack };
+    latestTiming.current = next;
     setTiming(next);
     publishTiming(next);
   };
@@ -110,7 +113,8 @@ export function LogMealScreen() {
 
   const saveQueued = async (typed: readonly TypedFood[]) => {
     try {
-      await store.get(mealRepositoryProvider).saveQueued(typed, timing.eatenAt, timing.isSnack);
+      const { eatenAt, isSnack } = latestTiming.current;
+      await store.get(mealRepositoryProvider).saveQueued(typed, eatenAt, isSnack);
     } catch (error) {
       // Nothing was stored: the list stays for another try, and the user is told why.
       if (mounted.current) setSaveError(saveFailureMessage(l10n, error));
