@@ -74,13 +74,13 @@ class ManualRepository implements FoodDetectionRepository {
 function setUp(
   options: {
     probe?: () => Promise<boolean>;
-    decode?: (bytes: Uint8Array) => Promise<Uint8Array>;
+    decode?: (bytes: Promise<Uint8Array>) => Promise<Uint8Array>;
   } = {},
 ) {
   const folder = createMemoryTempFolder();
   const pipeline = new ImagePipeline({
     temporaryFolder: () => Promise.resolve(folder),
-    processOnWorker: options.decode ?? ((bytes) => Promise.resolve(bytes.slice(0, 4))),
+    processOnWorker: options.decode ?? (async (bytes) => (await bytes).slice(0, 4)),
   });
   const repository = new ManualRepository();
   let state = initialDetectionState;
@@ -282,7 +282,7 @@ describe('detect', () => {
     });
 
     it('goes straight to error offline when the probe answers false, without preparing', async () => {
-      const decode = vi.fn((bytes: Uint8Array) => Promise.resolve(bytes));
+      const decode = vi.fn((bytes: Promise<Uint8Array>) => bytes);
       const { controller, phases, state } = setUp({ probe: () => Promise.resolve(false), decode });
       await controller.detect(photo());
       expect(phases).toEqual(['error']);
