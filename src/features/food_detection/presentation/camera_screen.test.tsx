@@ -302,8 +302,7 @@ describe('the gallery', () => {
 describe('failures', () => {
   async function failWith(reason: DetectionFailureReason) {
     if (reason === 'offline') {
-      const probe = () => () => () => Promise.resolve(false);
-      store.set(networkProbeProvider, probe as unknown as () => () => Promise<boolean>);
+      store.set(networkProbeProvider, () => Promise.resolve(false));
     } else {
       vi.spyOn(FakeFoodDetectionRepository.prototype, 'detect').mockRejectedValue(
         new DetectionFailure(reason),

@@ -1,5 +1,4 @@
 import { atom, useSetAtom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
-import { atomWithDefault } from 'jotai/utils';
 import { useMemo } from 'react';
 import { disposeRegistryProvider } from '../../../app/container';
 import type { TypedFood } from '../../meal_logging/domain/typed_food';
@@ -251,8 +250,13 @@ function reasonOf(error: unknown): DetectionFailureReason {
  * The reachability probe of the detection service: a function that completes with whether the
  * service answers. Writable so that a test can put its own probe in place.
  */
-export const networkProbeProvider = atomWithDefault<() => Promise<boolean>>((get) =>
-  get(detectionHealthProbeProvider),
+const probeOverrideAtom = atom<{ readonly probe: () => Promise<boolean> } | null>(null);
+
+export const networkProbeProvider = atom(
+  (get): (() => Promise<boolean>) =>
+    get(probeOverrideAtom)?.probe ?? get(detectionHealthProbeProvider),
+  // Kept in a record: a bare function given to an atom's setter would be read as an updater.
+  (_get, set, probe: () => Promise<boolean>) => set(probeOverrideAtom, { probe }),
 );
 
 const stateAtom = atom<DetectionState>(initialDetectionState);

@@ -55,13 +55,8 @@ function open() {
   return { ...view, go, push, set };
 }
 
-/**
- * Puts a probe in place. The provider and the atom it keeps its value in each read a function
- * as an updater, so the probe goes in twice wrapped.
- */
 function setProbe(probe: () => Promise<boolean>) {
-  const twiceWrapped = () => () => probe;
-  store.set(networkProbeProvider, twiceWrapped as unknown as () => () => Promise<boolean>);
+  store.set(networkProbeProvider, probe);
 }
 
 const controller = () => store.set(detectionControllerProvider.notifier);
