@@ -244,12 +244,12 @@ export class AreaAverager extends RowStream {
 
 /**
  * Streams rows of a plane of one byte a sample (such as the luma or a chroma plane of a decoded
- * JPEG) into the unrounded means of `dstW` × `dstH` output samples. Two planes of the same size
+ * JPEG) into the rounded means of `dstW` × `dstH` output samples. Two planes of the same size
  * (the two chroma planes) can be averaged together, sharing the bookkeeping. Scales down only.
  */
 export class PlaneAverager extends RowStream {
   /** The means, one array per plane. */
-  readonly outputs: readonly Float32Array<ArrayBuffer>[];
+  readonly outputs: readonly Uint8ClampedArray<ArrayBuffer>[];
   private readonly planes: 1 | 2;
   private bytes: Uint8Array = new Uint8Array(0);
   /** Distance from a row of the first plane to the same row of the second. */
@@ -261,7 +261,7 @@ export class PlaneAverager extends RowStream {
   constructor(srcW: number, srcH: number, dstW: number, dstH: number, planes: 1 | 2 = 1) {
     super(srcW, srcH, dstW, dstH, planes);
     this.planes = planes;
-    this.outputs = Array.from({ length: planes }, () => new Float32Array(dstW * dstH));
+    this.outputs = Array.from({ length: planes }, () => new Uint8ClampedArray(dstW * dstH));
     this.run0 = new Int32Array(srcW + 1);
     this.run1 = new Int32Array(planes === 2 ? srcW + 1 : 0);
   }
@@ -336,6 +336,7 @@ export class PlaneAverager extends RowStream {
   protected emitRow(row: number, whole: Float64Array, cut: Float64Array): void {
     const { dstH, scale, dstW } = this;
     const p = row * dstW;
+    // Storing into the clamped arrays rounds to the nearest integer.
     if (this.planes === 1) {
       const out = this.outputs[0]!;
       for (let i = 0; i < dstW; i++) out[p + i] = (whole[i]! * dstH + cut[i]!) * scale;
@@ -362,4 +363,19 @@ export function areaAverage(
   const averager = new AreaAverager(srcW, srcH, dstW, dstH, order);
   averager.push(pixels, srcH);
   return averager.output;
+}
+
+/**
+ * Runs the plane averagers over a small made-up image. A worker lives for one photo, so its code
+ * starts cold; doing this while the decoder works lets the engine compile the hot loops before
+ * the real pixels arrive.
+ */
+export function warmUpPlanes(planes: 1 | 2): void {
+  const [srcW, srcH, dstW, dstH] = planes === 1 ? [4000, 48, 1024, 12] : [2000, 48, 1024, 24];
+  const stride = srcW;
+  const bytes = new Uint8Array(stride * srcH * 2);
+  for (let i = 0; i < bytes.length; i += 7) bytes[i] = i & 0xff;
+  for (let round = 0; round < 3; round++) {
+    new PlaneAverager(srcW, srcH, dstW, dstH, planes).push(bytes, srcH, stride, 0, stride * srcH);
+  }
 }

@@ -10,8 +10,10 @@ import {
   byte,
   PlaneAverager,
   scaledSize,
+  warmUpPlanes,
   type PixelOrder,
 } from './area_average';
+import type { PlaneJob, PlaneReply } from './plane_worker';
 
 /** The failure of the photo pipeline: the photo could not be decoded. */
 export class ImagePipelineException extends Error {
@@ -74,13 +76,6 @@ function stripRows(width: number, height: number): number {
   return Math.max(1, Math.min(height, Math.floor(STRIP_BYTES / (width * 4))));
 }
 
-/** The final image: RGBA pixels, upright. */
-interface Upright {
-  readonly width: number;
-  readonly height: number;
-  readonly pixels: Uint8ClampedArray<ArrayBuffer>;
-}
-
 // ---- Decoding through WebCodecs' ImageDecoder ----
 //
 // The decoder hands out the stored pixels, for a JPEG mostly still as luma and chroma planes,
@@ -136,18 +131,66 @@ async function decodeFrame(bytes: Uint8Array, type: string): Promise<OrientedFra
 
 const align4 = (n: number): number => (n + 3) & ~3;
 
+/** A second worker that averages planes on request; started early, ended after use. */
+interface PlaneHelper {
+  average(job: PlaneJob): Promise<Uint8ClampedArray<ArrayBuffer>[]>;
+  end(): void;
+}
+
+/** Starts the helper, or gives null where workers cannot be started from here. */
+function startPlaneHelper(): PlaneHelper | null {
+  if (typeof Worker !== 'function') return null;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./plane_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'photo-planes',
+    });
+  } catch {
+    return null;
+  }
+  return {
+    average: (job) =>
+      new Promise((resolve, reject) => {
+        worker.onmessage = ({ data }: MessageEvent<PlaneReply>) => {
+          if (data.ok) resolve(data.outputs.map((buffer) => new Uint8ClampedArray(buffer)));
+          else reject(new Error(data.message));
+        };
+        worker.onerror = (event) => {
+          event.preventDefault();
+          reject(new Error(event.message || 'The plane worker could not run'));
+        };
+        worker.onmessageerror = () =>
+          reject(new Error('The plane worker sent an unreadable answer'));
+        worker.postMessage(job, [job.bytes]);
+      }),
+    end: () => worker.terminate(),
+  };
+}
+
+/** Averaged luma and chroma planes, with how to read them as colours. */
+interface AveragedPlanes {
+  readonly luma: Uint8ClampedArray<ArrayBuffer>;
+  readonly blue: Uint8ClampedArray<ArrayBuffer>;
+  readonly red: Uint8ClampedArray<ArrayBuffer>;
+  readonly matrix: VideoMatrixCoefficients;
+  readonly fullRange: boolean;
+}
+
 /**
- * Averages the luma and chroma planes down to `dstW` × `dstH` and converts the means to RGB.
- * Null when the frame is not in a form handled here (then it is read as RGB instead).
+ * Averages the luma and chroma planes down to `dstW` × `dstH`. Null when the frame is not in a
+ * form handled here (then it is read as RGB instead).
  */
 async function averagePlanes(
   frame: VideoFrame,
   dstW: number,
   dstH: number,
-): Promise<Uint8ClampedArray<ArrayBuffer> | null> {
+  helper: PlaneHelper | null,
+): Promise<AveragedPlanes | null> {
   const planar = frame.format === null ? undefined : PLANAR_FORMATS[frame.format];
   const { matrix, fullRange, primaries, transfer } = frame.colorSpace;
-  const weights = LUMA_WEIGHTS[matrix ?? 'smpte170m'];
+  const lumaMatrix = matrix ?? 'smpte170m';
+  const weights = LUMA_WEIGHTS[lumaMatrix];
   // Only plain sRGB colours: anything else is left to the browser's colour conversion.
   const srgb =
     (primaries === null || primaries === 'bt709') &&
@@ -174,20 +217,50 @@ async function averagePlanes(
   if (alpha) layout.push({ offset: lumaSize + 2 * chromaSize, stride: lumaStride });
   const bytes = new Uint8Array(lumaSize + 2 * chromaSize + (alpha ? lumaSize : 0));
   await frame.copyTo(bytes, { rect, layout });
+  // The chroma planes go to the helper, if there is one, while the luma is averaged here.
+  const elsewhere = helper
+    ?.average({
+      bytes: bytes.slice(lumaSize, lumaSize + 2 * chromaSize).buffer,
+      srcW: cw,
+      srcH: ch,
+      dstW,
+      dstH,
+      stride: chromaStride,
+      gap: chromaSize,
+      planes: 2,
+    })
+    .catch(() => null);
   const luma = new PlaneAverager(w, h, dstW, dstH);
   luma.push(bytes, h, lumaStride, 0);
-  const chroma = new PlaneAverager(cw, ch, dstW, dstH, 2);
-  chroma.push(bytes, ch, chromaStride, lumaSize, chromaSize);
+  let chroma = (await elsewhere) ?? null;
+  if (chroma === null) {
+    // No helper, or it failed: the same work, here.
+    const local = new PlaneAverager(cw, ch, dstW, dstH, 2);
+    local.push(bytes, ch, chromaStride, lumaSize, chromaSize);
+    chroma = [...local.outputs];
+  }
   const [y] = luma.outputs;
-  const [cb, cr] = chroma.outputs;
-  return toRgb(y!, cb!, cr!, weights, fullRange ?? true);
+  const [cb, cr] = chroma;
+  return { luma: y!, blue: cb!, red: cr!, matrix: lumaMatrix, fullRange: fullRange ?? true };
+}
+
+/** Compiles the hot loops of the luma and chroma path while the decoder works. */
+function warmUp(): void {
+  warmUpPlanes(1);
+  warmUpPlanes(2);
+  const n = 16384;
+  const samples = new Uint8ClampedArray(n).fill(128);
+  for (let round = 0; round < 3; round++) {
+    toRgb(samples, samples, samples, [0.299, 0.114], true);
+    orient(new Uint8ClampedArray(n * 4), 128, 128, 90, false);
+  }
 }
 
 /** Luma and chroma means to opaque RGBA, by the given luma weights and range. */
 export function toRgb(
-  luma: Float32Array,
-  blue: Float32Array,
-  red: Float32Array,
+  luma: ArrayLike<number>,
+  blue: ArrayLike<number>,
+  red: ArrayLike<number>,
   [kr, kb]: readonly [number, number],
   fullRange: boolean,
 ): Uint8ClampedArray<ArrayBuffer> {
@@ -234,8 +307,11 @@ async function readWords(
   return { pixels, order: 'rgba' };
 }
 
-/** The upright image, or null when the frame cannot be read here. */
-async function prepareFrame(frame: OrientedFrame): Promise<Upright | null> {
+/** The upright image on an opaque canvas, or null when the frame cannot be read here. */
+async function prepareFrame(
+  frame: OrientedFrame,
+  helper: PlaneHelper | null,
+): Promise<OffscreenCanvas | null> {
   const rotation = frame.rotation ?? 0;
   const flip = frame.flip ?? false;
   const turned = rotation === 90 || rotation === 270;
@@ -245,18 +321,84 @@ async function prepareFrame(frame: OrientedFrame): Promise<Upright | null> {
   const target = turned ? scaledSize(srcH, srcW) : scaledSize(srcW, srcH);
   const dstW = turned ? target.height : target.width;
   const dstH = turned ? target.width : target.height;
-  let stored = await averagePlanes(frame, dstW, dstH);
-  if (stored === null) {
-    const read = await readWords(frame);
-    if (read === null) return null;
-    if (dstW === srcW && dstH === srcH) {
-      opaque(read.pixels, read.order);
-      stored = read.pixels;
-    } else {
-      stored = areaAverage(read.pixels, srcW, srcH, dstW, dstH, read.order);
-    }
+  const planes = await averagePlanes(frame, dstW, dstH, helper);
+  if (planes !== null) return drawPlanes(planes, dstW, dstH, rotation, flip);
+  const read = await readWords(frame);
+  if (read === null) return null;
+  let stored: Uint8ClampedArray<ArrayBuffer>;
+  if (dstW === srcW && dstH === srcH) {
+    opaque(read.pixels, read.order);
+    stored = read.pixels;
+  } else {
+    stored = areaAverage(read.pixels, srcW, srcH, dstW, dstH, read.order);
   }
-  return { ...target, pixels: orient(stored, dstW, dstH, rotation, flip) };
+  return canvasOf(orient(stored, dstW, dstH, rotation, flip), target.width, target.height);
+}
+
+function canvasOf(pixels: Uint8ClampedArray<ArrayBuffer>, width: number, height: number) {
+  const canvas = new OffscreenCanvas(width, height);
+  context2d(canvas, { alpha: false }).putImageData(new ImageData(pixels, width, height), 0, 0);
+  return canvas;
+}
+
+/**
+ * Draws averaged planes of `w` × `h` upright on a canvas. The browser turns them into RGB as it
+ * draws; turning by quarter turns and mirroring map pixels onto pixels, so nothing is resampled.
+ * Where it cannot draw such planes, they are converted here.
+ */
+function drawPlanes(
+  planes: AveragedPlanes,
+  w: number,
+  h: number,
+  rotation: number,
+  flip: boolean,
+): OffscreenCanvas {
+  const turned = rotation === 90 || rotation === 270;
+  const [width, height] = turned ? [h, w] : [w, h];
+  let frame: VideoFrame;
+  try {
+    const data = new Uint8Array(w * h * 3);
+    data.set(planes.luma, 0);
+    data.set(planes.blue, w * h);
+    data.set(planes.red, 2 * w * h);
+    frame = new VideoFrame(data, {
+      format: 'I444',
+      codedWidth: w,
+      codedHeight: h,
+      timestamp: 0,
+      colorSpace: {
+        matrix: planes.matrix,
+        fullRange: planes.fullRange,
+        primaries: 'bt709',
+        transfer: 'iec61966-2-1',
+      },
+    });
+  } catch {
+    const weights = LUMA_WEIGHTS[planes.matrix] ?? [0.299, 0.114];
+    const rgb = toRgb(planes.luma, planes.blue, planes.red, weights, planes.fullRange);
+    return canvasOf(orient(rgb, w, h, rotation, flip), width, height);
+  }
+  const canvas = new OffscreenCanvas(width, height);
+  const context = context2d(canvas, { alpha: false });
+  try {
+    context.imageSmoothingEnabled = false;
+    // Stored (x, y) to upright: a clockwise quarter turn takes it to (h - y, x), and so on;
+    // mirroring then takes X to width - X.
+    const [a, b, c, d, e, f] =
+      rotation === 90
+        ? [0, 1, -1, 0, h, 0]
+        : rotation === 180
+          ? [-1, 0, 0, -1, w, h]
+          : rotation === 270
+            ? [0, -1, 1, 0, 0, w]
+            : [1, 0, 0, 1, 0, 0];
+    if (flip) context.setTransform(-a, b, -c, d, width - e, f);
+    else context.setTransform(a, b, c, d, e, f);
+    context.drawImage(frame, 0, 0);
+  } finally {
+    frame.close();
+  }
+  return canvas;
 }
 
 /** Makes stored pixels RGBA and opaque, in place. */
@@ -366,22 +508,22 @@ async function uprightCanvas(
   const type = imageFormat(bytes);
   if (type === null) throw new ImagePipelineException(NOT_DECODED);
   if (useImageDecoder && imageDecoderUsable() && (await ImageDecoder.isTypeSupported(type))) {
-    const frame = await decodeFrame(bytes, type);
-    let image: Upright | null;
+    // A JPEG decodes to luma and chroma planes: the helper starts now, to be ready by then.
+    const helper = type === 'image/jpeg' ? startPlaneHelper() : null;
+    let image: OffscreenCanvas | null;
     try {
-      image = await prepareFrame(frame);
+      const decoding = decodeFrame(bytes, type);
+      if (type === 'image/jpeg') warmUp();
+      const frame = await decoding;
+      try {
+        image = await prepareFrame(frame, helper);
+      } finally {
+        frame.close();
+      }
     } finally {
-      frame.close();
+      helper?.end();
     }
-    if (image !== null) {
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      context2d(canvas, { alpha: false }).putImageData(
-        new ImageData(image.pixels, image.width, image.height),
-        0,
-        0,
-      );
-      return canvas;
-    }
+    if (image !== null) return image;
   }
   const bitmap = await decodeBitmap(bytes);
   try {
