@@ -758,15 +758,37 @@ function operator(op: string, operand: string): (value: unknown) => boolean {
     }
     case 'like':
     case 'ilike': {
-      const pattern = new RegExp(
-        `^${operand.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/[*%]/g, '.*')}$`,
-        op === 'ilike' ? 'is' : 's',
-      );
+      const pattern = new RegExp(`^${likePatternSource(operand)}$`, op === 'ilike' ? 'is' : 's');
       return (v) => v !== null && pattern.test(textOf(v));
     }
     default:
       throw new HttpError(400, 'PGRST100', `Unsupported operator ${op}`);
   }
+}
+
+/**
+ * A LIKE pattern as a regular expression, as Postgres reads it: "%" (and PostgREST's "*") any
+ * run, "_" one character, and a backslash making the next character literal.
+ */
+function likePatternSource(pattern: string): string {
+  let source = '';
+  for (let i = 0; i < pattern.length; i++) {
+    const char = pattern.charAt(i);
+    if (char === '\\' && i + 1 < pattern.length) {
+      source += escapeRegExp(pattern.charAt(++i));
+    } else if (char === '%' || char === '*') {
+      source += '.*';
+    } else if (char === '_') {
+      source += '.';
+    } else {
+      source += escapeRegExp(char);
+    }
+  }
+  return source;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 const TIMESTAMP = /^\d{4}-\d\d-\d\d([ T]\d\d:\d\d(:\d\d(\.\d+)?)?)?(Z|[+-]\d\d(:?\d\d)?)?$/i;

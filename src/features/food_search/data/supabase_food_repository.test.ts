@@ -83,6 +83,12 @@ describe('SupabaseFoodRepository.search', () => {
     expect(found).toEqual([]);
   });
 
+  it('still finds a name that holds the wildcard character itself', async () => {
+    server.seed('foods', [food('Susu 50% lemak'), food('Susu 500 ml')]);
+    const found = await repository.search('50%');
+    expect(found.map((f) => f.nameId)).toEqual(['Susu 50% lemak']);
+  });
+
   it('reads numbers given as text, unknown groups as other, and missing values by default', async () => {
     server.seed('foods', [
       food('Tahu', {
