@@ -343,6 +343,24 @@ describe('reads', () => {
     expect(outbox[0]?.items.map((item) => item.rawName)).toEqual(['nasi', 'teh']);
   });
 
+  test('every stored value reads back exactly: reals to the last digit, texts as written', async () => {
+    const db = openDatabase();
+    const text = 'Es "teh" \\ manis\n🍵 ‘gula’ \u0000 <b>';
+    const values = estimate(text, {
+      name: text,
+      grams: 0.1 + 0.2,
+      kcal: 1e300,
+      kcalMin: -0,
+      kcalMax: 123456789.12345679,
+      carbG: null,
+      ingredientsJson: '[{"nama":"gula","gram":null}]',
+      categories: ['drink', 'other'],
+    });
+    await save(db, 'm1', { items: [values] });
+    const [row] = await db.outboxMeals('u');
+    expect(row?.items[0]).toEqual({ ...values, kcalMin: 0, rawPortion: null, resolved: true });
+  });
+
   test('a stored item whose food groups are not a list of texts fails the read', async () => {
     const db = openDatabase();
     await queue(db, 'm1', [{ name: 'nasi', portion: null }]);

@@ -1,4 +1,4 @@
-import { Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
+import { Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, sql } from 'kysely';
 import type { CompiledQuery, SelectQueryBuilder } from 'kysely';
 import { SqliteWorkerDriver, rowObjects, toStatement } from './sqlite_driver';
 import type { OpenStep } from './sqlite_driver';
@@ -193,6 +193,51 @@ export interface AppDatabaseOptions {
 }
 
 type LooseSchema = Record<string, Record<string, SqlValue>>;
+
+/**
+ * Statements compiled once and bound afresh on each use: the hot reads skip building their SQL.
+ * The builder is given marker values for the arguments; each parameter of the compiled SQL is
+ * then either one of the arguments or a constant of the query itself.
+ */
+class StatementTemplate {
+  private readonly compiled: readonly {
+    readonly sql: string;
+    readonly slots: readonly (number | { readonly value: SqlValue })[];
+  }[];
+
+  constructor(build: (argument: (index: number) => string) => readonly CompiledQuery[]) {
+    const markers: string[] = [];
+    const argument = (index: number) => (markers[index] ??= `\u0000argument ${index}\u0000`);
+    this.compiled = build(argument).map((query) => ({
+      sql: query.sql,
+      slots: toStatement(query).params.map((param) => {
+        const index = typeof param === 'string' ? markers.indexOf(param) : -1;
+        return index >= 0 ? index : { value: param };
+      }),
+    }));
+  }
+
+  bind(args: readonly SqlValue[]): SqlStatement[] {
+    return this.compiled.map(({ sql, slots }) => ({
+      sql,
+      params: slots.map((slot) => (typeof slot === 'number' ? (args[slot] ?? null) : slot.value)),
+    }));
+  }
+}
+
+/** One JSON array of rows, each an array of the table's columns in order, sorted by `order`. */
+function jsonRows(table: TableInfo, order: string) {
+  const columns = sql.join(table.columns.map((column) => sql.ref(column.name)));
+  return sql<string>`json_group_array(json_array(${columns}) ORDER BY ${sql.ref(order)})`.as(
+    'rows',
+  );
+}
+
+function readJsonRows<Row>(table: SqlTable<Row>, result: SqlResult | undefined): Row[] {
+  const text = result?.rows[0]?.[0];
+  if (typeof text !== 'string') return [];
+  return (JSON.parse(text) as SqlValue[][]).map((values) => table.readValues(values));
+}
 type EntryQuery = SelectQueryBuilder<LooseSchema, 'local_meal_entries', object>;
 
 const SECONDS_PER_DAY = 86_400;
@@ -207,6 +252,10 @@ export class AppDatabase {
   private readonly driver: SqliteWorkerDriver;
   private readonly now: () => Date;
   private readonly builder: Kysely<LooseSchema>;
+  private readonly templates: {
+    mealsBetween?: StatementTemplate;
+    outboxMeals?: StatementTemplate;
+  } = {};
   private tables: {
     localMealEntries?: $LocalMealEntriesTable;
     localMealItems?: $LocalMealItemsTable;
@@ -359,21 +408,33 @@ export class AppDatabase {
 
   /** The user's meals logged from `from` (included) to `to` (excluded), oldest first. */
   async mealsBetween(userId: string, from: Date, to: Date): Promise<LocalMealRow[]> {
-    const entries = this.builder
-      .selectFrom('local_meal_entries')
-      .where('user_id', '=', userId)
-      .where('logged_at', '>=', toStoredSeconds(from))
-      .where('logged_at', '<', toStoredSeconds(to));
-    return this.readMeals(entries, 'logged_at');
+    this.templates.mealsBetween ??= new StatementTemplate((argument) =>
+      this.mealReads(
+        this.builder
+          .selectFrom('local_meal_entries')
+          .where('user_id', '=', argument(0))
+          .where('logged_at', '>=', argument(1))
+          .where('logged_at', '<', argument(2)),
+        'logged_at',
+      ),
+    );
+    return this.readMeals(
+      this.templates.mealsBetween.bind([userId, toStoredSeconds(from), toStoredSeconds(to)]),
+    );
   }
 
   /** The user's meals waiting to be estimated or pushed, the one written longest ago first. */
   async outboxMeals(userId: string): Promise<LocalMealRow[]> {
-    const entries = this.builder
-      .selectFrom('local_meal_entries')
-      .where('user_id', '=', userId)
-      .where('sync_state', 'in', MEAL_OUTBOX_STATES);
-    return this.readMeals(entries, 'updated_at_local');
+    this.templates.outboxMeals ??= new StatementTemplate((argument) =>
+      this.mealReads(
+        this.builder
+          .selectFrom('local_meal_entries')
+          .where('user_id', '=', argument(0))
+          .where('sync_state', 'in', MEAL_OUTBOX_STATES),
+        'updated_at_local',
+      ),
+    );
+    return this.readMeals(this.templates.outboxMeals.bind([userId]));
   }
 
   /**
@@ -691,26 +752,32 @@ export class AppDatabase {
   }
 
   /**
-   * Reads entries and their items with two statements sent together, so that no write falls
-   * between them: the entries in `order`, then every item of those entries in stored order.
+   * The two statements that read meals: the entries in `order`, then every item of those
+   * entries in stored order. Each gives its rows as one JSON text built inside SQLite, which
+   * costs far less to carry out of the engine than value-by-value reading; JSON keeps every
+   * stored value (reals to 17 digits).
    */
-  private async readMeals(entries: EntryQuery, order: string): Promise<LocalMealRow[]> {
-    const [entryResult, itemResult] = await this.read([
-      entries.selectAll().orderBy(order).compile(),
+  private mealReads(entries: EntryQuery, order: string): CompiledQuery[] {
+    return [
+      entries.select(jsonRows(this.localMealEntries, order)).compile(),
       this.builder
         .selectFrom('local_meal_items')
-        .selectAll()
+        .select(jsonRows(this.localMealItems, 'id'))
         .where('meal_entry_client_id', 'in', entries.select('client_id'))
-        .orderBy('id')
         .compile(),
-    ]);
+    ];
+  }
+
+  /** Sends both statements together, so that no write falls between them. */
+  private async readMeals(statements: readonly SqlStatement[]): Promise<LocalMealRow[]> {
+    const [entryResult, itemResult] = await this.driver.run(statements, false);
     const itemsByMeal = new Map<string, LocalMealItemRow[]>();
-    for (const item of this.readRows(this.localMealItems, itemResult)) {
+    for (const item of readJsonRows(this.localMealItems, itemResult)) {
       let list = itemsByMeal.get(item.mealEntryClientId);
       if (list === undefined) itemsByMeal.set(item.mealEntryClientId, (list = []));
       list.push(LocalMealItemRow.fromData(item));
     }
-    return this.readRows(this.localMealEntries, entryResult).map((entry) => ({
+    return readJsonRows(this.localMealEntries, entryResult).map((entry) => ({
       entry,
       items: itemsByMeal.get(entry.clientId) ?? [],
     }));

@@ -4,9 +4,12 @@ import { AppDatabase, SchemaVersionError } from './app_database';
 import type { ResolvedItem } from './app_database';
 import { openInMemoryAppDatabase } from './in_memory_database';
 import { openInMemoryEngine } from './in_memory_engine';
+import type { SqlValue } from './sqlite_protocol';
 import { InProcessTransport } from './sqlite_transport';
 import {
   $LocalMealEntriesTable,
+  $LocalMealItemsTable,
+  SqlTable,
   InvalidDataError,
   LocalMealEntriesCompanion,
   LocalMealItemsCompanion,
@@ -279,6 +282,60 @@ describe('storage rules', () => {
     expect(() => table.readRow({ ...row, meal_slot: null })).toThrow(NullValueError);
     const { user_id: _dropped, ...missing } = row;
     expect(() => table.readRow(missing)).toThrow(NullValueError);
+  });
+});
+
+describe('row readers', () => {
+  /** The same table read by the generic reader of the storage rules. */
+  class GenericReader<Row> extends SqlTable<Row> {
+    constructor(table: SqlTable<Row>) {
+      super(table.name, table.columns, table.primaryKey);
+    }
+  }
+  const check = <Row>(table: SqlTable<Row>, values: SqlValue[]) => {
+    const generic = new GenericReader(table);
+    expect(table.readValues(values)).toEqual(generic.readValues(values));
+    table.columns.forEach((column, index) => {
+      const blanked = values.map((value, i) => (i === index ? null : value));
+      if (column.nullable) expect(table.readValues(blanked)).toEqual(generic.readValues(blanked));
+      else expect(() => table.readValues(blanked)).toThrow(NullValueError);
+    });
+    expect(() => table.readValues(values.slice(0, -1))).toThrow(NullValueError);
+  };
+
+  test('the written-out readers of meal entries and items follow the storage rules', () => {
+    check(new $LocalMealEntriesTable(), [
+      'm',
+      null,
+      'u',
+      1_717_131_600,
+      420,
+      'lunch',
+      'photo',
+      'model',
+      'synced',
+      3,
+    ]);
+    check(new $LocalMealItemsTable(), [
+      7,
+      'm',
+      'nasi',
+      null,
+      'f1',
+      'Nasi',
+      'gemini',
+      12.5,
+      '',
+      150,
+      100,
+      200,
+      null,
+      2,
+      0.5,
+      '["drink"]',
+      '[]',
+      1,
+    ]);
   });
 });
 

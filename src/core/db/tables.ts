@@ -94,6 +94,33 @@ function fromStoredValue(kind: ColumnKind, value: SqlValue): unknown {
   }
 }
 
+// Readers of single stored values for the hand-written row readers of the busiest tables.
+function text(table: string, column: string, value: SqlValue | undefined): string {
+  if (value === null || value === undefined) throw new NullValueError(table, column);
+  return typeof value === 'string' ? value : String(value);
+}
+
+function textOrNull(value: SqlValue | undefined): string | null {
+  return value === null || value === undefined
+    ? null
+    : typeof value === 'string'
+      ? value
+      : String(value);
+}
+
+function num(table: string, column: string, value: SqlValue | undefined): number {
+  if (value === null || value === undefined) throw new NullValueError(table, column);
+  return Number(value);
+}
+
+function numOrNull(value: SqlValue | undefined): number | null {
+  return value === null || value === undefined ? null : Number(value);
+}
+
+function time(table: string, column: string, value: SqlValue | undefined): Date {
+  return fromStoredSeconds(num(table, column, value));
+}
+
 /** A write refused by the integrity check; nothing was written. */
 export class InvalidDataError extends Error {
   readonly failures: readonly { readonly field: string; readonly reason: string }[];
@@ -224,9 +251,16 @@ export abstract class SqlTable<Row> implements TableInfo {
 
   /** Reads one result row, given as column name to stored value, by the storage rules. */
   readRow(row: Readonly<Record<string, SqlValue | undefined>>): Row {
+    return this.readValues(this.columns.map((spec) => row[spec.name]));
+  }
+
+  /** Reads one result row given as its values in column order. */
+  readValues(values: readonly (SqlValue | undefined)[]): Row {
     const record: Record<string, unknown> = {};
-    for (const spec of this.columns) {
-      const value = row[spec.name];
+    const columns = this.columns;
+    for (let i = 0; i < columns.length; i++) {
+      const spec = columns[i] as ColumnSpec;
+      const value = values[i];
       if (value === null || value === undefined) {
         if (!spec.nullable) throw new NullValueError(this.name, spec.name);
         record[spec.field] = null;
@@ -316,6 +350,23 @@ export class $LocalMealEntriesTable extends SqlTable<LocalMealEntry> {
   constructor() {
     super('local_meal_entries', LOCAL_MEAL_ENTRY_COLUMNS, ['client_id']);
   }
+
+  // Written out field by field: meal reads turn hundreds of rows at a time.
+  override readValues(v: readonly (SqlValue | undefined)[]): LocalMealEntry {
+    const t = this.name;
+    return {
+      clientId: text(t, 'client_id', v[0]),
+      serverId: textOrNull(v[1]),
+      userId: text(t, 'user_id', v[2]),
+      loggedAt: time(t, 'logged_at', v[3]),
+      timezoneOffsetMinutes: num(t, 'timezone_offset_minutes', v[4]),
+      mealSlot: text(t, 'meal_slot', v[5]),
+      inputMethod: text(t, 'input_method', v[6]),
+      estimatedBy: textOrNull(v[7]),
+      syncState: text(t, 'sync_state', v[8]),
+      updatedAtLocal: time(t, 'updated_at_local', v[9]),
+    };
+  }
 }
 
 export class LocalMealEntriesCompanion extends WriteRecord<LocalMealEntry> {
@@ -390,6 +441,31 @@ const LOCAL_MEAL_ITEM_COLUMNS: readonly ColumnSpec<keyof LocalMealItem>[] = [
 export class $LocalMealItemsTable extends SqlTable<LocalMealItem> {
   constructor() {
     super('local_meal_items', LOCAL_MEAL_ITEM_COLUMNS, ['id']);
+  }
+
+  // Written out field by field: meal reads turn hundreds of rows at a time.
+  override readValues(v: readonly (SqlValue | undefined)[]): LocalMealItem {
+    const t = this.name;
+    return {
+      id: num(t, 'id', v[0]),
+      mealEntryClientId: text(t, 'meal_entry_client_id', v[1]),
+      rawName: text(t, 'raw_name', v[2]),
+      rawPortion: textOrNull(v[3]),
+      foodId: textOrNull(v[4]),
+      name: textOrNull(v[5]),
+      source: textOrNull(v[6]),
+      grams: numOrNull(v[7]),
+      portionLabel: text(t, 'portion_label', v[8]),
+      kcal: numOrNull(v[9]),
+      kcalMin: numOrNull(v[10]),
+      kcalMax: numOrNull(v[11]),
+      carbG: numOrNull(v[12]),
+      proteinG: numOrNull(v[13]),
+      fatG: numOrNull(v[14]),
+      categoriesJson: text(t, 'categories_json', v[15]),
+      ingredientsJson: text(t, 'ingredients_json', v[16]),
+      resolved: num(t, 'resolved', v[17]) !== 0,
+    };
   }
 }
 
