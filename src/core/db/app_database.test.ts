@@ -380,18 +380,19 @@ describe('reads', () => {
 });
 
 describe('outbox transitions', () => {
-  test('"pendingPush" becomes "synced" with its server id; unknown ids change nothing', async () => {
+  test('"pendingPush" becomes "synced" with its server id and nothing else changes', async () => {
     const db = openDatabase();
     await save(db, 'm1');
+    const before = await meal(db, 'm1');
     later(3);
     await db.markMealPushed('m1', 'srv-1');
     await db.markMealPushed('nobody', 'srv-2');
-    expect((await meal(db, 'm1'))?.entry).toMatchObject({
-      syncState: 'synced',
-      serverId: 'srv-1',
-      updatedAtLocal: clock,
+    expect(await meal(db, 'm1')).toEqual({
+      entry: { ...before?.entry, syncState: 'synced', serverId: 'srv-1', updatedAtLocal: clock },
+      items: before?.items,
     });
     expect(await db.outboxMeals('u')).toEqual([]);
+    expect(await db.knownMealClientIds('u')).toEqual(new Set(['m1']));
   });
 
   test('a water log goes from "pending" to "synced"; an unknown id changes nothing', async () => {
