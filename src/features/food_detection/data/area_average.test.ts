@@ -159,23 +159,35 @@ describe('PlaneAverager', () => {
     );
     const averager = new PlaneAverager(sw, sh, dw, dh);
     averager.push(plane, sh, stride, 5);
-    const expected = reference(samples, 1, 0, sw, sh, dw, dh);
-    expect(maxDifference(Array.from(averager.outputs[0] ?? []), expected)).toBeLessThan(1e-3);
+    const expected = reference(samples, 1, 0, sw, sh, dw, dh).map((v) => Math.round(v));
+    expect(maxDifference(Array.from(averager.output), expected)).toBeLessThanOrEqual(1);
   });
 
-  it('averages two planes together as it does each alone', () => {
-    const [sw, sh, dw, dh, stride, gap] = [50, 40, 13, 9, 52, 52 * 40];
-    const next = random(9);
-    const bytes = Uint8Array.from({ length: gap * 2 }, next);
-    const pair = new PlaneAverager(sw, sh, dw, dh, 2);
-    pair.push(bytes, sh, stride, 0, gap);
-    for (const [plane, offset] of [
-      [0, 0],
-      [1, gap],
-    ] as const) {
-      const alone = new PlaneAverager(sw, sh, dw, dh);
-      alone.push(bytes, sh, stride, offset);
-      expect(pair.outputs[plane]).toEqual(alone.outputs[0]);
+  it.each([
+    [40, 31, 13, 9, [4, 5]],
+    [40, 31, 13, 9, [1, 3, 5]],
+    [50, 16, 9, 8, [3, 5]],
+    [30, 3000, 10, 768, [384, 384]],
+  ])('gives the same %i × %i to %i × %i in bands of %j rows as in one', (sw, sh, dw, dh, bands) => {
+    const plane = Uint8Array.from({ length: sw * sh }, random(sw * sh));
+    const whole = new PlaneAverager(sw, sh, dw, dh);
+    whole.push(plane, sh, sw);
+    let first = 0;
+    const parts: number[] = [];
+    for (const rows of bands) {
+      const part = new PlaneAverager(sw, sh, dw, dh, { first, rows });
+      // Each band gets just its own source rows, as a helper worker does.
+      const start = part.firstSourceRow * sw;
+      part.push(plane.subarray(start, start + part.sourceRows * sw), part.sourceRows, sw);
+      expect(part.done).toBe(true);
+      parts.push(...part.output);
+      first += rows;
     }
+    expect(parts).toEqual(Array.from(whole.output));
+  });
+
+  it('refuses a band outside the image', () => {
+    expect(() => new PlaneAverager(10, 10, 5, 5, { first: 3, rows: 3 })).toThrow(RangeError);
+    expect(() => new PlaneAverager(10, 10, 5, 5, { first: 0, rows: 0 })).toThrow(RangeError);
   });
 });

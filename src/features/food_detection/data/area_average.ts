@@ -66,6 +66,11 @@ abstract class RowStream {
   readonly srcH: number;
   readonly dstW: number;
   readonly dstH: number;
+  /** The band of output rows made: `rows` rows from `first`. */
+  readonly band: Band;
+  /** The source rows the band covers: from `firstSourceRow`, `sourceRows` of them. */
+  readonly firstSourceRow: number;
+  readonly sourceRows: number;
   protected readonly edges: ColumnEdges;
   /** Sums of the source rows lying wholly inside the output row being filled. */
   private readonly whole: Float64Array;
@@ -73,19 +78,37 @@ abstract class RowStream {
   private current: Float64Array;
   private next: Float64Array;
   private readonly rowSums: Float64Array;
-  private sourceRow = 0;
-  private outputRow = 0;
+  private sourceRow: number;
+  private outputRow: number;
   /** From summed units to a mean. */
   protected readonly scale: number;
 
-  protected constructor(srcW: number, srcH: number, dstW: number, dstH: number, channels: number) {
+  protected constructor(
+    srcW: number,
+    srcH: number,
+    dstW: number,
+    dstH: number,
+    channels: number,
+    band: Band = { first: 0, rows: dstH },
+  ) {
     if (!(dstW >= 1 && dstH >= 1 && dstW <= srcW && dstH <= srcH)) {
       throw new RangeError(`Cannot average ${srcW}×${srcH} down to ${dstW}×${dstH}`);
+    }
+    if (!(band.first >= 0 && band.rows >= 1 && band.first + band.rows <= dstH)) {
+      throw new RangeError(`No rows ${band.first} to ${band.first + band.rows} in ${dstH}`);
     }
     this.srcW = srcW;
     this.srcH = srcH;
     this.dstW = dstW;
     this.dstH = dstH;
+    this.band = band;
+    ({ firstSourceRow: this.firstSourceRow, sourceRows: this.sourceRows } = bandSource(
+      srcH,
+      dstH,
+      band,
+    ));
+    this.sourceRow = this.firstSourceRow;
+    this.outputRow = band.first;
     this.edges = columnEdges(srcW, dstW);
     this.whole = new Float64Array(dstW * channels);
     this.current = new Float64Array(dstW * channels);
@@ -95,32 +118,37 @@ abstract class RowStream {
   }
 
   get done(): boolean {
-    return this.sourceRow === this.srcH;
+    return this.sourceRow === this.firstSourceRow + this.sourceRows;
   }
 
   protected checkRows(rows: number): void {
-    if (this.sourceRow + rows > this.srcH) throw new RangeError('More rows than the image holds');
+    if (this.sourceRow + rows > this.firstSourceRow + this.sourceRows) {
+      throw new RangeError('More rows than the image holds');
+    }
   }
 
   /** Adds the horizontal sums of the row at `offset`, in units, into `acc`. */
   protected abstract sumRow(offset: number, acc: Float64Array): void;
 
-  /** Writes output row `row`: each value is (whole · dstH + cut) · scale. */
+  /** Writes row `row` of the band: each value is (whole · dstH + cut) · scale. */
   protected abstract emitRow(row: number, whole: Float64Array, cut: Float64Array): void;
 
   protected pushRow(offset: number): void {
     const { srcH, dstH } = this;
-    const top = this.sourceRow * dstH;
-    const bottom = top + dstH;
-    const boundary = (this.outputRow + 1) * srcH;
-    if (bottom <= boundary) {
+    const rowTop = this.sourceRow * dstH;
+    const rowBottom = rowTop + dstH;
+    const outputTop = this.outputRow * srcH;
+    const boundary = outputTop + srcH;
+    // Only a band's first source row can start above its output row: that part is not ours.
+    const top = Math.max(rowTop, outputTop);
+    if (top === rowTop && rowBottom <= boundary) {
       this.sumRow(offset, this.whole);
     } else {
       const sums = this.rowSums;
       sums.fill(0);
       this.sumRow(offset, sums);
-      const upper = boundary - top;
-      const lower = bottom - boundary;
+      const upper = Math.min(rowBottom, boundary) - top;
+      const lower = Math.max(0, rowBottom - boundary);
       const current = this.current;
       const next = this.next;
       for (let k = 0; k < sums.length; k++) {
@@ -130,9 +158,9 @@ abstract class RowStream {
       }
     }
     this.sourceRow++;
-    if (bottom >= boundary) {
+    if (rowBottom >= boundary && this.outputRow < this.band.first + this.band.rows) {
       const cut = this.current;
-      this.emitRow(this.outputRow, this.whole, cut);
+      this.emitRow(this.outputRow - this.band.first, this.whole, cut);
       this.whole.fill(0);
       cut.fill(0);
       this.current = this.next;
@@ -140,6 +168,23 @@ abstract class RowStream {
       this.outputRow++;
     }
   }
+}
+
+/** A band of output rows. */
+export interface Band {
+  readonly first: number;
+  readonly rows: number;
+}
+
+/** The source rows that a band of output rows covers, in part or in whole. */
+export function bandSource(
+  srcH: number,
+  dstH: number,
+  band: Band,
+): { readonly firstSourceRow: number; readonly sourceRows: number } {
+  const firstSourceRow = Math.floor((band.first * srcH) / dstH);
+  const end = Math.ceil(((band.first + band.rows) * srcH) / dstH);
+  return { firstSourceRow, sourceRows: end - firstSourceRow };
 }
 
 /** A mean rounded to the nearest byte value, clamped to 0..255. */
@@ -244,110 +289,60 @@ export class AreaAverager extends RowStream {
 
 /**
  * Streams rows of a plane of one byte a sample (such as the luma or a chroma plane of a decoded
- * JPEG) into the rounded means of `dstW` × `dstH` output samples. Two planes of the same size
- * (the two chroma planes) can be averaged together, sharing the bookkeeping. Scales down only.
+ * JPEG) into the rounded means of `dstW` × `dstH` output samples, or of a band of their rows
+ * (so that several workers can share one plane). Scales down only.
  */
 export class PlaneAverager extends RowStream {
-  /** The means, one array per plane. */
-  readonly outputs: readonly Uint8ClampedArray<ArrayBuffer>[];
-  private readonly planes: 1 | 2;
+  /** The means of the band's rows. */
+  readonly output: Uint8ClampedArray<ArrayBuffer>;
   private bytes: Uint8Array = new Uint8Array(0);
-  /** Distance from a row of the first plane to the same row of the second. */
-  private gap = 0;
-  /** Running sums along the current row, per plane. */
-  private readonly run0: Int32Array;
-  private readonly run1: Int32Array;
+  /** Running sums along the current row. */
+  private readonly run: Int32Array;
 
-  constructor(srcW: number, srcH: number, dstW: number, dstH: number, planes: 1 | 2 = 1) {
-    super(srcW, srcH, dstW, dstH, planes);
-    this.planes = planes;
-    this.outputs = Array.from({ length: planes }, () => new Uint8ClampedArray(dstW * dstH));
-    this.run0 = new Int32Array(srcW + 1);
-    this.run1 = new Int32Array(planes === 2 ? srcW + 1 : 0);
+  constructor(srcW: number, srcH: number, dstW: number, dstH: number, band?: Band) {
+    super(srcW, srcH, dstW, dstH, 1, band);
+    this.output = new Uint8ClampedArray(dstW * this.band.rows);
+    this.run = new Int32Array(srcW + 1);
   }
 
   /**
-   * Adds `rows` rows of the plane(s) in `bytes`: the first row at `offset`, each `stride`
-   * bytes after the last, and the second plane's rows `gap` bytes after the first plane's.
+   * Adds the next `rows` source rows held in `bytes`: the first at `offset`, each `stride`
+   * bytes after the last. A band starts at its `firstSourceRow`.
    */
-  push(bytes: Uint8Array, rows: number, stride: number, offset = 0, gap = 0): void {
+  push(bytes: Uint8Array, rows: number, stride: number, offset = 0): void {
     this.checkRows(rows);
-    const end = offset + (rows - 1) * stride + this.srcW + (this.planes === 2 ? gap : 0);
-    if (rows > 0 && bytes.length < end) throw new RangeError('Too few samples');
+    if (rows > 0 && bytes.length < offset + (rows - 1) * stride + this.srcW) {
+      throw new RangeError('Too few samples');
+    }
     this.bytes = bytes;
-    this.gap = gap;
     for (let r = 0; r < rows; r++) this.pushRow(offset + r * stride);
     this.bytes = new Uint8Array(0);
   }
 
-  protected sumRow(base: number, acc: Float64Array): void {
-    if (this.planes === 1) this.sumOne(base, acc);
-    else this.sumTwo(base, acc);
-  }
-
   // Each output sample's sum is the difference of the row's running sum at its two edges:
   // the running sum over whole samples before the edge plus the cut part of the sample at it.
-  private sumOne(base: number, acc: Float64Array): void {
-    const { bytes, srcW, dstW, run0 } = this;
+  protected sumRow(base: number, acc: Float64Array): void {
+    const { bytes, srcW, dstW, run } = this;
     const { index, rem, sample } = this.edges;
     let sum = 0;
     for (let j = 0; j < srcW; j++) {
-      run0[j] = sum;
+      run[j] = sum;
       sum += bytes[base + j]!;
     }
-    run0[srcW] = sum;
+    run[srcW] = sum;
     let prev = 0;
     for (let k = 1; k <= dstW; k++) {
-      const edge = run0[index[k]!]! * dstW + rem[k]! * bytes[base + sample[k]!]!;
+      const edge = run[index[k]!]! * dstW + rem[k]! * bytes[base + sample[k]!]!;
       acc[k - 1]! += edge - prev;
       prev = edge;
     }
   }
 
-  private sumTwo(base: number, acc: Float64Array): void {
-    const { bytes, srcW, dstW, run0, run1 } = this;
-    const { index, rem, sample } = this.edges;
-    const other = base + this.gap;
-    let sum0 = 0;
-    let sum1 = 0;
-    for (let j = 0; j < srcW; j++) {
-      run0[j] = sum0;
-      run1[j] = sum1;
-      sum0 += bytes[base + j]!;
-      sum1 += bytes[other + j]!;
-    }
-    run0[srcW] = sum0;
-    run1[srcW] = sum1;
-    let prev0 = 0;
-    let prev1 = 0;
-    for (let k = 1, o = 0; k <= dstW; k++, o += 2) {
-      const j = index[k]!;
-      const r = rem[k]!;
-      const at = sample[k]!;
-      const edge0 = run0[j]! * dstW + r * bytes[base + at]!;
-      const edge1 = run1[j]! * dstW + r * bytes[other + at]!;
-      acc[o]! += edge0 - prev0;
-      acc[o + 1]! += edge1 - prev1;
-      prev0 = edge0;
-      prev1 = edge1;
-    }
-  }
-
   protected emitRow(row: number, whole: Float64Array, cut: Float64Array): void {
-    const { dstH, scale, dstW } = this;
+    const { dstH, scale, dstW, output } = this;
     const p = row * dstW;
-    // Storing into the clamped arrays rounds to the nearest integer.
-    if (this.planes === 1) {
-      const out = this.outputs[0]!;
-      for (let i = 0; i < dstW; i++) out[p + i] = (whole[i]! * dstH + cut[i]!) * scale;
-    } else {
-      const out0 = this.outputs[0]!;
-      const out1 = this.outputs[1]!;
-      for (let i = 0, k = 0; i < dstW; i++, k += 2) {
-        out0[p + i] = (whole[k]! * dstH + cut[k]!) * scale;
-        out1[p + i] = (whole[k + 1]! * dstH + cut[k + 1]!) * scale;
-      }
-    }
+    // Storing into the clamped array rounds to the nearest integer.
+    for (let i = 0; i < dstW; i++) output[p + i] = (whole[i]! * dstH + cut[i]!) * scale;
   }
 }
 
@@ -366,16 +361,15 @@ export function areaAverage(
 }
 
 /**
- * Runs the plane averagers over a small made-up image. A worker lives for one photo, so its code
+ * Runs the plane averager over a small made-up plane. A worker lives for one photo, so its code
  * starts cold; doing this while the decoder works lets the engine compile the hot loops before
- * the real pixels arrive.
+ * the real samples arrive.
  */
-export function warmUpPlanes(planes: 1 | 2): void {
-  const [srcW, srcH, dstW, dstH] = planes === 1 ? [4000, 48, 1024, 12] : [2000, 48, 1024, 24];
-  const stride = srcW;
-  const bytes = new Uint8Array(stride * srcH * 2);
+export function warmUpPlanes(): void {
+  const [srcW, srcH, dstW, dstH] = [4000, 48, 1024, 12];
+  const bytes = new Uint8Array(srcW * srcH);
   for (let i = 0; i < bytes.length; i += 7) bytes[i] = i & 0xff;
   for (let round = 0; round < 3; round++) {
-    new PlaneAverager(srcW, srcH, dstW, dstH, planes).push(bytes, srcH, stride, 0, stride * srcH);
+    new PlaneAverager(srcW, srcH, dstW, dstH).push(bytes, srcH, srcW);
   }
 }

@@ -7,10 +7,12 @@
 import {
   AreaAverager,
   areaAverage,
+  bandSource,
   byte,
   PlaneAverager,
   scaledSize,
   warmUpPlanes,
+  type Band,
   type PixelOrder,
 } from './area_average';
 import type { PlaneJob, PlaneReply } from './plane_worker';
@@ -131,13 +133,13 @@ async function decodeFrame(bytes: Uint8Array, type: string): Promise<OrientedFra
 
 const align4 = (n: number): number => (n + 3) & ~3;
 
-/** A second worker that averages planes on request; started early, ended after use. */
+/** A worker that averages a plane on request; started early, ended after use. */
 interface PlaneHelper {
-  average(job: PlaneJob): Promise<Uint8ClampedArray<ArrayBuffer>[]>;
+  average(job: PlaneJob): Promise<Uint8ClampedArray<ArrayBuffer>>;
   end(): void;
 }
 
-/** Starts the helper, or gives null where workers cannot be started from here. */
+/** Starts a helper, or gives null where workers cannot be started from here. */
 function startPlaneHelper(): PlaneHelper | null {
   if (typeof Worker !== 'function') return null;
   let worker: Worker;
@@ -153,7 +155,7 @@ function startPlaneHelper(): PlaneHelper | null {
     average: (job) =>
       new Promise((resolve, reject) => {
         worker.onmessage = ({ data }: MessageEvent<PlaneReply>) => {
-          if (data.ok) resolve(data.outputs.map((buffer) => new Uint8ClampedArray(buffer)));
+          if (data.ok) resolve(new Uint8ClampedArray(data.output));
           else reject(new Error(data.message));
         };
         worker.onerror = (event) => {
@@ -166,6 +168,37 @@ function startPlaneHelper(): PlaneHelper | null {
       }),
     end: () => worker.terminate(),
   };
+}
+
+/** How many helpers share the planes of a JPEG with the photo worker. */
+const HELPERS = 3;
+
+/**
+ * Averages a plane of `bytes` (rows `stride` apart from `offset`), or a band of it: on a helper
+ * when one is given and works, else here.
+ */
+async function averagePlane(
+  bytes: Uint8Array,
+  offset: number,
+  stride: number,
+  size: readonly [number, number, number, number],
+  band: Band,
+  helper: PlaneHelper | null | undefined,
+): Promise<Uint8ClampedArray<ArrayBuffer>> {
+  const [srcW, srcH, dstW, dstH] = size;
+  const local = (): Uint8ClampedArray<ArrayBuffer> => {
+    const averager = new PlaneAverager(srcW, srcH, dstW, dstH, band);
+    averager.push(bytes, averager.sourceRows, stride, offset + averager.firstSourceRow * stride);
+    return averager.output;
+  };
+  if (helper === null || helper === undefined) return local();
+  const { firstSourceRow, sourceRows } = bandSource(srcH, dstH, band);
+  const start = offset + firstSourceRow * stride;
+  // The helper gets its own copy of just the rows it needs.
+  const rows = bytes.slice(start, start + (sourceRows - 1) * stride + srcW);
+  return helper
+    .average({ bytes: rows.buffer, srcW, srcH, dstW, dstH, stride, band })
+    .catch(() => local());
 }
 
 /** Averaged luma and chroma planes, with how to read them as colours. */
@@ -185,7 +218,7 @@ async function averagePlanes(
   frame: VideoFrame,
   dstW: number,
   dstH: number,
-  helper: PlaneHelper | null,
+  helpers: readonly PlaneHelper[],
 ): Promise<AveragedPlanes | null> {
   const planar = frame.format === null ? undefined : PLANAR_FORMATS[frame.format];
   const { matrix, fullRange, primaries, transfer } = frame.colorSpace;
@@ -217,37 +250,45 @@ async function averagePlanes(
   if (alpha) layout.push({ offset: lumaSize + 2 * chromaSize, stride: lumaStride });
   const bytes = new Uint8Array(lumaSize + 2 * chromaSize + (alpha ? lumaSize : 0));
   await frame.copyTo(bytes, { rect, layout });
-  // The chroma planes go to the helper, if there is one, while the luma is averaged here.
-  const elsewhere = helper
-    ?.average({
-      bytes: bytes.slice(lumaSize, lumaSize + 2 * chromaSize).buffer,
-      srcW: cw,
-      srcH: ch,
-      dstW,
-      dstH,
-      stride: chromaStride,
-      gap: chromaSize,
-      planes: 2,
-    })
-    .catch(() => null);
-  const luma = new PlaneAverager(w, h, dstW, dstH);
-  luma.push(bytes, h, lumaStride, 0);
-  let chroma = (await elsewhere) ?? null;
-  if (chroma === null) {
-    // No helper, or it failed: the same work, here.
-    const local = new PlaneAverager(cw, ch, dstW, dstH, 2);
-    local.push(bytes, ch, chromaStride, lumaSize, chromaSize);
-    chroma = [...local.outputs];
-  }
-  const [y] = luma.outputs;
-  const [cb, cr] = chroma;
-  return { luma: y!, blue: cb!, red: cr!, matrix: lumaMatrix, fullRange: fullRange ?? true };
+  // Four parts of about equal work: the bottom half of the luma and each chroma plane go to
+  // the helpers, if any, while the top half of the luma is averaged here.
+  const lumaSize4 = [w, h, dstW, dstH] as const;
+  const chromaSize4 = [cw, ch, dstW, dstH] as const;
+  const half = Math.max(1, dstH >> 1);
+  const whole: Band = { first: 0, rows: dstH };
+  const [lower, blue, red] = [
+    dstH > 1
+      ? averagePlane(
+          bytes,
+          0,
+          lumaStride,
+          lumaSize4,
+          { first: half, rows: dstH - half },
+          helpers[0],
+        )
+      : Promise.resolve(new Uint8ClampedArray(0)),
+    averagePlane(bytes, lumaSize, chromaStride, chromaSize4, whole, helpers[1]),
+    averagePlane(bytes, lumaSize + chromaSize, chromaStride, chromaSize4, whole, helpers[2]),
+  ];
+  const top = await averagePlane(
+    bytes,
+    0,
+    lumaStride,
+    lumaSize4,
+    dstH > 1 ? { first: 0, rows: half } : whole,
+    null,
+  );
+  const luma = new Uint8ClampedArray(dstW * dstH);
+  luma.set(top);
+  luma.set(await lower, top.length);
+  const cb = await blue;
+  const cr = await red;
+  return { luma, blue: cb, red: cr, matrix: lumaMatrix, fullRange: fullRange ?? true };
 }
 
 /** Compiles the hot loops of the luma and chroma path while the decoder works. */
 function warmUp(): void {
-  warmUpPlanes(1);
-  warmUpPlanes(2);
+  warmUpPlanes();
   const n = 16384;
   const samples = new Uint8ClampedArray(n).fill(128);
   for (let round = 0; round < 3; round++) {
@@ -310,7 +351,7 @@ async function readWords(
 /** The upright image on an opaque canvas, or null when the frame cannot be read here. */
 async function prepareFrame(
   frame: OrientedFrame,
-  helper: PlaneHelper | null,
+  helpers: readonly PlaneHelper[],
 ): Promise<OffscreenCanvas | null> {
   const rotation = frame.rotation ?? 0;
   const flip = frame.flip ?? false;
@@ -321,7 +362,7 @@ async function prepareFrame(
   const target = turned ? scaledSize(srcH, srcW) : scaledSize(srcW, srcH);
   const dstW = turned ? target.height : target.width;
   const dstH = turned ? target.width : target.height;
-  const planes = await averagePlanes(frame, dstW, dstH, helper);
+  const planes = await averagePlanes(frame, dstW, dstH, helpers);
   if (planes !== null) return drawPlanes(planes, dstW, dstH, rotation, flip);
   const read = await readWords(frame);
   if (read === null) return null;
@@ -508,20 +549,23 @@ async function uprightCanvas(
   const type = imageFormat(bytes);
   if (type === null) throw new ImagePipelineException(NOT_DECODED);
   if (useImageDecoder && imageDecoderUsable() && (await ImageDecoder.isTypeSupported(type))) {
-    // A JPEG decodes to luma and chroma planes: the helper starts now, to be ready by then.
-    const helper = type === 'image/jpeg' ? startPlaneHelper() : null;
+    // A JPEG decodes to luma and chroma planes: the helpers start now, to be ready by then.
+    const helpers =
+      type === 'image/jpeg'
+        ? Array.from({ length: HELPERS }, startPlaneHelper).filter((h) => h !== null)
+        : [];
     let image: OffscreenCanvas | null;
     try {
       const decoding = decodeFrame(bytes, type);
       if (type === 'image/jpeg') warmUp();
       const frame = await decoding;
       try {
-        image = await prepareFrame(frame, helper);
+        image = await prepareFrame(frame, helpers);
       } finally {
         frame.close();
       }
     } finally {
-      helper?.end();
+      for (const helper of helpers) helper.end();
     }
     if (image !== null) return image;
   }

@@ -1,8 +1,11 @@
-// A helper of the photo worker: averages the chroma planes while the photo worker averages the
-// luma plane, so that the two halves of the work run side by side.
-import { PlaneAverager, warmUpPlanes } from './area_average';
+// A helper of the photo worker: averages one plane, or a band of its rows, while the photo
+// worker and the other helpers average the rest, so that the work runs side by side.
+import { PlaneAverager, warmUpPlanes, type Band } from './area_average';
 
-/** Planes to average: the layout of `bytes` and the sizes, as `PlaneAverager` takes them. */
+/**
+ * A plane to average: `bytes` holds the band's source rows from its first, `stride` bytes
+ * apart; the sizes and the band are those of `PlaneAverager`.
+ */
 export interface PlaneJob {
   readonly bytes: ArrayBuffer;
   readonly srcW: number;
@@ -10,25 +13,24 @@ export interface PlaneJob {
   readonly dstW: number;
   readonly dstH: number;
   readonly stride: number;
-  readonly gap: number;
-  readonly planes: 1 | 2;
+  readonly band: Band;
 }
 
 export type PlaneReply =
-  | { readonly ok: true; readonly outputs: ArrayBuffer[] }
+  | { readonly ok: true; readonly output: ArrayBuffer }
   | { readonly ok: false; readonly message: string };
 
 // Started ahead of need: compile the averaging while the photo worker decodes.
-warmUpPlanes(2);
+warmUpPlanes();
 
 self.onmessage = ({ data: job }: MessageEvent<PlaneJob>) => {
   let reply: PlaneReply;
   try {
-    const averager = new PlaneAverager(job.srcW, job.srcH, job.dstW, job.dstH, job.planes);
-    averager.push(new Uint8Array(job.bytes), job.srcH, job.stride, 0, job.gap);
-    reply = { ok: true, outputs: averager.outputs.map((output) => output.buffer) };
+    const averager = new PlaneAverager(job.srcW, job.srcH, job.dstW, job.dstH, job.band);
+    averager.push(new Uint8Array(job.bytes), averager.sourceRows, job.stride);
+    reply = { ok: true, output: averager.output.buffer };
   } catch (error) {
     reply = { ok: false, message: String(error) };
   }
-  self.postMessage(reply, { transfer: reply.ok ? reply.outputs : [] });
+  self.postMessage(reply, { transfer: reply.ok ? [reply.output] : [] });
 };
