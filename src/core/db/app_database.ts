@@ -92,8 +92,11 @@ export interface LocalMealItemRow {
 }
 
 export const LocalMealItemRow = {
-  /** Fails when `categories_json` is not a JSON array of texts. */
-  fromData(item: LocalMealItem): LocalMealItemRow {
+  /**
+   * Fails when `categories_json` is not a JSON array of texts. A reader of many rows may pass a
+   * cache: items mostly share a few group lists, each then decoded once.
+   */
+  fromData(item: LocalMealItem, decoded?: Map<string, readonly string[]>): LocalMealItemRow {
     return {
       rawName: item.rawName,
       rawPortion: item.rawPortion,
@@ -108,19 +111,27 @@ export const LocalMealItemRow = {
       carbG: item.carbG,
       proteinG: item.proteinG,
       fatG: item.fatG,
-      categories: decodeCategories(item.categoriesJson),
+      categories: decodeCategories(item.categoriesJson, decoded),
       ingredientsJson: item.ingredientsJson,
       resolved: item.resolved,
     };
   },
 } as const;
 
-function decodeCategories(text: string): string[] {
+function decodeCategories(
+  text: string,
+  cache: Map<string, readonly string[]> | undefined,
+): readonly string[] {
+  const known = cache?.get(text);
+  if (known !== undefined) return known;
   const decoded: unknown = JSON.parse(text);
   if (!Array.isArray(decoded) || !decoded.every((name) => typeof name === 'string')) {
     throw new TypeError(`Stored food groups are not a list of texts: ${text}`);
   }
-  return decoded;
+  // Shared between the rows of one read, so never to be changed.
+  const categories = Object.freeze(decoded);
+  cache?.set(text, categories);
+  return categories;
 }
 
 /** One stored meal as read back: its entry and its items in the order they were stored. */
@@ -772,10 +783,11 @@ export class AppDatabase {
   private async readMeals(statements: readonly SqlStatement[]): Promise<LocalMealRow[]> {
     const [entryResult, itemResult] = await this.driver.run(statements, false);
     const itemsByMeal = new Map<string, LocalMealItemRow[]>();
+    const decoded = new Map<string, readonly string[]>();
     for (const item of readJsonRows(this.localMealItems, itemResult)) {
       let list = itemsByMeal.get(item.mealEntryClientId);
       if (list === undefined) itemsByMeal.set(item.mealEntryClientId, (list = []));
-      list.push(LocalMealItemRow.fromData(item));
+      list.push(LocalMealItemRow.fromData(item, decoded));
     }
     return readJsonRows(this.localMealEntries, entryResult).map((entry) => ({
       entry,
