@@ -3,6 +3,7 @@ import {
   encodeWithQualityLadder,
   ImagePipelineException,
   imageFormat,
+  jpegSize,
   orient,
   processBytes,
   toRgb,
@@ -91,5 +92,48 @@ describe('toRgb', () => {
   ])('%s', (_, y, cb, cr, fullRange, rgb) => {
     const out = toRgb(one(y), one(cb), one(cr), [0.299, 0.114], fullRange);
     expect(Array.from(out)).toEqual([...rgb, 255]);
+  });
+});
+
+describe('jpegSize', () => {
+  // SOI, an APP0 of 16 bytes, a fill byte, then a baseline frame header of 4000 × 3000.
+  const header = Uint8Array.of(
+    0xff,
+    0xd8,
+    0xff,
+    0xe0,
+    0,
+    16,
+    ...new Array<number>(14).fill(0),
+    0xff,
+    0xff,
+    0xc0,
+    0,
+    17,
+    8,
+    0x0b,
+    0xb8,
+    0x0f,
+    0xa0,
+    3,
+    1,
+    0x22,
+    0,
+    2,
+    0x11,
+    1,
+    3,
+    0x11,
+    1,
+  );
+  it('reads the size from the frame header', () => {
+    expect(jpegSize(header)).toEqual({ width: 4000, height: 3000 });
+  });
+  it.each([
+    ['cut short', header.subarray(0, 24)],
+    ['scan before any frame header', Uint8Array.of(0xff, 0xd8, 0xff, 0xda, 0, 2, 0, 0, 0, 0, 0, 0)],
+    ['not a marker', Uint8Array.of(0xff, 0xd8, 0x12, 0x34, 0, 2, 0, 0, 0, 0, 0, 0)],
+  ])('gives none when %s', (_, bytes) => {
+    expect(jpegSize(bytes)).toBeNull();
   });
 });

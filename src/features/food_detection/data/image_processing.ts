@@ -14,6 +14,7 @@ import {
   warmUpPlanes,
   type Band,
   type PixelOrder,
+  type Size,
 } from './area_average';
 import type { PlaneJob, PlaneReply } from './plane_worker';
 
@@ -56,6 +57,44 @@ export function imageFormat(bytes: Uint8Array): string | null {
   }
   if (startsWith(bytes, 4, 'ftypavif') || startsWith(bytes, 4, 'ftypavis')) return 'image/avif';
   return null;
+}
+
+/** Width and height from a JPEG's frame header, read without decoding; null when not found. */
+export function jpegSize(bytes: Uint8Array): Size | null {
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at++; // fill byte
+      continue;
+    }
+    // Markers without a length: TEM and the restart markers.
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xda || marker === 0xd9) return null; // scan data or the end: no frame header
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (isFrame) {
+      const height = (bytes[at + 5]! << 8) | bytes[at + 6]!;
+      const width = (bytes[at + 7]! << 8) | bytes[at + 8]!;
+      return { width, height };
+    }
+    at += 2 + ((bytes[at + 2]! << 8) | bytes[at + 3]!);
+  }
+  return null;
+}
+
+/**
+ * Whether a JPEG is big enough to be averaged from its luma and chroma planes (chroma stored at
+ * half size across and down must still be at least the output's size).
+ */
+function averagedFromPlanes(bytes: Uint8Array): boolean {
+  const size = jpegSize(bytes);
+  if (size === null || size.width === 0 || size.height === 0) return false;
+  const target = scaledSize(size.width, size.height);
+  return Math.ceil(size.width / 2) >= target.width && Math.ceil(size.height / 2) >= target.height;
 }
 
 function notDecoded(error: unknown): ImagePipelineException {
@@ -549,15 +588,16 @@ async function uprightCanvas(
   const type = imageFormat(bytes);
   if (type === null) throw new ImagePipelineException(NOT_DECODED);
   if (useImageDecoder && imageDecoderUsable() && (await ImageDecoder.isTypeSupported(type))) {
-    // A JPEG decodes to luma and chroma planes: the helpers start now, to be ready by then.
-    const helpers =
-      type === 'image/jpeg'
-        ? Array.from({ length: HELPERS }, startPlaneHelper).filter((h) => h !== null)
-        : [];
+    // A big JPEG decodes to luma and chroma planes, averaged side by side: the helpers start
+    // now, to be ready by then.
+    const planes = type === 'image/jpeg' && averagedFromPlanes(bytes);
+    const helpers = planes
+      ? Array.from({ length: HELPERS }, startPlaneHelper).filter((h) => h !== null)
+      : [];
     let image: OffscreenCanvas | null;
     try {
       const decoding = decodeFrame(bytes, type);
-      if (type === 'image/jpeg') warmUp();
+      if (planes) warmUp();
       const frame = await decoding;
       try {
         image = await prepareFrame(frame, helpers);
