@@ -9,8 +9,11 @@ export interface IconProps {
   readonly strokeWidth?: number;
 }
 
-/** A line icon on a 24 × 24 grid; always decorative (hidden from assistive technology). */
-function LineIcon({
+/**
+ * The frame every line icon of the app is drawn in: a 24 × 24 grid in the surrounding text colour,
+ * always decorative (hidden from assistive technology). Feature modules draw their own glyphs in it.
+ */
+export function LineIcon({
   size = 24,
   color = 'currentColor',
   className,
@@ -137,6 +140,24 @@ export function EyeOffIcon(props: IconProps) {
       <path d="M6.3 7.3C3.9 9 2.5 12 2.5 12s3.5 6.5 9.5 6.5a9.4 9.4 0 0 0 4.6-1.2" />
       <path d="M9.9 9.9a3 3 0 0 0 4.2 4.2" />
       <path d="M3.5 3.5l17 17" />
+    </LineIcon>
+  );
+}
+
+export function CloseIcon(props: IconProps) {
+  return (
+    <LineIcon strokeWidth={2} {...props}>
+      <line x1="6" y1="6" x2="18" y2="18" />
+      <line x1="18" y1="6" x2="6" y2="18" />
+    </LineIcon>
+  );
+}
+
+export function CameraIcon(props: IconProps) {
+  return (
+    <LineIcon strokeWidth={2} {...props}>
+      <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
+      <circle cx="12" cy="13" r="3.5" />
     </LineIcon>
   );
 }

@@ -5,6 +5,7 @@ import { routerProvider } from '../../../app/routing/app_router';
 import { AuthTheme } from '../../../app/theme/auth_theme';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
+import { CloseIcon } from '../../../core/widgets/icons';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
 import {
@@ -21,7 +22,7 @@ import { MealSaveFailure } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
 import { showAddFoodSheet } from './widgets/add_food_sheet';
 import { LogMethodChoice } from './widgets/log_method_choice';
-import { AddCircleIcon, ArrowBackIcon, CloseIcon } from './widgets/meal_icons';
+import { AddCircleIcon, ArrowBackIcon } from './widgets/meal_icons';
 import { MealTimeChip } from './widgets/meal_time_chip';
 import { showMealTimeSheet } from './widgets/meal_time_sheet';
 import './log_meal_screen.css';

@@ -1,57 +1,20 @@
-// Icons of the camera screen, drawn on a 24-unit grid in the current text colour.
-import type { ReactNode } from 'react';
+// Glyphs of the camera screen; the frame and the icons other screens share live in core/widgets/icons.
+import { LineIcon, type IconProps } from '../../../../core/widgets/icons';
 
-function Icon({ size = 24, children }: { size?: number; children: ReactNode }) {
+export function PhotoLibraryIcon(props: IconProps) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
-
-export function CloseIcon() {
-  return (
-    <Icon>
-      <line x1="6" y1="6" x2="18" y2="18" />
-      <line x1="18" y1="6" x2="6" y2="18" />
-    </Icon>
-  );
-}
-
-export function CameraIcon({ size }: { size?: number }) {
-  return (
-    <Icon size={size}>
-      <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
-      <circle cx="12" cy="13" r="3.5" />
-    </Icon>
-  );
-}
-
-export function PhotoLibraryIcon() {
-  return (
-    <Icon>
+    <LineIcon strokeWidth={2} {...props}>
       <rect x="7" y="3" width="14" height="14" rx="2" />
       <path d="M3 7v12a2 2 0 0 0 2 2h12" />
       <path d="M7 14l4-4 3 3 2-2 5 5" />
-    </Icon>
+    </LineIcon>
   );
 }
 
-export function CheckIcon() {
+export function CheckIcon(props: IconProps) {
   return (
-    <Icon size={16}>
+    <LineIcon size={16} strokeWidth={2} {...props}>
       <polyline points="5 12.5 10 17 19 7.5" />
-    </Icon>
+    </LineIcon>
   );
 }

@@ -1,10 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { CameraController } from '../../../../core/platform/camera';
+import { CameraIcon, CloseIcon } from '../../../../core/widgets/icons';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { CircularProgress } from '../../../../core/widgets/progress';
 import { SecondaryButton } from '../../../../core/widgets/secondary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import { CameraIcon, CloseIcon, PhotoLibraryIcon } from './camera_icons';
+import { PhotoLibraryIcon } from './camera_icons';
 import './camera_screen.css';
 
 /** Where the camera screen stands with the camera. */

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { PressScale } from '../../../../core/motion/press_scale';
+import { CameraIcon } from '../../../../core/widgets/icons';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import { CameraIcon, PencilIcon } from './meal_icons';
+import { PencilIcon } from './meal_icons';
 import './log_meal_parts.css';
 
 /** The first step of logging a meal: by photo (emphasised) or by typing. */

@@ -1,47 +1,29 @@
-// Line icons of the meal-logging screens, drawn on a 24-unit grid in the current text colour.
-import type { ReactNode } from 'react';
+// Glyphs of the meal-logging screens; the frame and the icons other screens share live in
+// core/widgets/icons.
+import { LineIcon, type IconProps } from '../../../../core/widgets/icons';
 
-function Icon({ size = 24, children }: { size?: number; children: ReactNode }) {
+export function ChevronUpIcon(props: IconProps) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
-
-export function ChevronUpIcon() {
-  return (
-    <Icon>
+    <LineIcon strokeWidth={2} {...props}>
       <polyline points="6 15 12 9 18 15" />
-    </Icon>
+    </LineIcon>
   );
 }
 
-export function ChevronDownIcon({ size }: { size?: number }) {
+export function ChevronDownIcon(props: IconProps) {
   return (
-    <Icon size={size}>
+    <LineIcon strokeWidth={2} {...props}>
       <polyline points="6 9 12 15 18 9" />
-    </Icon>
+    </LineIcon>
   );
 }
 
-export function ClockIcon({ size }: { size?: number }) {
+export function ClockIcon(props: IconProps) {
   return (
-    <Icon size={size}>
+    <LineIcon strokeWidth={2} {...props}>
       <circle cx="12" cy="12" r="9" />
       <polyline points="12 7 12 12 15.5 14" />
-    </Icon>
+    </LineIcon>
   );
 }
 
@@ -61,56 +43,38 @@ export function CheckCircleIcon() {
   );
 }
 
-export function EmptyCircleIcon() {
+export function EmptyCircleIcon(props: IconProps) {
   return (
-    <Icon>
+    <LineIcon strokeWidth={2} {...props}>
       <circle cx="12" cy="12" r="9" />
-    </Icon>
+    </LineIcon>
   );
 }
 
-export function CameraIcon() {
+export function PencilIcon(props: IconProps) {
   return (
-    <Icon>
-      <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
-      <circle cx="12" cy="13" r="3.5" />
-    </Icon>
-  );
-}
-
-export function PencilIcon() {
-  return (
-    <Icon>
+    <LineIcon strokeWidth={2} {...props}>
       <path d="M4 20l1-4L16 5l3 3L8 19z" />
       <line x1="14" y1="7" x2="17" y2="10" />
-    </Icon>
+    </LineIcon>
   );
 }
 
-export function CloseIcon() {
+export function ArrowBackIcon(props: IconProps) {
   return (
-    <Icon>
-      <line x1="6" y1="6" x2="18" y2="18" />
-      <line x1="18" y1="6" x2="6" y2="18" />
-    </Icon>
-  );
-}
-
-export function ArrowBackIcon() {
-  return (
-    <Icon>
+    <LineIcon strokeWidth={2} {...props}>
       <line x1="19" y1="12" x2="5" y2="12" />
       <polyline points="11 6 5 12 11 18" />
-    </Icon>
+    </LineIcon>
   );
 }
 
-export function AddCircleIcon() {
+export function AddCircleIcon(props: IconProps) {
   return (
-    <Icon>
+    <LineIcon strokeWidth={2} {...props}>
       <circle cx="12" cy="12" r="9" />
       <line x1="12" y1="8" x2="12" y2="16" />
       <line x1="8" y1="12" x2="16" y2="12" />
-    </Icon>
+    </LineIcon>
   );
 }
