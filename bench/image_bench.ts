@@ -5,7 +5,7 @@
 //   npm run bench:image
 import { startImageFixture } from '../e2e/fixtures/image_pipeline_harness.ts';
 
-const ROUNDS = 7;
+const ROUNDS = 11;
 const WARM_UP = 2;
 const GOAL = 1.5;
 
@@ -75,12 +75,14 @@ try {
     const floor = median(timing.floor);
     const pipeline = median(timing.pipeline);
     const inPage = median(timing.inPage);
-    const ratio = pipeline / floor;
+    // Each round times the floor and the pipeline back to back; the median of their ratios
+    // is steadier than a ratio of medians when the machine's load drifts.
+    const ratio = median(timing.pipeline.map((time, i) => time / (timing.floor[i] ?? NaN)));
     if (ratio > GOAL) failed = true;
     console.log(
       `${width}×${height} (${(timing.bytes / 1e6).toFixed(2)} MB → ${(timing.output / 1e3).toFixed(0)} kB): ` +
         `floor ${floor.toFixed(0)} ms, pipeline ${pipeline.toFixed(0)} ms ` +
-        `(without worker and storage ${inPage.toFixed(0)} ms, ratio ${(inPage / floor).toFixed(2)}) → ` +
+        `(without worker and storage ${inPage.toFixed(0)} ms) → ` +
         `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL})`,
     );
   }

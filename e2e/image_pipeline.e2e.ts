@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PhotoSpec } from './fixtures/image_pipeline_page';
+import type { PhotoRecipe } from './fixtures/image_pipeline_page';
 import { startImageFixture, type ImageFixtureHost } from './fixtures/image_pipeline_harness';
 
 // The photo pipeline in chromium, on photos drawn and encoded by the browser in the test.
@@ -38,12 +38,12 @@ function expectColour(actual: number[] | undefined, expected: Colour): void {
   );
 }
 
-/** Prepares a photo made from `spec` in the page and describes the prepared file. */
-function prepare(spec: PhotoSpec, probes: [number, number][] = []) {
+/** Prepares a photo made from `recipe` in the page and describes the prepared file. */
+function prepare(recipe: PhotoRecipe, probes: [number, number][] = []) {
   return page.evaluate(
-    async ({ spec, probes }) => {
+    async ({ recipe, probes }) => {
       const f = window.imageFixture;
-      const photo = await f.makePhoto(spec);
+      const photo = await f.makePhoto(recipe);
       const before = new Uint8Array(await photo.arrayBuffer());
       const file = await f.pipeline.prepare(photo);
       const stored = await f.tempNames();
@@ -59,23 +59,27 @@ function prepare(spec: PhotoSpec, probes: [number, number][] = []) {
         photoHadMake: new TextDecoder('latin1').decode(before).includes('TovalenTestCam'),
       };
     },
-    { spec, probes },
+    { recipe, probes },
   );
 }
 
 /** Runs the preparation in the page with a chosen decoder and describes the JPEG made. */
-function processWith(spec: PhotoSpec, useImageDecoder: boolean, probes: [number, number][] = []) {
+function processWith(
+  recipe: PhotoRecipe,
+  useImageDecoder: boolean,
+  probes: [number, number][] = [],
+) {
   return page.evaluate(
-    async ({ spec, useImageDecoder, probes }) => {
+    async ({ recipe, useImageDecoder, probes }) => {
       const f = window.imageFixture;
-      const photo = await f.makePhoto(spec);
+      const photo = await f.makePhoto(recipe);
       const bytes = await f.processBytesWith(new Uint8Array(await photo.arrayBuffer()), {
         useImageDecoder,
       });
       const summary = await f.inspect(new Blob([bytes], { type: 'image/jpeg' }), probes);
       return { ...summary, text: undefined, make: summary.text.includes('TovalenTestCam') };
     },
-    { spec, useImageDecoder, probes },
+    { recipe, useImageDecoder, probes },
   );
 }
 

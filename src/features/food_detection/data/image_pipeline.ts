@@ -2,8 +2,8 @@
 // short-lived worker and stored in the temporary folder until the caller deletes it.
 import { atom } from 'jotai';
 import { temporaryFolder, type TempFolder } from '../../../core/platform/temp_folder';
-import type { PhotoWorkerReply } from './image_pipeline_worker';
-import { ImagePipelineException } from './image_processing';
+import type { PhotoWorkerReply, PhotoWorkerRequest } from './image_pipeline_worker';
+import { ImagePipelineException, startDecoding } from './image_processing';
 
 export { ImagePipelineException };
 
@@ -44,13 +44,19 @@ export function isPreparedFileName(name: string): boolean {
 
 /**
  * Starts a photo worker at once, so that it loads while the photo is read, and runs
- * `processBytes` on it with the bytes once they are there. The worker ends after answering.
+ * `processBytes` on it with the bytes once they are there. Where the browser's ImageDecoder can
+ * decode the photo, decoding starts here (it runs on the browser's decoder threads, not on this
+ * one) while the worker is still loading, and the frame is handed over. The worker ends after
+ * answering.
  */
 function processOnWorker(bytes: Promise<Uint8Array>): Promise<Uint8Array> {
   const worker = new Worker(new URL('./image_pipeline_worker.ts', import.meta.url), {
     type: 'module',
     name: 'photo-pipeline',
   });
+  const send = (request: PhotoWorkerRequest, transfer: Transferable[] = []): void => {
+    worker.postMessage(request, transfer);
+  };
   const answer = new Promise<Uint8Array>((resolve, reject) => {
     worker.onmessage = ({ data }: MessageEvent<PhotoWorkerReply>) => {
       worker.terminate();
@@ -77,13 +83,21 @@ function processOnWorker(bytes: Promise<Uint8Array>): Promise<Uint8Array> {
   // Settled later by the caller's await; a failure that comes first is not unhandled.
   answer.catch(() => undefined);
   return bytes.then(
-    (photo) => {
-      // The bytes move to the worker (a view of part of a buffer is copied first).
-      const own =
-        photo.byteOffset === 0 && photo.byteLength === photo.buffer.byteLength
-          ? photo
-          : photo.slice();
-      worker.postMessage(own.buffer, [own.buffer]);
+    async (photo) => {
+      const decoding = await startDecoding(photo);
+      // The worker gets its own copy of the bytes.
+      const copy = photo.slice();
+      send({ kind: 'photo', bytes: copy.buffer, decodedBySender: decoding !== null }, [
+        copy.buffer,
+      ]);
+      decoding?.frame.then(
+        (frame) => send({ kind: 'frame', frame }, [frame]),
+        (error: unknown) =>
+          send({
+            kind: 'undecodable',
+            message: error instanceof Error ? error.message : String(error),
+          }),
+      );
       return answer;
     },
     (error: unknown) => {

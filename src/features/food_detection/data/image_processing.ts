@@ -1,9 +1,14 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion --
    Pixel loops index typed arrays within bounds set up beforehand; asserting keeps them free of
    per-sample checks. */
-// The photo preparation itself: decode, turn upright, scale down, re-encode as JPEG. It runs on
-// the photo worker and touches nothing but its argument; only the browser's codecs and canvases
-// are used, which workers have too.
+// The photo preparation itself: decode, turn upright, scale down by area averaging, re-encode as
+// JPEG. It runs on the photo worker and touches nothing but its argument; only the browser's
+// codecs and canvases are used, which workers have too.
+//
+// Two ways through: WebCodecs' ImageDecoder, which hands out a JPEG's luma and chroma planes
+// (averaged side by side by the photo worker and helper workers, then drawn as RGB by the
+// canvas), and createImageBitmap with a canvas, where ImageDecoder is missing or cannot read the
+// photo.
 import {
   AreaAverager,
   areaAverage,
@@ -124,7 +129,10 @@ function stripRows(width: number, height: number): number {
 // stored orientation and turned afterwards, at the small size: averaging and turning commute,
 // and so do averaging and the (affine) conversion from luma and chroma to RGB.
 
-type OrientedFrame = VideoFrame & { readonly rotation?: number; readonly flip?: boolean };
+export type OrientedFrame = VideoFrame & {
+  readonly rotation?: number;
+  readonly flip?: boolean;
+};
 
 const WORD_FORMATS: Partial<Record<VideoPixelFormat, PixelOrder>> = {
   RGBA: 'rgba',
@@ -158,6 +166,7 @@ function imageDecoderUsable(): boolean {
 }
 
 async function decodeFrame(bytes: Uint8Array, type: string): Promise<OrientedFrame> {
+  // The decoder takes its own copy of the bytes when it is made, before the first await.
   let decoder: ImageDecoder | undefined;
   try {
     decoder = new ImageDecoder({ data: bytes as Uint8Array<ArrayBuffer>, type });
@@ -168,6 +177,24 @@ async function decodeFrame(bytes: Uint8Array, type: string): Promise<OrientedFra
   } finally {
     decoder?.close();
   }
+}
+
+/**
+ * Starts decoding the photo with ImageDecoder, whose decoding runs on the browser's own threads,
+ * so that it can start before the photo worker has loaded. Null when ImageDecoder cannot decode
+ * the photo (then the worker decodes it its own way). Once this completes, the bytes are no
+ * longer needed by the decoder.
+ */
+export async function startDecoding(
+  bytes: Uint8Array,
+): Promise<{ readonly frame: Promise<OrientedFrame> } | null> {
+  const type = imageFormat(bytes);
+  if (type === null || !imageDecoderUsable()) return null;
+  if (!(await ImageDecoder.isTypeSupported(type))) return null;
+  const frame = decodeFrame(bytes, type);
+  // Settled by whoever takes the frame; a failure that comes first is not unhandled.
+  frame.catch(() => undefined);
+  return { frame };
 }
 
 const align4 = (n: number): number => (n + 3) & ~3;
@@ -581,12 +608,10 @@ function prepareBitmap(bitmap: ImageBitmap): OffscreenCanvas {
   return canvas;
 }
 
-async function uprightCanvas(
-  bytes: Uint8Array,
-  useImageDecoder: boolean,
-): Promise<OffscreenCanvas> {
+async function uprightCanvas(bytes: Uint8Array, options: ProcessOptions): Promise<OffscreenCanvas> {
   const type = imageFormat(bytes);
   if (type === null) throw new ImagePipelineException(NOT_DECODED);
+  const { useImageDecoder, frame: decodedElsewhere } = options;
   if (useImageDecoder && imageDecoderUsable() && (await ImageDecoder.isTypeSupported(type))) {
     // A big JPEG decodes to luma and chroma planes, averaged side by side: the helpers start
     // now, to be ready by then.
@@ -596,7 +621,7 @@ async function uprightCanvas(
       : [];
     let image: OffscreenCanvas | null;
     try {
-      const decoding = decodeFrame(bytes, type);
+      const decoding = decodedElsewhere ?? decodeFrame(bytes, type);
       if (planes) warmUp();
       const frame = await decoding;
       try {
@@ -608,6 +633,11 @@ async function uprightCanvas(
       for (const helper of helpers) helper.end();
     }
     if (image !== null) return image;
+  } else if (decodedElsewhere !== undefined) {
+    void decodedElsewhere.then(
+      (frame) => frame.close(),
+      () => undefined,
+    );
   }
   const bitmap = await decodeBitmap(bytes);
   try {
@@ -635,18 +665,29 @@ export async function encodeWithQualityLadder<T extends { readonly size: number 
 
 /**
  * Turns the bytes of a photo into the bytes of a small upright JPEG without metadata. Fails
- * with `ImagePipelineException` when the bytes hold no image that can be decoded.
+ * with `ImagePipelineException` when the bytes hold no image that can be decoded. `frame` is
+ * the photo already being decoded by `startDecoding`, if it is.
  */
-export function processBytes(bytes: Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
-  return processBytesWith(bytes, { useImageDecoder: true });
+export function processBytes(
+  bytes: Uint8Array,
+  frame?: Promise<OrientedFrame>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  return processBytesWith(bytes, { useImageDecoder: true, frame });
 }
 
-/** `processBytes` with the choice of decoder: WebCodecs' where usable, or createImageBitmap. */
+export interface ProcessOptions {
+  /** Whether to decode with WebCodecs' ImageDecoder where usable, else createImageBitmap. */
+  readonly useImageDecoder: boolean;
+  /** The photo's frame, when its decoding was started elsewhere (see `startDecoding`). */
+  readonly frame?: Promise<OrientedFrame> | undefined;
+}
+
+/** `processBytes` with the choice of decoder. */
 export async function processBytesWith(
   bytes: Uint8Array,
-  options: { readonly useImageDecoder: boolean },
+  options: ProcessOptions,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const canvas = await uprightCanvas(bytes, options.useImageDecoder);
+  const canvas = await uprightCanvas(bytes, options);
   // A fresh encoding from pixels carries no EXIF (no orientation, location or camera data).
   const { encoded } = await encodeWithQualityLadder((quality) =>
     canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 }),
