@@ -1,30 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useStatusBarColour } from '../platform/status_bar_colour';
 import { useL10n } from '../../l10n/generated/app_localizations';
 import { ArrowBackIcon } from './icons';
 
 const HEADER_COLOUR = '#0F1B33';
-
-/**
- * Colours the browser's (and the wrapper's) status bar like the dark header while one is shown,
- * and restores what was there after.
- */
-function useStatusBarColour(colour: string): void {
-  useEffect(() => {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    const created = meta === null;
-    if (meta === null) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.append(meta);
-    }
-    const previous = meta.content;
-    meta.content = colour;
-    return () => {
-      if (created) meta.remove();
-      else meta.content = previous;
-    };
-  }, [colour]);
-}
 
 /**
  * The dark header at the top of a page: a back button, then the title in white. Its text sizes

@@ -4,6 +4,7 @@ import { useShowSnackBar } from '../../../app/messenger';
 import { routerProvider } from '../../../app/routing/app_router';
 import { AuthTheme } from '../../../app/theme/auth_theme';
 import type { CameraController, CameraDescription } from '../../../core/platform/camera';
+import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
 import { showInfoSheet } from '../../../core/widgets/info_sheet';
 import { useL10n } from '../../../l10n/generated/app_localizations';
 import { cameraServicesProvider } from './camera_services';
@@ -24,25 +25,6 @@ function chooseCamera(cameras: readonly CameraDescription[]): CameraDescription 
   return cameras.find((camera) => camera.lensDirection === 'back') ?? cameras[0];
 }
 
-/** Colours the browser's bars dark while the screen is shown. */
-function useDarkSystemBars(): void {
-  useEffect(() => {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    const created = meta === null;
-    if (meta === null) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.append(meta);
-    }
-    const previous = meta.content;
-    meta.content = DARK;
-    return () => {
-      if (created) meta.remove();
-      else meta.content = previous;
-    };
-  }, []);
-}
-
 /**
  * "/foto": one photo of the meal from the back camera or the gallery, the detection's progress,
  * and on success the result screen. Explains a refused camera, and always offers manual search.
@@ -55,7 +37,7 @@ export function CameraScreen() {
   const detection = useAtomValue(detectionControllerProvider);
   const controller = useDetectionController();
   const showSnackBar = useShowSnackBar();
-  useDarkSystemBars();
+  useStatusBarColour(DARK);
 
   const [access, setAccess] = useState<CameraAccess>('checking');
   const [camera, setCamera] = useState<CameraController | null>(null);
