@@ -4,9 +4,8 @@ import { supabaseClientProvider } from '../../app/supabase';
 import { foodDetectionRepositoryProvider } from '../../features/food_detection/data/food_detection_providers';
 import { DetectionFailure } from '../../features/food_detection/domain/detection_failure';
 import type { EstimatedFood } from '../../features/food_detection/domain/estimated_food';
-import { FoodCategory } from '../../features/food_detection/domain/food_category';
 import type { FoodDetectionRepository } from '../../features/food_detection/domain/food_detection_repository';
-import type { FoodIngredient } from '../../features/food_detection/domain/food_ingredient';
+import { resolvedEstimate } from '../../features/meal_logging/data/meal_items';
 import { TypedFood } from '../../features/meal_logging/domain/typed_food';
 import {
   connectivityServiceProvider,
@@ -120,7 +119,7 @@ export class SyncEngine {
         // Pairing by position is only sound when every pending item got its own food.
         if (result.items.length !== pending.length) continue;
         const items = pending.map((item, i) =>
-          this._toResolvedItem(item.rawName, result.items[i] as EstimatedFood),
+          resolvedEstimate(item.rawName, result.items[i] as EstimatedFood),
         );
         const ml = waterMl(items);
         // The meal and its water are written together, so a failed write leaves the meal to be
@@ -142,25 +141,6 @@ export class SyncEngine {
         if (error instanceof DetectionFailure && error.reason === 'offline') return;
       }
     }
-  }
-
-  private _toResolvedItem(rawName: string, food: EstimatedFood): ResolvedItem {
-    return {
-      rawName,
-      foodId: null,
-      name: food.name,
-      source: 'gemini',
-      grams: food.grams,
-      portionLabel: food.portion ?? '',
-      kcal: (food.kcalMin + food.kcalMax) / 2,
-      kcalMin: food.kcalMin,
-      kcalMax: food.kcalMax,
-      carbG: food.carbG,
-      proteinG: food.proteinG,
-      fatG: food.fatG,
-      categories: food.categories.map((category) => FoodCategory.dbName(category)),
-      ingredientsJson: ingredientsJson(food.ingredients),
-    };
   }
 
   private async _pushPendingMeals(client: SupabaseClient, userId: string): Promise<void> {
@@ -273,10 +253,6 @@ function waterMl(items: readonly ResolvedItem[]): number {
     if (item.categories.includes('drink') && item.kcalMax <= 5) ml += item.grams ?? 0;
   }
   return ml;
-}
-
-function ingredientsJson(ingredients: readonly FoodIngredient[]): string {
-  return JSON.stringify(ingredients.map((ingredient) => ingredient.toJson()));
 }
 
 /** One engine per container, made from the database, connectivity, backend and detection. */

@@ -1,12 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { supabaseClientProvider } from '../../../app/supabase';
-import type {
-  AppDatabase,
-  LocalMealRow,
-  QueueWaterArgs,
-  ResolvedItem,
-} from '../../../core/db/app_database';
+import type { AppDatabase, LocalMealRow, QueueWaterArgs } from '../../../core/db/app_database';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import { syncEngineProvider, type SyncEngine } from '../../../core/sync/sync_engine';
 import { uuidV4 } from '../../../core/utils/uuid';
@@ -14,7 +9,7 @@ import { FoodCategory } from '../../food_detection/domain/food_category';
 import { FoodIngredient } from '../../food_detection/domain/food_ingredient';
 import { MealSlot } from '../../home/domain/meal_slot';
 import { WaterRules } from '../../quests/domain/water_rules';
-import type { MealDraft, MealDraftItem } from '../domain/meal_draft';
+import type { MealDraft } from '../domain/meal_draft';
 import {
   LoggedMeal,
   MEAL_NAME_SEPARATOR,
@@ -25,14 +20,12 @@ import {
 } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
 import { InMemoryMealRepository } from './in_memory_meal_repository';
+import { ESTIMATE_SOURCE, resolvedEstimate } from './meal_items';
 import { DAY_MS, localMidnight, offsetMinutes, roundHalfAwayFromZero } from './meal_time';
 import { signedInUserId } from '../../../app/session';
 
 /** The daily water target when the profile has not been cached yet. */
 const DEFAULT_WATER_TARGET_ML = 2000;
-
-/** The source of every item priced by the detection service. */
-const ESTIMATE_SOURCE = 'gemini';
 
 export interface LocalFirstMealRepositoryOptions {
   /** Makes the client ids of meals and water logs; replaceable for tests. */
@@ -68,7 +61,7 @@ export class LocalFirstMealRepository implements MealRepository {
       clientId,
       estimatedBy: draft.estimatedBy,
       inputMethod: draft.inputMethod,
-      items: draft.items.map((item) => this._toResolvedItem(item)),
+      items: draft.items.map((item) => resolvedEstimate(item.food.name, item.food)),
       loggedAt: draft.eatenAt,
       mealSlot: slotOf(draft.eatenAt, draft.isSnack),
       timezoneOffsetMinutes: offsetMinutes(draft.eatenAt),
@@ -124,26 +117,6 @@ export class LocalFirstMealRepository implements MealRepository {
     } catch {
       // A sync engine that cannot even start a pass must not fail a save that is stored.
     }
-  }
-
-  private _toResolvedItem(item: MealDraftItem): ResolvedItem {
-    const { food } = item;
-    return {
-      rawName: food.name,
-      foodId: null,
-      name: food.name,
-      source: ESTIMATE_SOURCE,
-      grams: food.grams,
-      portionLabel: food.portion ?? '',
-      kcal: (food.kcalMin + food.kcalMax) / 2,
-      kcalMin: food.kcalMin,
-      kcalMax: food.kcalMax,
-      carbG: food.carbG,
-      proteinG: food.proteinG,
-      fatG: food.fatG,
-      categories: food.categories.map((category) => FoodCategory.dbName(category)),
-      ingredientsJson: JSON.stringify(food.ingredients.map((ingredient) => ingredient.toJson())),
-    };
   }
 
   /** The water log that goes with a saved meal, or null below 1 ml. */
