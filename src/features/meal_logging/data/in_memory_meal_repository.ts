@@ -10,6 +10,7 @@ import {
   type WaterOfDay,
 } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
+import { pendingItem } from './meal_items';
 import { localMidnight, roundHalfAwayFromZero } from './meal_time';
 
 /** The daily water target of a build without a backend. */
@@ -80,17 +81,7 @@ export class InMemoryMealRepository implements MealRepository {
         kcalMax: 0,
         isEstimate: false,
         categories: [],
-        items: foods.map((food): LoggedItem => ({
-          name: food.name,
-          portion: food.portion ?? '',
-          grams: null,
-          kcal: 0,
-          kcalMin: 0,
-          kcalMax: 0,
-          isEstimate: true,
-          ingredients: [],
-          pending: true,
-        })),
+        items: foods.map((food) => pendingItem(food.name, food.portion)),
       }),
     });
     return Promise.resolve();

@@ -20,7 +20,7 @@ import {
 } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
 import { InMemoryMealRepository } from './in_memory_meal_repository';
-import { ESTIMATE_SOURCE, resolvedEstimate } from './meal_items';
+import { ESTIMATE_SOURCE, pendingItem, resolvedEstimate } from './meal_items';
 import { DAY_MS, localMidnight, offsetMinutes, roundHalfAwayFromZero } from './meal_time';
 import { signedInUserId } from '../../../app/session';
 
@@ -143,17 +143,7 @@ export class LocalFirstMealRepository implements MealRepository {
     let isEstimate = false;
     for (const item of row.items) {
       if (!item.resolved) {
-        items.push({
-          name: item.rawName,
-          portion: item.rawPortion ?? '',
-          grams: null,
-          kcal: 0,
-          kcalMin: 0,
-          kcalMax: 0,
-          isEstimate: true,
-          ingredients: [],
-          pending: true,
-        });
+        items.push(pendingItem(item.rawName, item.rawPortion));
         names.push(item.rawName);
         continue;
       }
