@@ -70,25 +70,13 @@ export interface ResolvedItem {
   readonly ingredientsJson: string;
 }
 
-/** One stored item in usable form. */
-export interface LocalMealItemRow {
-  readonly rawName: string;
-  readonly rawPortion: string | null;
-  readonly foodId: string | null;
-  readonly name: string | null;
-  readonly source: string | null;
-  readonly grams: number | null;
-  readonly portionLabel: string;
-  readonly kcal: number | null;
-  readonly kcalMin: number | null;
-  readonly kcalMax: number | null;
-  readonly carbG: number | null;
-  readonly proteinG: number | null;
-  readonly fatG: number | null;
+/** One stored item in usable form: its food groups decoded, without its row and meal ids. */
+export interface LocalMealItemRow extends Omit<
+  LocalMealItem,
+  'id' | 'mealEntryClientId' | 'categoriesJson'
+> {
   /** Food groups by their stored names. */
   readonly categories: readonly string[];
-  readonly ingredientsJson: string;
-  readonly resolved: boolean;
 }
 
 export const LocalMealItemRow = {
@@ -249,6 +237,27 @@ function readJsonRows<Row>(table: SqlTable<Row>, result: SqlResult | undefined):
   if (typeof text !== 'string') return [];
   return (JSON.parse(text) as SqlValue[][]).map((values) => table.readValues(values));
 }
+
+/** The values a resolved item stores, whether it is inserted or fills a row that waited. */
+function resolvedValues(item: ResolvedItem) {
+  return {
+    foodId: item.foodId,
+    name: item.name,
+    source: item.source,
+    grams: item.grams,
+    portionLabel: item.portionLabel,
+    kcal: item.kcal,
+    kcalMin: item.kcalMin,
+    kcalMax: item.kcalMax,
+    carbG: item.carbG,
+    proteinG: item.proteinG,
+    fatG: item.fatG,
+    categoriesJson: JSON.stringify(item.categories),
+    ingredientsJson: item.ingredientsJson,
+    resolved: true,
+  };
+}
+
 type EntryQuery = SelectQueryBuilder<LooseSchema, 'local_meal_entries', object>;
 
 const SECONDS_PER_DAY = 86_400;
@@ -463,22 +472,7 @@ export class AppDatabase {
   ): Promise<void> {
     const now = this.now();
     const statements = items.map((item) => {
-      const values = new LocalMealItemsCompanion({
-        foodId: item.foodId,
-        name: item.name,
-        source: item.source,
-        grams: item.grams,
-        portionLabel: item.portionLabel,
-        kcal: item.kcal,
-        kcalMin: item.kcalMin,
-        kcalMax: item.kcalMax,
-        carbG: item.carbG,
-        proteinG: item.proteinG,
-        fatG: item.fatG,
-        categoriesJson: JSON.stringify(item.categories),
-        ingredientsJson: item.ingredientsJson,
-        resolved: true,
-      });
+      const values = new LocalMealItemsCompanion(resolvedValues(item));
       this.localMealItems.check(values, false);
       return toStatement(
         this.builder
@@ -679,20 +673,7 @@ export class AppDatabase {
       LocalMealItemsCompanion.insert({
         mealEntryClientId: clientId,
         rawName: item.rawName,
-        foodId: item.foodId,
-        name: item.name,
-        source: item.source,
-        grams: item.grams,
-        portionLabel: item.portionLabel,
-        kcal: item.kcal,
-        kcalMin: item.kcalMin,
-        kcalMax: item.kcalMax,
-        carbG: item.carbG,
-        proteinG: item.proteinG,
-        fatG: item.fatG,
-        categoriesJson: JSON.stringify(item.categories),
-        ingredientsJson: item.ingredientsJson,
-        resolved: true,
+        ...resolvedValues(item),
       }),
     );
   }
