@@ -253,7 +253,7 @@ function DetectionResultContent() {
         <div className="detection-result__header-row">
           <button
             type="button"
-            className="detection-result__close"
+            className="round-icon-button detection-result__close"
             aria-label={l10n.detectClose}
             title={l10n.detectClose}
             onClick={toManualSearch}

@@ -173,7 +173,7 @@ export function LogMealScreen() {
         <div className="log-meal__header-row">
           <button
             type="button"
-            className="log-meal__round-button"
+            className="round-icon-button log-meal__round-button"
             aria-label={l10n.logMealBack}
             title={l10n.logMealBack}
             onClick={closeOrBack}
@@ -253,7 +253,7 @@ function TypedRow({
       </button>
       <button
         type="button"
-        className="log-meal-row__remove"
+        className="round-icon-button log-meal-row__remove"
         aria-label={l10n.detectRemove(food.name)}
         onClick={onRemove}
       >

@@ -105,7 +105,7 @@ function TopBar({ onClose }: { onClose: () => void }) {
     <div className="camera-top-bar">
       <button
         type="button"
-        className="camera-round-button"
+        className="round-icon-button camera-round-button"
         aria-label={l10n.cameraBack}
         title={l10n.cameraBack}
         onClick={onClose}

@@ -64,7 +64,7 @@ export function DetectionRow({
       </div>
       <button
         type="button"
-        className="detection-row__remove"
+        className="round-icon-button detection-row__remove"
         aria-label={l10n.detectRemove(name)}
         onClick={(event: MouseEvent) => {
           event.stopPropagation();
