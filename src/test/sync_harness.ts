@@ -16,6 +16,8 @@ import type { TypedFood } from '../features/meal_logging/domain/typed_food';
 import { FAKE_USER, FakePostgrestServer, type Row } from './fake_postgrest_server';
 import { signedInClient } from './supabase_test_client';
 
+export { estimatedItem } from './resolved_items';
+
 /** A detection repository whose estimates a test scripts; it records every request. */
 export class ScriptedDetection implements FoodDetectionRepository {
   readonly requests: (readonly TypedFood[])[] = [];
@@ -107,27 +109,6 @@ export async function startSyncHarness(now?: () => Date): Promise<SyncHarness> {
     },
   };
   return harness;
-}
-
-/** A resolved item as the meal repository stores an estimated food. */
-export function estimatedItem(name: string, fields: Partial<ResolvedItem> = {}): ResolvedItem {
-  return {
-    rawName: name,
-    foodId: null,
-    name,
-    source: 'gemini',
-    grams: 100,
-    portionLabel: '1 porsi',
-    kcal: 150,
-    kcalMin: 100,
-    kcalMax: 200,
-    carbG: 20,
-    proteinG: 5,
-    fatG: 3,
-    categories: ['carbohydrate'],
-    ingredientsJson: '[]',
-    ...fields,
-  };
 }
 
 export interface SavedMeal {

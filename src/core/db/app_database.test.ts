@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, test } from 'vitest';
 import { disposeContainer } from '../../app/container';
+import { estimatedItem as estimate } from '../../test/resolved_items';
 import type { AppDatabase, PendingItem, ResolvedItem } from './app_database';
 import { appDatabaseProvider } from './database_provider';
 import { openInMemoryAppDatabase } from './in_memory_database';
@@ -27,26 +28,6 @@ function later(seconds: number): void {
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((db) => db.close()));
 });
-
-function estimate(rawName: string, values: Partial<ResolvedItem> = {}): ResolvedItem {
-  return {
-    rawName,
-    foodId: null,
-    name: rawName,
-    source: 'gemini',
-    grams: 100,
-    portionLabel: '1 porsi',
-    kcal: 150,
-    kcalMin: 100,
-    kcalMax: 200,
-    carbG: 30,
-    proteinG: 4,
-    fatG: 1,
-    categories: ['carbohydrate'],
-    ingredientsJson: '[]',
-    ...values,
-  };
-}
 
 const at = (hour: number, minute = 0, second = 0, ms = 0) =>
   new Date(2024, 4, 31, hour, minute, second, ms);
