@@ -38,12 +38,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  servers.backend.reset();
-  servers.backend.seed('profiles', [
-    { id: FAKE_USER.id, display_name: 'Budi', birth_date: '1990-01-01' },
-  ]);
-  servers.detection.requests.length = 0;
-  await servers.detection.up();
+  await servers.reset();
   servers.detection.detectAnswer = {
     items: [{ nama: 'Nasi goreng', porsi: '1 piring', kkal_min: 450, kkal_max: 600 }],
     model: 'vision-test',

@@ -17,6 +17,8 @@ export interface MealBackends {
   readonly backend: FakePostgrestServer;
   readonly detection: FakeDetectionServer;
   readonly app: ServedApp;
+  /** Before each flow: an empty backend holding Budi's profile, the detection service up. */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -35,6 +37,14 @@ export async function startMealBackends(): Promise<MealBackends> {
     backend,
     detection,
     app,
+    reset: async () => {
+      backend.reset();
+      backend.seed('profiles', [
+        { id: FAKE_USER.id, display_name: 'Budi', birth_date: '1990-01-01' },
+      ]);
+      detection.requests.length = 0;
+      await detection.up();
+    },
     close: async () => {
       await Promise.all([app.close(), backend.close(), detection.close()]);
     },
