@@ -184,6 +184,31 @@ function isTextEntry(target: EventTarget | null): boolean {
   );
 }
 
+/** The dimmed page under a sheet or dialog, fading in and out over `seconds`. */
+function Barrier({
+  testId,
+  seconds,
+  onTap,
+}: {
+  testId: string;
+  seconds: number;
+  onTap: (() => void) | undefined;
+}) {
+  const reduceMotion = useAnimationsDisabled();
+  return (
+    <motion.div
+      className="overlay-barrier"
+      data-testid={testId}
+      aria-hidden="true"
+      initial={reduceMotion ? false : { opacity: 0 }}
+      animate={{ opacity: 1 }}
+      exit={{ opacity: 0 }}
+      transition={{ duration: reduceMotion ? 0 : seconds }}
+      onClick={onTap}
+    />
+  );
+}
+
 function SheetLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean }) {
   const reduceMotion = useAnimationsDisabled();
   const sheet = useRef<HTMLDivElement>(null);
@@ -271,16 +296,7 @@ function SheetLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean 
 
   return (
     <div className="overlay-layer overlay-layer--sheet" data-overlay="sheet">
-      <motion.div
-        className="overlay-barrier"
-        data-testid="sheet-barrier"
-        aria-hidden="true"
-        initial={reduceMotion ? false : { opacity: 0 }}
-        animate={{ opacity: 1 }}
-        exit={{ opacity: 0 }}
-        transition={{ duration: reduceMotion ? 0 : 0.2 }}
-        onClick={topmost ? dismiss : undefined}
-      />
+      <Barrier testId="sheet-barrier" seconds={0.2} onTap={topmost ? dismiss : undefined} />
       <motion.div
         style={{ width: '100%', maxWidth: 'var(--page-max-width)', position: 'relative' }}
         {...slide}
@@ -349,16 +365,7 @@ function DialogLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean
   const dismiss = () => entry.close(undefined);
   return (
     <div className="overlay-layer overlay-layer--dialog" data-overlay="dialog">
-      <motion.div
-        className="overlay-barrier"
-        data-testid="dialog-barrier"
-        aria-hidden="true"
-        initial={reduceMotion ? false : { opacity: 0 }}
-        animate={{ opacity: 1 }}
-        exit={{ opacity: 0 }}
-        transition={{ duration: reduceMotion ? 0 : 0.15 }}
-        onClick={topmost ? dismiss : undefined}
-      />
+      <Barrier testId="dialog-barrier" seconds={0.15} onTap={topmost ? dismiss : undefined} />
       <motion.div
         ref={dialog}
         className="dialog"
