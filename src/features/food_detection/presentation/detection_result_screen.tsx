@@ -11,6 +11,7 @@ import {
 } from '../../../core/motion/entrance';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
+import { CloseIcon } from '../../../core/widgets/icons';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
@@ -357,20 +358,6 @@ function Empty({
       <PrimaryButton label={l10n.detectRetake} onPressed={onRetake} busy={false} />
       <SecondaryButton label={l10n.detectManualSearch} onPressed={onManual} />
     </div>
-  );
-}
-
-function CloseIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M6 6l12 12M18 6L6 18"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-      />
-    </svg>
   );
 }
 

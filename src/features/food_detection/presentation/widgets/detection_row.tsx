@@ -1,4 +1,5 @@
 import { useState, type MouseEvent } from 'react';
+import { CloseIcon } from '../../../../core/widgets/icons';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import type { EstimatedFood } from '../../domain/estimated_food';
 import type { FoodIngredient } from '../../domain/food_ingredient';
@@ -71,7 +72,7 @@ export function DetectionRow({
           onRemove();
         }}
       >
-        <CrossIcon />
+        <CloseIcon size={20} />
       </button>
     </div>
   );
@@ -151,20 +152,6 @@ function EmptyCircle() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <circle cx="12" cy="12" r="9.25" fill="none" stroke="currentColor" strokeWidth="1.5" />
-    </svg>
-  );
-}
-
-function CrossIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M6 6l12 12M18 6L6 18"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-      />
     </svg>
   );
 }
