@@ -8,10 +8,10 @@ import { AppLocalizationsScope } from '../l10n/generated/app_localizations';
 
 /**
  * Renders a view in a fresh container with the Indonesian catalogue and the overlay host, as the
- * root view does, and spies on the app's navigation without moving it.
+ * root view does, and spies on the app's navigation without moving it. A test that prepares the
+ * container first passes its own store.
  */
-export function renderInApp(view: ReactNode) {
-  const store = createStore();
+export function renderInApp(view: ReactNode, store = createStore()) {
   const navigation = store.get(routerProvider);
   const go = vi.spyOn(navigation, 'go').mockImplementation(() => undefined);
   const push = vi.spyOn(navigation, 'push').mockImplementation(() => Promise.resolve(undefined));

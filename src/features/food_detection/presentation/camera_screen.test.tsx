@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messengerProvider } from '../../../app/messenger';
 import { routerProvider } from '../../../app/routing/app_router';
@@ -13,8 +13,7 @@ import {
 } from '../../../core/platform/camera_permission';
 import { FakeGalleryPicker } from '../../../core/platform/gallery_picker';
 import type { AppLifecycle, LifecycleListener } from '../../../core/platform/lifecycle';
-import { dismissAllOverlays, OverlayHost } from '../../../core/widgets/overlay_host';
-import { AppLocalizationsScope } from '../../../l10n/generated/app_localizations';
+import { dismissAllOverlays } from '../../../core/widgets/overlay_host';
 import { FakeFoodDetectionRepository } from '../data/fake_food_detection_repository';
 import { imagePipelineProvider, type ImagePipeline } from '../data/image_pipeline';
 import { DetectionFailure, type DetectionFailureReason } from '../domain/detection_failure';
@@ -22,6 +21,7 @@ import { CameraScreen, detectionFailureMessage } from './camera_screen';
 import { cameraServicesProvider, type CameraServices } from './camera_services';
 import { detectionControllerProvider, networkProbeProvider } from './detection_controller';
 import { AppLocalizationsId } from '../../../l10n/generated/app_localizations_id';
+import { renderInApp } from '../../../test/render_in_app';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -92,18 +92,8 @@ function open(changes: Partial<CameraServices> = {}) {
     lifecycle,
     ...changes,
   });
-  const navigation = store.get(routerProvider);
-  const go = vi.spyOn(navigation, 'go').mockImplementation(() => undefined);
-  vi.spyOn(navigation, 'canPop').mockReturnValue(false);
-  const view = render(
-    <Provider store={store}>
-      <AppLocalizationsScope>
-        <CameraScreen />
-        <OverlayHost />
-      </AppLocalizationsScope>
-    </Provider>,
-  );
-  return { ...view, go };
+  vi.spyOn(store.get(routerProvider), 'canPop').mockReturnValue(false);
+  return renderInApp(<CameraScreen />, store);
 }
 
 const shutter = () => screen.getByRole('button', { name: 'Ambil foto' });

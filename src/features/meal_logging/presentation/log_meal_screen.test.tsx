@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messengerProvider } from '../../../app/messenger';
-import { routerProvider } from '../../../app/routing/app_router';
-import { dismissAllOverlays, OverlayHost } from '../../../core/widgets/overlay_host';
-import { AppLocalizationsScope } from '../../../l10n/generated/app_localizations';
+import { dismissAllOverlays } from '../../../core/widgets/overlay_host';
+import { renderInApp } from '../../../test/render_in_app';
 import {
   detectionControllerProvider,
   networkProbeProvider,
@@ -40,19 +39,9 @@ function deferred<T>() {
 
 /** The screen in its own container; navigation is watched, not performed. */
 function open() {
-  const navigation = store.get(routerProvider);
-  const go = vi.spyOn(navigation, 'go').mockImplementation(() => undefined);
-  const push = vi.spyOn(navigation, 'push').mockImplementation(() => Promise.resolve(undefined));
-  const view = render(
-    <Provider store={store}>
-      <AppLocalizationsScope>
-        <LogMealScreen />
-        <OverlayHost />
-      </AppLocalizationsScope>
-    </Provider>,
-  );
+  const view = renderInApp(<LogMealScreen />, store);
   const set = vi.spyOn(store, 'set');
-  return { ...view, go, push, set };
+  return { ...view, set };
 }
 
 function setProbe(probe: () => Promise<boolean>) {
