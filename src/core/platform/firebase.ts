@@ -4,7 +4,7 @@ export interface FirebaseAppHandle {
   messagingToken(): Promise<string | null>;
 }
 
-let app: FirebaseAppHandle | null = null;
+const app: FirebaseAppHandle | null = null;
 
 export function initFirebaseDefaultApp(): Promise<void> {
   return Promise.reject(new Error('No Firebase settings in this build'));
@@ -12,9 +12,4 @@ export function initFirebaseDefaultApp(): Promise<void> {
 
 export function firebaseApp(): FirebaseAppHandle | null {
   return app;
-}
-
-/** For tests: install a stand-in app. */
-export function setFirebaseAppForTesting(handle: FirebaseAppHandle | null): void {
-  app = handle;
 }

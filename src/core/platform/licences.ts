@@ -16,8 +16,4 @@ export const LicenceRegistry = {
   async read(): Promise<readonly LicenceEntry[]> {
     return Promise.all(sources.map((source) => source()));
   },
-
-  get size(): number {
-    return sources.length;
-  },
 };

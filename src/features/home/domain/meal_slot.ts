@@ -19,11 +19,6 @@ export const MealSlot = {
     return 'snack';
   },
 
-  /** Reads a stored slot name back; unknown text gives null. */
-  fromName(name: string): MealSlot | null {
-    return (MEAL_SLOTS as readonly string[]).includes(name) ? (name as MealSlot) : null;
-  },
-
   /** The slot's label on screen. */
   label(slot: MealSlot): string {
     return MEAL_SLOT_LABELS[slot];

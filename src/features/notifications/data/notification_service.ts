@@ -6,18 +6,11 @@ import {
 
 /** The app's local notifications on the channel "daily_notices". */
 export class NotificationService {
-  private initialised = false;
-
   constructor(readonly notifications: LocalNotifications) {}
 
   /** Asks to post notifications; true when the platform gives no answer. */
   async requestPermission(): Promise<boolean> {
-    this.initialised = true;
     return (await this.notifications.requestPermission()) ?? true;
-  }
-
-  get isInitialised(): boolean {
-    return this.initialised;
   }
 }
 
