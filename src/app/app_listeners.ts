@@ -31,7 +31,7 @@ export interface AppListenerDeps {
   readonly lifecycle: AppLifecycle;
   readonly makeWatcher: (
     client: SupabaseClient,
-    userId: string,
+    session: Session,
     onRequest: () => void,
   ) => Pick<FriendRequestWatcher, 'start' | 'stop'>;
 }
@@ -62,7 +62,8 @@ export class AppListeners {
       lifecycle: deps.lifecycle ?? webLifecycle,
       makeWatcher:
         deps.makeWatcher ??
-        ((client, userId, onRequest) => new FriendRequestWatcher(client, userId, onRequest)),
+        ((client, session, onRequest) =>
+          new FriendRequestWatcher(client, session.user.id, onRequest, session.access_token)),
     };
   }
 
@@ -73,9 +74,9 @@ export class AppListeners {
     if (client !== null) {
       const session = await currentSession(client);
       hasSession = session !== null;
-      this.syncFriendWatcher(client, session?.user.id ?? null);
+      this.syncFriendWatcher(client, session);
       const { data } = client.auth.onAuthStateChange((_event, eventSession) => {
-        this.syncFriendWatcher(client, eventSession?.user.id ?? null);
+        this.syncFriendWatcher(client, eventSession);
         if (eventSession !== null) this.registerPushToken();
       });
       this.unsubscribeAuth = () => data.subscription.unsubscribe();
@@ -102,7 +103,7 @@ export class AppListeners {
     this.unobserveLifecycle?.();
     this.unsubscribeConnectivity?.();
     this.unsubscribeAuth?.();
-    void this.friendWatcher?.stop();
+    void this.friendWatcher?.stop().catch(() => undefined);
     this.friendWatcher = null;
     void this.pushRegistration?.stopListening();
   }
@@ -128,13 +129,19 @@ export class AppListeners {
     });
   }
 
-  private syncFriendWatcher(client: SupabaseClient, userId: string | null): void {
+  /**
+   * Replaces the running watcher with one for the session's user. The watcher works from that
+   * session as it is: reading the session again could refresh its token and so raise another
+   * sign-in event, which would restart the watcher again.
+   */
+  private syncFriendWatcher(client: SupabaseClient, session: Session | null): void {
     if (this.friendWatcher !== null) {
-      void this.friendWatcher.stop();
+      void this.friendWatcher.stop().catch(() => undefined);
       this.friendWatcher = null;
     }
-    if (userId === null) return;
-    const watcher = this.deps.makeWatcher(client, userId, () => this.onFriendRequestReceived());
+    const userId = session?.user.id;
+    if (session === null || userId === undefined || userId === '') return;
+    const watcher = this.deps.makeWatcher(client, session, () => this.onFriendRequestReceived());
     watcher.start();
     this.friendWatcher = watcher;
   }

@@ -15,6 +15,9 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
+// Friends: remote functions and the realtime endpoint.
+import { friendFunctions } from './backend/friend_functions.ts';
+import { RealtimeServer } from './backend/realtime_server.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -138,6 +141,8 @@ export class FakePostgrestServer {
   /** Decides, per request, whether to drop or fail it; null answers everything normally. */
   fault: ((request: RecordedRequest) => FaultDecision | undefined) | null = null;
   readonly stats: ServerStats = { requests: 0, handlingNs: 0n };
+  /** The realtime endpoint; rows inserted into any table reach its channels. */
+  realtime!: RealtimeServer;
 
   private readonly server: Server;
   private readonly tables = new Map<string, Row[]>();
@@ -159,7 +164,7 @@ export class FakePostgrestServer {
     this.uniqueKeys = { ...DEFAULT_UNIQUE_KEYS, ...options.uniqueKeys };
     this.defaults = { ...DEFAULT_DEFAULTS, ...options.defaults };
     this.relations = { ...DEFAULT_RELATIONS, ...options.relations };
-    for (const [name, handler] of Object.entries(options.rpc ?? {})) {
+    for (const [name, handler] of Object.entries({ ...friendFunctions, ...options.rpc })) {
       this.rpcHandlers.set(name, handler);
     }
     this.unknownRpc = options.unknownRpc ?? 'notFound';
@@ -179,10 +184,15 @@ export class FakePostgrestServer {
     const { port } = server.address() as AddressInfo;
     const fake = new FakePostgrestServer(server, `http://${host}:${port}`, options);
     server.on('request', (req, res) => void fake.handle(req, res));
+    fake.realtime = RealtimeServer.attach(
+      server,
+      (token) => (token === null ? null : (fake.accessTokens.get(token)?.user.id ?? null)),
+    );
     return fake;
   }
 
   async close(): Promise<void> {
+    await this.realtime.close();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -196,9 +206,13 @@ export class FakePostgrestServer {
   seed(table: string, rows: readonly Row[]): void {
     const stored = this.table(table);
     const defaults = this.defaults[table] ?? {};
-    for (const row of rows) {
-      stored.push({ id: randomUUID(), ...structuredClone(defaults), ...structuredClone(row) });
-    }
+    const added = rows.map((row) => ({
+      id: randomUUID(),
+      ...structuredClone(defaults),
+      ...structuredClone(row),
+    }));
+    stored.push(...added);
+    this.realtime.inserted('public', table, structuredClone(added));
   }
 
   /** Empties every table and the request log. */
@@ -497,6 +511,7 @@ export class FakePostgrestServer {
     );
     for (const [row, given] of toMerge) Object.assign(row, given);
     stored.push(...toInsert);
+    this.realtime.inserted('public', name, structuredClone(toInsert));
     return [...toMerge.map(([row]) => row), ...toInsert];
   }
 

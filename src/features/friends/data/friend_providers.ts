@@ -1,16 +1,32 @@
+import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
-import type { FriendConnection } from '../domain/friend_connection';
+import { supabaseClientProvider } from '../../../app/supabase';
 import { autoDispose } from '../../../core/providers/auto_dispose';
+import { isReceivedRequest, type FriendConnection } from '../domain/friend_connection';
+import type { FriendRepository } from '../domain/friend_repository';
+import { InMemoryFriendRepository } from './in_memory_friend_repository';
+import { SupabaseFriendRepository } from './supabase_friend_repository';
+
+/** The backend repository with a backend client, else the in-memory demo. */
+export const friendRepositoryProvider = atom<FriendRepository>((get) => {
+  const client = get(supabaseClientProvider);
+  return client === null ? new InMemoryFriendRepository() : new SupabaseFriendRepository(client);
+});
+
+/** The user's friend code; dropped when nothing watches it. */
+export const myFriendCodeProvider = autoDispose(
+  atomWithRefresh((get) => get(friendRepositoryProvider).myCode()),
+);
 
 /** The user's friend connections; dropped when nothing watches it. */
 export const friendConnectionsProvider = autoDispose(
-  atomWithRefresh((): Promise<readonly FriendConnection[]> => Promise.resolve([])),
+  atomWithRefresh((get) => get(friendRepositoryProvider).connections()),
 );
 
 /** Pending requests that someone else sent to the user; the friends tab's badge. */
 export const pendingReceivedRequestCountProvider = autoDispose(
   atomWithRefresh(async (get): Promise<number> => {
-    const connections = await get(friendConnectionsProvider);
-    return connections.filter((c) => c.status === 'pending' && !c.initiatedByMe).length;
+    const connections: readonly FriendConnection[] = await get(friendConnectionsProvider);
+    return connections.filter(isReceivedRequest).length;
   }),
 );

@@ -1,0 +1,32 @@
+import type { FriendConnection } from '../domain/friend_connection';
+import type { FriendRepository } from '../domain/friend_repository';
+import type { FriendRequestOutcome } from '../domain/friend_request_outcome';
+
+/** Without a backend: the demo code, no connections and nobody to find. It never fails. */
+export class InMemoryFriendRepository implements FriendRepository {
+  private readonly list: FriendConnection[] = [];
+
+  myCode(): Promise<string> {
+    return Promise.resolve('DEMO01');
+  }
+
+  connections(): Promise<readonly FriendConnection[]> {
+    return Promise.resolve([...this.list]);
+  }
+
+  sendRequest(): Promise<FriendRequestOutcome> {
+    return Promise.resolve('notFound');
+  }
+
+  accept(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  block(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  remove(): Promise<void> {
+    return Promise.resolve();
+  }
+}
