@@ -133,7 +133,7 @@ describe('SupabaseFriendRepository over the local backend', () => {
       auth: { storage: createMemoryStorage(), autoRefreshToken: false, detectSessionInUrl: false },
       global: {
         fetch: (input, init) =>
-          String(input).includes('/rest/v1/')
+          (input instanceof Request ? input.url : input.toString()).includes('/rest/v1/')
             ? new Promise<Response>(() => undefined)
             : fetch(input, init),
       },
