@@ -87,3 +87,12 @@ describe('resolvePostAuthRoute', () => {
     await expect(resolvePostAuthRoute(get)).resolves.toBe('/lengkapi-profil');
   });
 });
+
+describe('the lazy screens', () => {
+  it.each(appRoutes.map((route) => [route.path, route]))(
+    '%s loads a screen component from its chunk',
+    async (_path, route) => {
+      expect(typeof (await route.screen())).toBe('function');
+    },
+  );
+});

@@ -23,7 +23,11 @@ interface AppRoute {
   readonly page?: (extra: unknown, width: number) => PageMotion;
 }
 
-/** The 17 flat routes; no route is nested in another and none reads parameters or query. */
+/**
+ * The 17 flat routes; no route is nested in another and none reads parameters or query. Each
+ * screen is its own chunk: a screen file exports its component, and only this table imports it,
+ * through `import()`. Screens navigate through `routerProvider` (router_provider.ts).
+ */
 export const appRoutes: readonly AppRoute[] = [
   {
     path: '/',
