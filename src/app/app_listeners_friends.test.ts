@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppListeners } from './app_listeners';
 import { createContainer } from './container';
 import { messengerProvider } from './messenger';
-import { routerProvider } from './routing/app_router';
+import { routerProvider } from './routing/router_provider';
 import { FAKE_USER, FakePostgrestServer } from '../test/fake_postgrest_server';
 import { signedInClient } from '../test/supabase_test_client';
 

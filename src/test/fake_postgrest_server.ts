@@ -15,9 +15,20 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
-// Friends: remote functions and the realtime endpoint.
-import { friendFunctions } from './backend/friend_functions.ts';
+import type { FakeBackendModule } from './backend/backend_module.ts';
+// Feature modules of the fake backend: their remote functions and table defaults.
+import { communityBackend } from './backend/community_backend.ts';
+import { friendsBackend } from './backend/friend_functions.ts';
+// The realtime endpoint, fed by every insert.
 import { RealtimeServer } from './backend/realtime_server.ts';
+
+const FEATURE_MODULES: readonly FakeBackendModule[] = [communityBackend, friendsBackend];
+const FEATURE_RPC: Record<string, RpcHandler> = {};
+const FEATURE_DEFAULTS: Record<string, Row> = {};
+for (const module of FEATURE_MODULES) {
+  Object.assign(FEATURE_RPC, module.rpc);
+  Object.assign(FEATURE_DEFAULTS, module.defaults);
+}
 
 export type Row = Record<string, unknown>;
 
@@ -97,6 +108,7 @@ const DEFAULT_UNIQUE_KEYS: Record<string, string[][]> = {
 
 const DEFAULT_DEFAULTS: Record<string, Row> = {
   meal_entries: { deleted: false },
+  ...FEATURE_DEFAULTS,
 };
 
 const DEFAULT_RELATIONS: Record<string, Record<string, Relation>> = {
@@ -164,7 +176,7 @@ export class FakePostgrestServer {
     this.uniqueKeys = { ...DEFAULT_UNIQUE_KEYS, ...options.uniqueKeys };
     this.defaults = { ...DEFAULT_DEFAULTS, ...options.defaults };
     this.relations = { ...DEFAULT_RELATIONS, ...options.relations };
-    for (const [name, handler] of Object.entries({ ...friendFunctions, ...options.rpc })) {
+    for (const [name, handler] of Object.entries({ ...FEATURE_RPC, ...options.rpc })) {
       this.rpcHandlers.set(name, handler);
     }
     this.unknownRpc = options.unknownRpc ?? 'notFound';

@@ -3,7 +3,8 @@
 // initiated_by) and `profiles` (display_name, leaderboard_opt_in), with the week's points read
 // from `daily_scores` (user_id, date, points, meals_logged, in_range, quest_completed,
 // water_met). Friendship rows are written by the app through the table interface.
-import type { FakePostgrestServer, Row, RpcContext, RpcHandler } from '../fake_postgrest_server.ts';
+import type { FakePostgrestServer, Row, RpcContext } from '../fake_postgrest_server.ts';
+import type { FakeBackendModule } from './backend_module.ts';
 
 /** Letters and digits that cannot be mistaken for one another. */
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -130,9 +131,11 @@ function friendLeaderboard(_args: Row, context: RpcContext): Row[] {
   return entries.sort((a, b) => b.weekly_points - a.weekly_points);
 }
 
-export const friendFunctions: Readonly<Record<string, RpcHandler>> = {
-  fn_ensure_friend_code: ensureFriendCode,
-  fn_friend_connections: friendConnections,
-  fn_send_friend_request: sendFriendRequest,
-  fn_friend_leaderboard: friendLeaderboard,
+export const friendsBackend: FakeBackendModule = {
+  rpc: {
+    fn_ensure_friend_code: ensureFriendCode,
+    fn_friend_connections: friendConnections,
+    fn_send_friend_request: sendFriendRequest,
+    fn_friend_leaderboard: friendLeaderboard,
+  },
 };

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { supabaseClientProvider } from '../../../app/supabase';
+import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { autoDispose } from '../../../core/providers/auto_dispose';
 import { isReceivedRequest, type FriendConnection } from '../domain/friend_connection';
 import type { FriendRepository } from '../domain/friend_repository';
@@ -29,4 +30,10 @@ export const pendingReceivedRequestCountProvider = autoDispose(
     const connections: readonly FriendConnection[] = await get(friendConnectionsProvider);
     return connections.filter(isReceivedRequest).length;
   }),
+);
+
+registerUserDataProviders(
+  myFriendCodeProvider,
+  friendConnectionsProvider,
+  pendingReceivedRequestCountProvider,
 );

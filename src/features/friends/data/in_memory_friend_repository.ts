@@ -14,19 +14,19 @@ export class InMemoryFriendRepository implements FriendRepository {
     return Promise.resolve([...this.list]);
   }
 
-  sendRequest(): Promise<FriendRequestOutcome> {
+  sendRequest(_code: string): Promise<FriendRequestOutcome> {
     return Promise.resolve('notFound');
   }
 
-  accept(): Promise<void> {
+  accept(_id: string): Promise<void> {
     return Promise.resolve();
   }
 
-  block(): Promise<void> {
+  block(_id: string): Promise<void> {
     return Promise.resolve();
   }
 
-  remove(): Promise<void> {
+  remove(_id: string): Promise<void> {
     return Promise.resolve();
   }
 }
