@@ -32,7 +32,13 @@ export const pendingReceivedRequestCountProvider = autoDispose(
   }),
 );
 
+/** The weekly leaderboard; dropped when nothing watches it. */
+export const leaderboardProvider = autoDispose(
+  atomWithRefresh((get) => get(friendRepositoryProvider).leaderboard()),
+);
+
 registerUserDataProviders(
+  leaderboardProvider,
   myFriendCodeProvider,
   friendConnectionsProvider,
   pendingReceivedRequestCountProvider,

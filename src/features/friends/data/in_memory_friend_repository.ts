@@ -1,6 +1,7 @@
 import type { FriendConnection } from '../domain/friend_connection';
 import type { FriendRepository } from '../domain/friend_repository';
 import type { FriendRequestOutcome } from '../domain/friend_request_outcome';
+import type { LeaderboardEntry } from '../domain/leaderboard_entry';
 
 /** Without a backend: the demo code, no connections and nobody to find. It never fails. */
 export class InMemoryFriendRepository implements FriendRepository {
@@ -12,6 +13,10 @@ export class InMemoryFriendRepository implements FriendRepository {
 
   connections(): Promise<readonly FriendConnection[]> {
     return Promise.resolve([...this.list]);
+  }
+
+  leaderboard(): Promise<readonly LeaderboardEntry[]> {
+    return Promise.resolve([]);
   }
 
   sendRequest(_code: string): Promise<FriendRequestOutcome> {

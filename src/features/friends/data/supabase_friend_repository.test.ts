@@ -8,6 +8,7 @@ import {
   testClient,
 } from '../../../test/supabase_test_client';
 import { FriendFailure } from '../domain/friend_failure';
+import { badgeCount } from '../domain/leaderboard_entry';
 import { InMemoryFriendRepository } from './in_memory_friend_repository';
 import { SupabaseFriendRepository } from './supabase_friend_repository';
 
@@ -142,6 +143,39 @@ describe('SupabaseFriendRepository over the local backend', () => {
     const repo = new SupabaseFriendRepository(stalled, 50);
     expect(await failureOf(repo.connections())).toBe('network');
     expect(await failureOf(repo.sendRequest('K7XQPM'))).toBe('network');
+  });
+
+  it('reads leaderboard rows in the backend order, missing counters as 0 and fractions cut', async () => {
+    server.registerRpc('fn_friend_leaderboard', () => [
+      { friend_user_id: SARI.id, display_name: 'Sari', weekly_points: 12.9, days_logged: 7.5 },
+      {
+        friend_user_id: FAKE_USER.id,
+        display_name: null,
+        weekly_points: 3,
+        streak: 2,
+        total_points: 120,
+      },
+    ]);
+    const rows = await (await repository()).leaderboard();
+    expect(rows.map((r) => [r.displayName, r.weeklyPoints, r.streak, r.isMe])).toEqual([
+      ['Sari', 12, 0, false],
+      [null, 3, 2, true],
+    ]);
+    expect(rows[0]?.progress).toEqual({
+      daysLogged: 7,
+      daysInRange: 0,
+      daysQuestCompleted: 0,
+      daysWaterMet: 0,
+      totalPoints: 0,
+    });
+    expect(rows.map(badgeCount)).toEqual([2, 1]);
+  });
+
+  it('fails the leaderboard with reason unknown for a count given as text', async () => {
+    server.registerRpc('fn_friend_leaderboard', () => [
+      { friend_user_id: SARI.id, weekly_points: '12' },
+    ]);
+    expect(await failureOf((await repository()).leaderboard())).toBe('unknown');
   });
 
   it('answers a result of the wrong shape with reason unknown', async () => {

@@ -7,6 +7,7 @@ import {
   friendRequestOutcomeFromDb,
   type FriendRequestOutcome,
 } from '../domain/friend_request_outcome';
+import { leaderboardEntryFromJson, type LeaderboardEntry } from '../domain/leaderboard_entry';
 
 /**
  * How long one call may take before it counts as a network failure. Without a limit a stalled
@@ -55,6 +56,16 @@ export class SupabaseFriendRepository implements FriendRepository {
         signal,
       );
       return objects(data).map((row) => friendConnectionFromJson(row, userId));
+    });
+  }
+
+  leaderboard(): Promise<readonly LeaderboardEntry[]> {
+    return this.guard(async (signal) => {
+      const userId = await this.userId();
+      const data = await this.call((s) => this.client.rpc('fn_friend_leaderboard').abortSignal(s))(
+        signal,
+      );
+      return objects(data).map((row) => leaderboardEntryFromJson(row, userId));
     });
   }
 

@@ -1,5 +1,6 @@
 import type { FriendConnection } from './friend_connection';
 import type { FriendRequestOutcome } from './friend_request_outcome';
+import type { LeaderboardEntry } from './leaderboard_entry';
 
 /** Friends data of the signed-in user; every operation fails with `FriendFailure`. */
 export interface FriendRepository {
@@ -7,6 +8,8 @@ export interface FriendRepository {
   myCode(): Promise<string>;
   /** Every friendship row that concerns the user, in the backend's order. */
   connections(): Promise<readonly FriendConnection[]>;
+  /** The weekly leaderboard, in the backend's order. */
+  leaderboard(): Promise<readonly LeaderboardEntry[]>;
   /** Asks the owner of `code` for a friendship. */
   sendRequest(code: string): Promise<FriendRequestOutcome>;
   /** Accepts the request of row `id`. */
