@@ -17,7 +17,7 @@ export const homeDataProvider = atomWithRefresh(async (get): Promise<HomeData> =
   return {
     summary: {
       consumedKcal: meals.reduce((sum, meal) => sum + meal.kcal, 0),
-      dailyTarget: profile.dailyCalorieTarget,
+      dailyTarget: profile.dailyKcalTarget,
       loggedSlots,
     },
     waterMl: water.drunkMl,
