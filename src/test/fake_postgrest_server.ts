@@ -15,8 +15,22 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
-// Feature tables and functions, each in a module of its own.
-import { PROFILE_DEFAULTS, profileRow, refuseDeficitForMinor } from './backend/profile_backend.ts';
+import type { FakeBackendModule } from './backend/backend_module.ts';
+// Feature modules of the fake backend: their remote functions and table defaults.
+import { communityBackend } from './backend/community_backend.ts';
+import { profileBackend, profileRow } from './backend/profile_backend.ts';
+
+const FEATURE_MODULES: readonly FakeBackendModule[] = [communityBackend, profileBackend];
+const FEATURE_RPC: Record<string, RpcHandler> = {};
+const FEATURE_DEFAULTS: Record<string, Row> = {};
+const FEATURE_UNIQUE_KEYS: Record<string, readonly (readonly string[])[]> = {};
+const FEATURE_WRITE_CHECKS: Record<string, WriteCheck> = {};
+for (const module of FEATURE_MODULES) {
+  Object.assign(FEATURE_RPC, module.rpc);
+  Object.assign(FEATURE_DEFAULTS, module.defaults);
+  Object.assign(FEATURE_UNIQUE_KEYS, module.uniqueKeys);
+  Object.assign(FEATURE_WRITE_CHECKS, module.writeChecks);
+}
 
 export type Row = Record<string, unknown>;
 
@@ -105,16 +119,12 @@ export interface FakePostgrestOptions {
 const DEFAULT_UNIQUE_KEYS: Record<string, string[][]> = {
   meal_entries: [['client_id']],
   water_logs: [['client_id']],
-  profiles: [['user_id']],
+  ...FEATURE_UNIQUE_KEYS,
 };
 
 const DEFAULT_DEFAULTS: Record<string, Row> = {
   meal_entries: { deleted: false },
-  profiles: PROFILE_DEFAULTS,
-};
-
-const DEFAULT_WRITE_CHECKS: Record<string, WriteCheck> = {
-  profiles: refuseDeficitForMinor,
+  ...FEATURE_DEFAULTS,
 };
 
 const DEFAULT_RELATIONS: Record<string, Record<string, Relation>> = {
@@ -181,8 +191,8 @@ export class FakePostgrestServer {
     this.uniqueKeys = { ...DEFAULT_UNIQUE_KEYS, ...options.uniqueKeys };
     this.defaults = { ...DEFAULT_DEFAULTS, ...options.defaults };
     this.relations = { ...DEFAULT_RELATIONS, ...options.relations };
-    this.writeChecks = { ...DEFAULT_WRITE_CHECKS, ...options.writeChecks };
-    for (const [name, handler] of Object.entries(options.rpc ?? {})) {
+    this.writeChecks = { ...FEATURE_WRITE_CHECKS, ...options.writeChecks };
+    for (const [name, handler] of Object.entries({ ...FEATURE_RPC, ...options.rpc })) {
       this.rpcHandlers.set(name, handler);
     }
     this.unknownRpc = options.unknownRpc ?? 'notFound';

@@ -2,6 +2,7 @@
 // by the backend (here: seeded), with its column defaults and the refusal of a weight-loss goal
 // for anyone under 18, which the real backend raises from a trigger.
 import type { Row } from '../fake_postgrest_server.ts';
+import type { FakeBackendModule } from './backend_module.ts';
 
 /** Column defaults of a new `profiles` row. */
 export const PROFILE_DEFAULTS: Row = {
@@ -46,3 +47,9 @@ export function refuseDeficitForMinor(
   if (thisMonth < month || (thisMonth === month && today.getDate() < day)) age -= 1;
   return age < 18 ? MINOR_DEFICIT_REFUSAL : null;
 }
+
+export const profileBackend: FakeBackendModule = {
+  defaults: { profiles: PROFILE_DEFAULTS },
+  uniqueKeys: { profiles: [['user_id']] },
+  writeChecks: { profiles: (row) => refuseDeficitForMinor(row) },
+};

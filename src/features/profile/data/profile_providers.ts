@@ -1,5 +1,6 @@
 import { atomWithDefault, atomWithRefresh } from 'jotai/utils';
 import { supabaseClientProvider } from '../../../app/supabase';
+import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import { autoDispose } from '../../../core/providers/auto_dispose';
 import type { Profile } from '../domain/profile';
@@ -27,3 +28,5 @@ export const profileRepositoryProvider = atomWithDefault<ProfileRepository>((get
 export const myProfileProvider = autoDispose(
   atomWithRefresh((get): Promise<Profile> => get(profileRepositoryProvider).load()),
 );
+
+registerUserDataProviders(myProfileProvider);

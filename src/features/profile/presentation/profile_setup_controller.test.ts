@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createContainer } from '../../../app/container';
+import { authControllerProvider } from '../../auth/presentation/auth_controller';
 import { profileRow } from '../../../test/backend/profile_backend';
 import { FAKE_USER, FakePostgrestServer, type FakeUser } from '../../../test/fake_postgrest_server';
 import { signedInClient } from '../../../test/supabase_test_client';
@@ -183,10 +184,10 @@ describe('another user on the device', () => {
 
   afterAll(() => server.close());
 
-  it('is reset by the write that sign-out makes', () => {
+  it('is reset at sign-out', async () => {
     const { container, controller } = setUp();
     controller.seed(adult, { startStep: 2 });
-    container.set(profileSetupControllerProvider);
+    await container.set(authControllerProvider, 'signOut');
     expect(container.get(profileSetupControllerProvider)).toEqual(ProfileSetupState.initial);
   });
 

@@ -6,6 +6,7 @@ import { useMemo } from 'react';
 import type { Container } from '../../../app/container';
 import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
+import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { profileRepositoryProvider } from '../data/profile_providers';
 import {
   CalorieTargetCalculator,
@@ -102,6 +103,8 @@ export const profileSetupControllerProvider = atom(
     set(ownerAtom, undefined);
   },
 );
+
+registerUserDataProviders(profileSetupControllerProvider);
 
 function clampStep(step: number): number {
   return Math.min(LAST_STEP, Math.max(0, Math.trunc(step)));
