@@ -15,6 +15,8 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
+// Feature modules of remote functions, table keys and defaults.
+import { QUEST_RPC, QUEST_UNIQUE_KEYS } from './backend/quest_functions.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -90,6 +92,7 @@ export interface FakePostgrestOptions {
 const DEFAULT_UNIQUE_KEYS: Record<string, string[][]> = {
   meal_entries: [['client_id']],
   water_logs: [['client_id']],
+  ...QUEST_UNIQUE_KEYS,
 };
 
 const DEFAULT_DEFAULTS: Record<string, Row> = {
@@ -159,7 +162,7 @@ export class FakePostgrestServer {
     this.uniqueKeys = { ...DEFAULT_UNIQUE_KEYS, ...options.uniqueKeys };
     this.defaults = { ...DEFAULT_DEFAULTS, ...options.defaults };
     this.relations = { ...DEFAULT_RELATIONS, ...options.relations };
-    for (const [name, handler] of Object.entries(options.rpc ?? {})) {
+    for (const [name, handler] of Object.entries({ ...QUEST_RPC, ...options.rpc })) {
       this.rpcHandlers.set(name, handler);
     }
     this.unknownRpc = options.unknownRpc ?? 'notFound';
