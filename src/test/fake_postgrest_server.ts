@@ -15,8 +15,20 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
-// Feature modules of remote functions, table keys and defaults.
-import { QUEST_RPC, QUEST_UNIQUE_KEYS } from './backend/quest_functions.ts';
+import type { FakeBackendModule } from './backend/backend_module.ts';
+// Feature modules of the fake backend: their remote functions and table defaults.
+import { communityBackend } from './backend/community_backend.ts';
+import { questBackend } from './backend/quest_functions.ts';
+
+const FEATURE_MODULES: readonly FakeBackendModule[] = [communityBackend, questBackend];
+const FEATURE_RPC: Record<string, RpcHandler> = {};
+const FEATURE_DEFAULTS: Record<string, Row> = {};
+const FEATURE_UNIQUE_KEYS: Record<string, readonly (readonly string[])[]> = {};
+for (const module of FEATURE_MODULES) {
+  Object.assign(FEATURE_RPC, module.rpc);
+  Object.assign(FEATURE_DEFAULTS, module.defaults);
+  Object.assign(FEATURE_UNIQUE_KEYS, module.uniqueKeys);
+}
 
 export type Row = Record<string, unknown>;
 
@@ -92,11 +104,11 @@ export interface FakePostgrestOptions {
 const DEFAULT_UNIQUE_KEYS: Record<string, string[][]> = {
   meal_entries: [['client_id']],
   water_logs: [['client_id']],
-  ...QUEST_UNIQUE_KEYS,
 };
 
 const DEFAULT_DEFAULTS: Record<string, Row> = {
   meal_entries: { deleted: false },
+  ...FEATURE_DEFAULTS,
 };
 
 const DEFAULT_RELATIONS: Record<string, Record<string, Relation>> = {
@@ -159,10 +171,10 @@ export class FakePostgrestServer {
     this.server = server;
     this.url = url;
     this.users = [...(options.users ?? [FAKE_USER])];
-    this.uniqueKeys = { ...DEFAULT_UNIQUE_KEYS, ...options.uniqueKeys };
+    this.uniqueKeys = { ...DEFAULT_UNIQUE_KEYS, ...FEATURE_UNIQUE_KEYS, ...options.uniqueKeys };
     this.defaults = { ...DEFAULT_DEFAULTS, ...options.defaults };
     this.relations = { ...DEFAULT_RELATIONS, ...options.relations };
-    for (const [name, handler] of Object.entries({ ...QUEST_RPC, ...options.rpc })) {
+    for (const [name, handler] of Object.entries({ ...FEATURE_RPC, ...options.rpc })) {
       this.rpcHandlers.set(name, handler);
     }
     this.unknownRpc = options.unknownRpc ?? 'notFound';

@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
+import { TypedFood } from '../../meal_logging/domain/typed_food';
 import { homeDataProvider } from './home_data_provider';
 
 describe('homeDataProvider', () => {
@@ -13,7 +14,7 @@ describe('homeDataProvider', () => {
 
     await store
       .get(mealRepositoryProvider)
-      .saveQueued([{ name: 'Soto ayam', portion: '' }], new Date(), true);
+      .saveQueued([new TypedFood('Soto ayam')], new Date(), true);
     store.set(homeDataProvider);
     const second = await store.get(homeDataProvider);
     expect(second.summary.slots.map((slot) => slot.slot)).toContain('snack');
