@@ -1,4 +1,5 @@
 import { atomWithRefresh } from 'jotai/utils';
+import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
 import { profileRepositoryProvider } from '../../profile/data/profile_providers';
 import { buildDaySummary } from '../domain/day_summary';
@@ -22,3 +23,5 @@ export const homeDataProvider = atomWithRefresh(async (get): Promise<HomeData> =
     waterTargetMl: water.targetMl,
   };
 });
+
+registerUserDataProviders(homeDataProvider);

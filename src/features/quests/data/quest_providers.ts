@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { signedInUserId } from '../../../app/session';
+import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import { profileRepositoryProvider } from '../../profile/data/profile_providers';
@@ -52,8 +53,13 @@ export const questWeekProvider = atom(async (get): Promise<DailyScore[]> => {
   });
 });
 
-/** The profile's daily energy target, read once for the quests screen's in-range row. */
-export const dailyTargetProvider = atom(async (get): Promise<number | null> => {
+/**
+ * The profile's daily energy target for the quests screen's in-range row. Nothing reloads it
+ * but sign-out, so the next user never sees the last one's target.
+ */
+export const dailyTargetProvider = atomWithRefresh(async (get): Promise<number | null> => {
   const profile = await get(profileRepositoryProvider).load();
   return profile.dailyCalorieTarget;
 });
+
+registerUserDataProviders(questDayProvider, dailyTargetProvider);
