@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { routerProvider } from '../../../app/routing/app_router';
+import { routerProvider } from '../../../app/routing/router_provider';
 import { useAsyncValue } from '../../../core/providers/async_value';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { TealHeader } from '../../../core/widgets/teal_header';

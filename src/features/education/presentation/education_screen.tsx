@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useId, useState } from 'react';
-import { routerProvider } from '../../../app/routing/app_router';
+import { routerProvider } from '../../../app/routing/router_provider';
 import { useAsyncValue } from '../../../core/providers/async_value';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { CircularProgress } from '../../../core/widgets/progress';

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useId, useRef, useState } from 'react';
-import { routerProvider } from '../../../app/routing/app_router';
+import { routerProvider } from '../../../app/routing/router_provider';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
 import { CheckCircleIcon } from '../../../core/widgets/icons';
 import { PageAppBar } from '../../../core/widgets/page_app_bar';
