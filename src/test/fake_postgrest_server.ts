@@ -19,8 +19,13 @@ import type { FakeBackendModule } from './backend/backend_module.ts';
 // Feature modules of the fake backend: their remote functions and table defaults.
 import { communityBackend } from './backend/community_backend.ts';
 import { profileBackend, profileRow } from './backend/profile_backend.ts';
+import { questBackend } from './backend/quest_functions.ts';
 
-const FEATURE_MODULES: readonly FakeBackendModule[] = [communityBackend, profileBackend];
+const FEATURE_MODULES: readonly FakeBackendModule[] = [
+  communityBackend,
+  questBackend,
+  profileBackend,
+];
 const FEATURE_RPC: Record<string, RpcHandler> = {};
 const FEATURE_DEFAULTS: Record<string, Row> = {};
 const FEATURE_UNIQUE_KEYS: Record<string, readonly (readonly string[])[]> = {};
@@ -119,7 +124,6 @@ export interface FakePostgrestOptions {
 const DEFAULT_UNIQUE_KEYS: Record<string, string[][]> = {
   meal_entries: [['client_id']],
   water_logs: [['client_id']],
-  ...FEATURE_UNIQUE_KEYS,
 };
 
 const DEFAULT_DEFAULTS: Record<string, Row> = {
@@ -188,7 +192,7 @@ export class FakePostgrestServer {
     this.server = server;
     this.url = url;
     this.users = [...(options.users ?? [FAKE_USER])];
-    this.uniqueKeys = { ...DEFAULT_UNIQUE_KEYS, ...options.uniqueKeys };
+    this.uniqueKeys = { ...DEFAULT_UNIQUE_KEYS, ...FEATURE_UNIQUE_KEYS, ...options.uniqueKeys };
     this.defaults = { ...DEFAULT_DEFAULTS, ...options.defaults };
     this.relations = { ...DEFAULT_RELATIONS, ...options.relations };
     this.writeChecks = { ...FEATURE_WRITE_CHECKS, ...options.writeChecks };
