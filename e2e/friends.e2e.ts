@@ -57,11 +57,16 @@ afterAll(async () => {
 beforeEach(() => {
   backend.reset();
   backend.seed('profiles', [
-    { id: FAKE_USER.id, display_name: 'Budi', birth_date: '1990-01-01', leaderboard_opt_in: true },
-    { id: SARI.id, display_name: 'Sari', leaderboard_opt_in: true },
-    { id: DEWI.id, display_name: 'Dewi', leaderboard_opt_in: true },
-    { id: RINA.id, display_name: 'Rina', leaderboard_opt_in: true },
-    { id: TONO.id, display_name: '  ', leaderboard_opt_in: true },
+    {
+      user_id: FAKE_USER.id,
+      display_name: 'Budi',
+      birth_date: '1990-01-01',
+      leaderboard_opt_in: true,
+    },
+    { user_id: SARI.id, display_name: 'Sari', leaderboard_opt_in: true },
+    { user_id: DEWI.id, display_name: 'Dewi', leaderboard_opt_in: true },
+    { user_id: RINA.id, display_name: 'Rina', leaderboard_opt_in: true },
+    { user_id: TONO.id, display_name: '  ', leaderboard_opt_in: true },
   ]);
   backend.seed('friend_codes', [
     { user_id: FAKE_USER.id, code: 'BUDI77' },

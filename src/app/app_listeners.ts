@@ -130,9 +130,10 @@ export class AppListeners {
   }
 
   /**
-   * Replaces the running watcher with one for the session's user. The watcher works from that
-   * session as it is: reading the session again could refresh its token and so raise another
-   * sign-in event, which would restart the watcher again.
+   * Replaces the running watcher with one for the session's user, on every event: a token
+   * refresh hands the new token to the channels this way. The watcher works from that session as
+   * it is: reading the session again could refresh its token and so raise another sign-in event,
+   * which would restart the watcher again.
    */
   private syncFriendWatcher(client: SupabaseClient, session: Session | null): void {
     if (this.friendWatcher !== null) {
@@ -142,7 +143,13 @@ export class AppListeners {
     const userId = session?.user.id;
     if (session === null || userId === undefined || userId === '') return;
     const watcher = this.deps.makeWatcher(client, session, () => this.onFriendRequestReceived());
-    watcher.start();
+    try {
+      watcher.start();
+    } catch {
+      // Runs inside the backend client's sign-in listener: a failure here must not fail the
+      // sign-in itself. The next sign-in event tries again.
+      return;
+    }
     this.friendWatcher = watcher;
   }
 

@@ -1,8 +1,9 @@
 // The friends side of the local backend: the four remote functions over the tables
 // `friend_codes` (user_id, code), `friendships` (requester_id, addressee_id, status,
-// initiated_by) and `profiles` (display_name, leaderboard_opt_in), with the week's points read
-// from `daily_scores` (user_id, date, points, meals_logged, in_range, quest_completed,
-// water_met). Friendship rows are written by the app through the table interface.
+// initiated_by) and `profiles` (user_id, display_name, leaderboard_opt_in), with the week's
+// points and the badge counts read from `daily_scores` (user_id, date, points, meals_logged,
+// in_range, quest_completed, water_met) and the run of days from `streaks` (user_id, days).
+// Friendship rows are written by the app through the table interface.
 import type { FakePostgrestServer, Row, RpcContext } from '../fake_postgrest_server.ts';
 import type { FakeBackendModule } from './backend_module.ts';
 
@@ -39,7 +40,7 @@ function ensureFriendCode(args: Row, context: RpcContext): string {
 }
 
 function displayName(server: FakePostgrestServer, userId: unknown): string | null {
-  const profile = server.rows('profiles').find((row) => row.id === userId);
+  const profile = server.rows('profiles').find((row) => row.user_id === userId);
   return typeof profile?.display_name === 'string' ? profile.display_name : null;
 }
 
@@ -99,7 +100,7 @@ function friendLeaderboard(_args: Row, context: RpcContext): Row[] {
     .filter((row) => row.status === 'accepted')
     .map((row) => (row.requester_id === userId ? row.addressee_id : row.requester_id));
   const optedIn = (id: unknown) =>
-    server.rows('profiles').some((row) => row.id === id && row.leaderboard_opt_in === true);
+    server.rows('profiles').some((row) => row.user_id === id && row.leaderboard_opt_in === true);
   const today = new Date();
   const weekStart = localDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6));
   const scores = server.rows('daily_scores');
@@ -108,14 +109,7 @@ function friendLeaderboard(_args: Row, context: RpcContext): Row[] {
     const week = own.filter((row) => typeof row.date === 'string' && row.date >= weekStart);
     const sum = (rows: Row[]) => rows.reduce((total, row) => total + Number(row.points ?? 0), 0);
     const count = (key: string) => own.filter((row) => row[key] === true).length;
-    let streak = 0;
-    for (let day = 0; ; day++) {
-      const date = localDate(
-        new Date(today.getFullYear(), today.getMonth(), today.getDate() - day),
-      );
-      if (!own.some((row) => row.date === date && Number(row.meals_logged ?? 0) > 0)) break;
-      streak += 1;
-    }
+    const streak = Number(server.rows('streaks').find((row) => row.user_id === id)?.days ?? 0);
     return {
       friend_user_id: id,
       display_name: displayName(server, id),

@@ -23,8 +23,8 @@ let server: FakePostgrestServer;
 beforeEach(async () => {
   server = await FakePostgrestServer.start({ users: [FAKE_USER, SARI] });
   server.seed('profiles', [
-    { id: FAKE_USER.id, display_name: 'Budi' },
-    { id: SARI.id, display_name: 'Sari' },
+    { user_id: FAKE_USER.id, display_name: 'Budi' },
+    { user_id: SARI.id, display_name: 'Sari' },
   ]);
 });
 

@@ -44,11 +44,12 @@ export function FriendQrScanScreen() {
   useEffect(() => {
     mounted.current = true;
     let cancelled = false;
+    const isCancelled = () => cancelled;
     let made: QrScannerController | null = null;
     void (async () => {
       let status = await services.permission.status().catch(() => 'denied' as const);
       if (status === 'denied') status = await services.permission.request().catch(() => 'denied');
-      if (cancelled) return;
+      if (isCancelled()) return;
       if (status === 'permanentlyDenied' || status === 'restricted') {
         setGate('permissionBlocked');
       } else if (status === 'granted') {
