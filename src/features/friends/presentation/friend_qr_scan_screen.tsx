@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useShowSnackBar } from '../../../app/messenger';
+import { messengerProvider } from '../../../app/messenger';
 import { routerProvider } from '../../../app/routing/router_provider';
 import type { QrCapture, QrScannerController } from '../../../core/platform/qr_scanner';
 import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
@@ -28,7 +28,6 @@ export function FriendQrScanScreen() {
   const store = useStore();
   const navigation = useAtomValue(routerProvider);
   const services = useAtomValue(scanServicesProvider);
-  const showSnackBar = useShowSnackBar();
   useStatusBarColour(DARK);
 
   const [gate, setGate] = useState<Gate>('checking');
@@ -69,6 +68,8 @@ export function FriendQrScanScreen() {
 
   useEffect(() => {
     if (controller === null) return;
+    // Through the store: the snack bars outlive this screen.
+    const showSnackBar = (text: string) => store.set(messengerProvider, { show: { text } });
     const setBusyFlag = (value: boolean) => {
       busyRef.current = value;
       setBusy(value);
@@ -90,14 +91,14 @@ export function FriendQrScanScreen() {
       if (closed()) return;
       const code = raw.trim();
       if (code.length !== 6) {
-        showSnackBar({ text: l10n.friendsScanNotAFriendCode });
+        showSnackBar(l10n.friendsScanNotAFriendCode);
         await resume();
         return;
       }
       try {
         const outcome = await store.get(friendRepositoryProvider).sendRequest(code);
         if (closed()) return;
-        showSnackBar({ text: outcomeMessage(l10n, outcome) });
+        showSnackBar(outcomeMessage(l10n, outcome));
         if (outcome === 'sent') {
           store.set(friendConnectionsProvider);
           navigation.pop();
@@ -106,7 +107,7 @@ export function FriendQrScanScreen() {
       } catch (error) {
         if (!(error instanceof FriendFailure)) throw error;
         if (closed()) return;
-        showSnackBar({ text: l10n.friendsSendFailed });
+        showSnackBar(l10n.friendsSendFailed);
       }
       await resume();
     };
@@ -118,7 +119,7 @@ export function FriendQrScanScreen() {
       void controller.stop();
       controller.attach(null);
     };
-  }, [controller, l10n, navigation, showSnackBar, store]);
+  }, [controller, l10n, navigation, store]);
 
   return (
     <div className="scan-screen">
