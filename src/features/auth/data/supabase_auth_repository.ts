@@ -1,4 +1,4 @@
-import { AuthError, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { hadRestoredSession } from '../../../app/supabase';
 import { AuthFailure, type AuthRepository } from '../domain/auth_repository';
 
@@ -22,7 +22,7 @@ export class SupabaseAuthRepository implements AuthRepository {
       const { error } = await this.client.auth.signOut();
       if (error) throw error;
     } catch (error) {
-      if (error instanceof AuthError) {
+      if (isAuthError(error)) {
         throw new AuthFailure(
           error.status === undefined || error.status === 0 ? 'network' : 'unknown',
         );
@@ -31,4 +31,12 @@ export class SupabaseAuthRepository implements AuthRepository {
       throw error;
     }
   }
+}
+
+/**
+ * The client's auth errors, recognised by the flag they carry (as the client's own `isAuthError`
+ * does), so that this module loads none of the client's code before the client itself.
+ */
+function isAuthError(error: unknown): error is { status?: number } {
+  return typeof error === 'object' && error !== null && '__isAuthError' in error;
 }
