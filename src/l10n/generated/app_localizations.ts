@@ -144,6 +144,57 @@ export interface AppLocalizations {
   readonly exerciseTitle: string;
   readonly exerciseDisclaimer: string;
 
+  // ── quests, badges, problem reports, education ──
+  readonly commonRetry: string;
+  readonly questsTitle: string;
+  readonly questsInfoTitle: string;
+  readonly questsInfoPoints: string;
+  readonly questsInfoStreak: string;
+  readonly questsPointsToday: string;
+  readonly questsStreakHeading: string;
+  readonly questsStreakNone: string;
+  readonly questsWeekHeading: string;
+  readonly questsPointsHeading: string;
+  readonly questsNoQuest: string;
+  readonly questsDone: string;
+  readonly questsToday: string;
+  readonly questsMarkDone: string;
+  readonly questsAutomaticNote: string;
+  readonly questsUndo: string;
+  readonly questsLoadFailedNetwork: string;
+  readonly questsLoadFailedOther: string;
+  readonly questsWeekEmpty: string;
+  readonly questsRuleMeals: string;
+  readonly questsRuleInRange: string;
+  readonly questsRuleQuest: string;
+  readonly questsRuleWater: string;
+  readonly questsNoTarget: string;
+  readonly questsTotalLabel: string;
+  readonly questsChangeFailedNetwork: string;
+  readonly questsChangeFailedOther: string;
+  readonly badgesTitle: string;
+  readonly badgesIntro: string;
+  readonly badgesEarned: string;
+  readonly badgesLoadFailed: string;
+  readonly reportTitle: string;
+  readonly reportIntro: string;
+  readonly reportCategoryLabel: string;
+  readonly reportCategoryBug: string;
+  readonly reportCategoryDataSalah: string;
+  readonly reportCategoryLainnya: string;
+  readonly reportMessageLabel: string;
+  readonly reportMessageHint: string;
+  readonly reportSend: string;
+  readonly reportFailed: string;
+  readonly reportUnavailable: string;
+  readonly reportSentTitle: string;
+  readonly reportSentBody: string;
+  readonly reportSentBack: string;
+  readonly educationTitle: string;
+  readonly educationEmpty: string;
+  readonly educationLoadFailed: string;
+  weekDaySemantics(day: string, points: string): string;
+
   // ── food search ──
 
   // ── subsystem stand-ins ──

@@ -155,6 +155,67 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly exerciseDisclaimer =
     'Saran umum, bukan anjuran medis. Sesuaikan dengan kondisi tubuhmu, atau tanyakan ke tenaga kesehatan kalau ragu.';
 
+  // ── quests, badges, problem reports, education ──
+  readonly commonRetry = 'Coba lagi';
+  readonly questsTitle = 'Misi';
+  readonly questsInfoTitle = 'Bagaimana poin dan runtutan dihitung?';
+  readonly questsInfoPoints =
+    'Poin datang dari mencatat lengkap dan menjaga kalori di dalam rentang target. Tidak ada poin untuk makan lebih sedikit.';
+  readonly questsInfoStreak =
+    'Bolong sehari tidak menghapus runtutanmu. Runtutan baru berhenti kalau dua hari berturut-turut tidak ada catatan.';
+  readonly questsPointsToday = 'poin hari ini';
+  readonly questsStreakHeading = 'Runtutan mencatat';
+  readonly questsStreakNone = 'Belum ada runtutan. Catat makan hari ini untuk memulai.';
+  readonly questsWeekHeading = 'Perjalanan minggu ini';
+  readonly questsPointsHeading = 'Poin hari ini';
+  readonly questsNoQuest = 'Belum ada misi untuk hari ini.';
+  readonly questsDone = 'Selesai';
+  readonly questsToday = 'Misi hari ini';
+  readonly questsMarkDone = 'Tandai selesai';
+  readonly questsAutomaticNote = 'Akan tercentang sendiri dari catatan makanmu.';
+  readonly questsUndo = 'Batalkan tanda';
+  readonly questsLoadFailedNetwork =
+    'Misi dan poinmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  readonly questsLoadFailedOther =
+    'Misi dan poinmu belum bisa dimuat. Ini bukan soal koneksimu — ada yang salah di aplikasi. Coba lagi sebentar lagi.';
+  readonly questsWeekEmpty = 'Belum ada poin minggu ini. Catat makan pertamamu?';
+  readonly questsRuleMeals = 'Catat lengkap 3 waktu makan';
+  readonly questsRuleInRange = 'Kalori dalam rentang target';
+  readonly questsRuleQuest = 'Misi harian selesai';
+  readonly questsRuleWater = 'Target minum air tercapai';
+  readonly questsNoTarget = 'Targetmu belum ada, jadi baris ini belum bisa dinilai.';
+  readonly questsTotalLabel = 'Total hari ini';
+  readonly questsChangeFailedNetwork =
+    'Tanda misinya belum tersimpan. Periksa koneksimu, lalu coba lagi.';
+  readonly questsChangeFailedOther = 'Tanda misinya belum tersimpan. Coba lagi sebentar lagi.';
+  readonly badgesTitle = 'Lencana';
+  readonly badgesIntro =
+    'Semua lencana ini datang dari yang sudah kamu catat sendiri — nggak ada yang hilang kalau kamu absen sehari.';
+  readonly badgesEarned = 'Diraih';
+  readonly badgesLoadFailed = 'Lencanamu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  readonly reportTitle = 'Lapor masalah';
+  readonly reportIntro =
+    'Ceritakan apa yang terjadi. Laporan ini tidak bisa dibalas dan tidak tersimpan sebagai riwayat di sini — tapi tetap kebaca.';
+  readonly reportCategoryLabel = 'Jenis masalah';
+  readonly reportCategoryBug = 'Aplikasi bermasalah';
+  readonly reportCategoryDataSalah = 'Data makanan salah';
+  readonly reportCategoryLainnya = 'Lainnya';
+  readonly reportMessageLabel = 'Ceritakan masalahnya';
+  readonly reportMessageHint = 'Tulis di sini…';
+  readonly reportSend = 'Kirim laporan';
+  readonly reportFailed = 'Laporan gagal terkirim. Coba lagi.';
+  readonly reportUnavailable =
+    'Versi aplikasi ini belum tersambung ke server, jadi laporan tidak bisa dikirim dari sini. Laporanmu belum terkirim.';
+  readonly reportSentTitle = 'Laporan terkirim';
+  readonly reportSentBody = 'Makasih sudah kasih tahu.';
+  readonly reportSentBack = 'Kembali';
+  readonly educationTitle = 'Edukasi';
+  readonly educationEmpty = 'Belum ada bacaan. Coba lagi lain kali.';
+  readonly educationLoadFailed = 'Bacaanmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  weekDaySemantics(day: string, points: string): string {
+    return `${day}, ${points} poin`;
+  }
+
   // ── food search ──
 
   // ── subsystem stand-ins ──
