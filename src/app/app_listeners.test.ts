@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppListeners } from './app_listeners';
 import { createContainer } from './container';
 import type { LifecycleListener } from '../core/platform/lifecycle';
+import { FAKE_USER, FakePostgrestServer } from '../test/fake_postgrest_server';
+import { testClient } from '../test/supabase_test_client';
 
 /** Listeners over a container without backend, with the sync trigger and the platform faked. */
 function startListeners() {
@@ -142,5 +144,44 @@ describe('a start with a backend client', () => {
     await started;
     expect(app.running()).toEqual([]);
     expect(app.listening()).toEqual({ auth: 0, lifecycle: 0 });
+  });
+});
+
+describe('the friend-request watcher around sign-in', () => {
+  it('starts once per user, and a watcher that fails to start does not fail the sign-in', async () => {
+    const server = await FakePostgrestServer.start();
+    try {
+      const client = testClient(server);
+      const starts: string[] = [];
+      let failNext = true;
+      const listeners = new AppListeners(createContainer(client), {
+        syncEngine: { syncNow: () => Promise.resolve() },
+        connectivity: { onChange: () => () => undefined },
+        lifecycle: { observe: () => () => undefined },
+        makeWatcher: (_client, userId) => ({
+          start: () => {
+            starts.push(userId);
+            if (failNext) {
+              failNext = false;
+              throw new Error('channel in use');
+            }
+          },
+          stop: () => Promise.resolve(),
+        }),
+      });
+      await listeners.start(() => undefined);
+      const first = await client.auth.signInWithPassword({
+        email: FAKE_USER.email,
+        password: FAKE_USER.password,
+      });
+      expect(first.error).toBeNull();
+      // The next event of the same user starts it again after the failure, then keeps it.
+      await client.auth.refreshSession();
+      await client.auth.refreshSession();
+      expect(starts).toEqual([FAKE_USER.id, FAKE_USER.id]);
+      listeners.dispose();
+    } finally {
+      await server.close();
+    }
   });
 });
