@@ -18,13 +18,16 @@ import { pathToFileURL } from 'node:url';
 import type { FakeBackendModule } from './backend/backend_module.ts';
 // Feature modules of the fake backend: their remote functions and table defaults.
 import { communityBackend } from './backend/community_backend.ts';
+import { questBackend } from './backend/quest_functions.ts';
 
-const FEATURE_MODULES: readonly FakeBackendModule[] = [communityBackend];
+const FEATURE_MODULES: readonly FakeBackendModule[] = [communityBackend, questBackend];
 const FEATURE_RPC: Record<string, RpcHandler> = {};
 const FEATURE_DEFAULTS: Record<string, Row> = {};
+const FEATURE_UNIQUE_KEYS: Record<string, readonly (readonly string[])[]> = {};
 for (const module of FEATURE_MODULES) {
   Object.assign(FEATURE_RPC, module.rpc);
   Object.assign(FEATURE_DEFAULTS, module.defaults);
+  Object.assign(FEATURE_UNIQUE_KEYS, module.uniqueKeys);
 }
 
 export type Row = Record<string, unknown>;
@@ -168,7 +171,7 @@ export class FakePostgrestServer {
     this.server = server;
     this.url = url;
     this.users = [...(options.users ?? [FAKE_USER])];
-    this.uniqueKeys = { ...DEFAULT_UNIQUE_KEYS, ...options.uniqueKeys };
+    this.uniqueKeys = { ...DEFAULT_UNIQUE_KEYS, ...FEATURE_UNIQUE_KEYS, ...options.uniqueKeys };
     this.defaults = { ...DEFAULT_DEFAULTS, ...options.defaults };
     this.relations = { ...DEFAULT_RELATIONS, ...options.relations };
     for (const [name, handler] of Object.entries({ ...FEATURE_RPC, ...options.rpc })) {

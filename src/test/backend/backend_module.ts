@@ -5,4 +5,6 @@ export interface FakeBackendModule {
   readonly rpc?: Readonly<Record<string, RpcHandler>>;
   /** Column defaults per table, applied on insert. */
   readonly defaults?: Readonly<Record<string, Row>>;
+  /** Unique column sets per table, besides "id". */
+  readonly uniqueKeys?: Readonly<Record<string, readonly (readonly string[])[]>>;
 }

@@ -244,7 +244,9 @@ describe('saving', () => {
     );
     // The home data are loaded afresh and handed to the notice.
     await waitFor(() => expect(notice).toHaveBeenCalledTimes(1));
-    expect(notice.mock.calls[0]?.[1]).toMatchObject({ consumedKcal: 575, loggedSlots: ['snack'] });
+    const summary = notice.mock.calls[0]?.[1];
+    expect(summary?.consumedKcal).toBe(575);
+    expect(summary?.slots.at(-1)).toMatchObject({ slot: 'snack', kcal: 575 });
   });
 
   it('declining the confirmation keeps every row and its price', async () => {
