@@ -66,7 +66,7 @@ describe('QuestsScreen without a backend', () => {
     const stored = vi.spyOn(repository(), 'setQuestDone');
     open();
     const button = await screen.findByRole('button', { name: 'Tandai selesai' });
-    await act(async () => {
+    act(() => {
       button.click();
       button.click();
     });
