@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { profileRow } from '../src/test/backend/profile_backend.ts';
 import { FAKE_USER, type Row } from '../src/test/fake_postgrest_server.ts';
 import { launchBrowser } from './support/browser.ts';
 import { newSignedInPhone, startMealBackends, type MealBackends } from './support/meal_flow.ts';
@@ -42,9 +43,17 @@ const QUEST = {
 beforeEach(async () => {
   await servers.reset();
   const backend = servers.backend;
-  backend.seed('profiles', [
-    { user_id: FAKE_USER.id, water_target_ml: 2000, daily_kcal_target: 2000 },
-  ]);
+  // Budi's profile, with a daily target for the in-range row.
+  await fetch(`${backend.url}/__fake/tables/profiles`, {
+    method: 'PUT',
+    body: JSON.stringify([
+      profileRow(FAKE_USER.id, {
+        display_name: 'Budi',
+        birth_date: '1990-01-01',
+        daily_kcal_target: 2000,
+      }),
+    ]),
+  });
   backend.seed('quests', [QUEST]);
   backend.seed('streaks', [{ user_id: FAKE_USER.id, days: 3 }]);
   backend.seed('water_logs', [
@@ -100,10 +109,7 @@ describe('the quests screen', () => {
     expect(await rows.nth(0).getAttribute('aria-checked')).toBe('true');
     expect(await rows.nth(1).getAttribute('aria-checked')).toBe('true');
     expect(await rows.nth(2).getAttribute('aria-checked')).toBe('false');
-    // The band of the profile's daily target, or the note while the profile gives no target.
-    await page
-      .getByText(/^(1\.800–2\.200 kkal|Targetmu belum ada, jadi baris ini belum bisa dinilai\.)$/)
-      .waitFor();
+    await page.getByText('1.800–2.200 kkal').waitFor();
     await page.getByText('750 dari 2.000 ml').waitFor();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="mission-total"]')?.textContent === '28',
