@@ -11,6 +11,7 @@ import {
   FakePostgrestServer,
   type FakeUser,
 } from '../src/test/fake_postgrest_server.ts';
+import { profileRow } from '../src/test/backend/profile_backend.ts';
 import { startApp, type ServedApp } from './support/app_server.ts';
 import { chromiumArgs, chromiumPath, phone } from './support/browser.ts';
 import { E2E_PUBLISHABLE_KEY, signInContext } from './support/meal_flow.ts';
@@ -57,16 +58,15 @@ afterAll(async () => {
 beforeEach(() => {
   backend.reset();
   backend.seed('profiles', [
-    {
-      user_id: FAKE_USER.id,
+    profileRow(FAKE_USER.id, {
       display_name: 'Budi',
       birth_date: '1990-01-01',
       leaderboard_opt_in: true,
-    },
-    { user_id: SARI.id, display_name: 'Sari', leaderboard_opt_in: true },
-    { user_id: DEWI.id, display_name: 'Dewi', leaderboard_opt_in: true },
-    { user_id: RINA.id, display_name: 'Rina', leaderboard_opt_in: true },
-    { user_id: TONO.id, display_name: '  ', leaderboard_opt_in: true },
+    }),
+    profileRow(SARI.id, { display_name: 'Sari', leaderboard_opt_in: true }),
+    profileRow(DEWI.id, { display_name: 'Dewi', leaderboard_opt_in: true }),
+    profileRow(RINA.id, { display_name: 'Rina', leaderboard_opt_in: true }),
+    profileRow(TONO.id, { display_name: '  ', leaderboard_opt_in: true }),
   ]);
   backend.seed('friend_codes', [
     { user_id: FAKE_USER.id, code: 'BUDI77' },
@@ -224,6 +224,16 @@ describe('the friends tab', () => {
     await expect.poll(() => rows.count()).toBe(3);
     expect(await rows.nth(0).textContent()).toContain('1.250 poin minggu ini');
     expect(await rows.nth(2).textContent()).toContain('Kamu');
+    await board.getByText('Progresmu minggu ini').waitFor();
     await shot(page, 'leaderboard');
+
+    // Leaving the board: the profile is saved, then the board reloads without the user.
+    await board.getByRole('switch', { name: 'Tampilkan aku di papan peringkat teman' }).tap();
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await board.textContent()).not.toContain('Kamu');
+    const profile = backend.rows('profiles').filter((row) => row.user_id === FAKE_USER.id);
+    expect(profile.map((row) => row.leaderboard_opt_in)).toEqual([false]);
+    expect(await board.getByRole('switch').isChecked()).toBe(false);
+    await shot(page, 'leaderboard-opted-out');
   });
 });

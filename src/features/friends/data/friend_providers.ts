@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import { atomWithRefresh } from 'jotai/utils';
+import { atomWithDefault, atomWithRefresh } from 'jotai/utils';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { autoDispose } from '../../../core/providers/auto_dispose';
@@ -8,8 +7,8 @@ import type { FriendRepository } from '../domain/friend_repository';
 import { InMemoryFriendRepository } from './in_memory_friend_repository';
 import { SupabaseFriendRepository } from './supabase_friend_repository';
 
-/** The backend repository with a backend client, else the in-memory demo. */
-export const friendRepositoryProvider = atom<FriendRepository>((get) => {
+/** The backend repository with a backend client, else the in-memory demo. Tests may set another. */
+export const friendRepositoryProvider = atomWithDefault<FriendRepository>((get) => {
   const client = get(supabaseClientProvider);
   return client === null ? new InMemoryFriendRepository() : new SupabaseFriendRepository(client);
 });
