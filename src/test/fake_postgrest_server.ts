@@ -19,20 +19,24 @@ import type { FakeBackendModule } from './backend/backend_module.ts';
 // Feature modules of the fake backend: their remote functions and table defaults.
 import { communityBackend } from './backend/community_backend.ts';
 import { pushTokensBackend } from './backend/push_tokens.ts';
+import { profileBackend, profileRow } from './backend/profile_backend.ts';
 import { questBackend } from './backend/quest_functions.ts';
 
 const FEATURE_MODULES: readonly FakeBackendModule[] = [
   communityBackend,
   questBackend,
   pushTokensBackend,
+  profileBackend,
 ];
 const FEATURE_RPC: Record<string, RpcHandler> = {};
 const FEATURE_DEFAULTS: Record<string, Row> = {};
 const FEATURE_UNIQUE_KEYS: Record<string, readonly (readonly string[])[]> = {};
+const FEATURE_WRITE_CHECKS: Record<string, WriteCheck> = {};
 for (const module of FEATURE_MODULES) {
   Object.assign(FEATURE_RPC, module.rpc);
   Object.assign(FEATURE_DEFAULTS, module.defaults);
   Object.assign(FEATURE_UNIQUE_KEYS, module.uniqueKeys);
+  Object.assign(FEATURE_WRITE_CHECKS, module.writeChecks);
 }
 
 export type Row = Record<string, unknown>;
@@ -71,7 +75,8 @@ export interface RecordedRequest {
  * a server error, either before anything is changed or after the change was committed.
  */
 export interface FaultDecision {
-  readonly kind: 'drop' | 'fail';
+  /** `hang` never answers, as a backend that stopped responding. */
+  readonly kind: 'drop' | 'fail' | 'hang';
   readonly when: 'before' | 'after';
   readonly status?: number;
 }
@@ -82,6 +87,16 @@ export interface RpcContext {
 }
 
 export type RpcHandler = (args: Row, context: RpcContext) => unknown;
+
+/** An error the database raises for a row about to be written, as a trigger would. */
+export interface WriteRefusal {
+  readonly status: number;
+  readonly code: string;
+  readonly message: string;
+  readonly hint?: string;
+}
+
+export type WriteCheck = (row: Row) => WriteRefusal | null;
 
 /** A child table embedded under a parent: `child.foreignKey` holds the parent's `references`. */
 export interface Relation {
@@ -100,6 +115,8 @@ export interface FakePostgrestOptions {
   /** Embeddings: `relations[parent][child]`. */
   readonly relations?: Readonly<Record<string, Readonly<Record<string, Relation>>>>;
   readonly rpc?: Readonly<Record<string, RpcHandler>>;
+  /** Checks per table on every row an insert, upsert or update would write. */
+  readonly writeChecks?: Readonly<Record<string, WriteCheck>>;
   /** What an unregistered remote function does: answer JSON null, or 404 as PostgREST does. */
   readonly unknownRpc?: 'null' | 'notFound';
   /** Session life in seconds. */
@@ -126,10 +143,10 @@ class HttpError extends Error {
   readonly status: number;
   readonly body: Row;
 
-  constructor(status: number, code: string, message: string) {
+  constructor(status: number, code: string, message: string, hint: string | null = null) {
     super(message);
     this.status = status;
-    this.body = { code, details: null, hint: null, message };
+    this.body = { code, details: null, hint, message };
   }
 }
 
@@ -166,6 +183,7 @@ export class FakePostgrestServer {
   private readonly defaults: Record<string, Row>;
   private readonly relations: Record<string, Readonly<Record<string, Relation>>>;
   private readonly rpcHandlers = new Map<string, RpcHandler>();
+  private readonly writeChecks: Record<string, WriteCheck>;
   private readonly unknownRpc: 'null' | 'notFound';
   private readonly sessionSeconds: number;
   private readonly accessTokens = new Map<string, SessionRecord>();
@@ -179,6 +197,7 @@ export class FakePostgrestServer {
     this.uniqueKeys = { ...DEFAULT_UNIQUE_KEYS, ...FEATURE_UNIQUE_KEYS, ...options.uniqueKeys };
     this.defaults = { ...DEFAULT_DEFAULTS, ...options.defaults };
     this.relations = { ...DEFAULT_RELATIONS, ...options.relations };
+    this.writeChecks = { ...FEATURE_WRITE_CHECKS, ...options.writeChecks };
     for (const [name, handler] of Object.entries({ ...FEATURE_RPC, ...options.rpc })) {
       this.rpcHandlers.set(name, handler);
     }
@@ -323,6 +342,7 @@ export class FakePostgrestServer {
 
   private finishFault(res: ServerResponse, decision: FaultDecision, started: bigint): void {
     this.count(started);
+    if (decision.kind === 'hang') return;
     if (decision.kind === 'drop') {
       res.socket?.destroy();
       return;
@@ -457,11 +477,9 @@ export class FakePostgrestServer {
         if (!isObject(request.body)) throw new HttpError(400, 'PGRST102', 'Expected an object');
         const changes = request.body;
         const rows = (this.tables.get(name) ?? []).filter((row) => filters(row));
-        this.checkUnique(
-          name,
-          rows.map((row) => ({ ...row, ...changes })),
-          new Set(rows),
-        );
+        const updated = rows.map((row) => ({ ...row, ...changes }));
+        this.checkWrites(name, updated);
+        this.checkUnique(name, updated, new Set(rows));
         for (const row of rows) Object.assign(row, structuredClone(changes));
         if (prefer.get('return') !== 'representation') return { status: 204 };
         return this.represent(name, rows, select, wantsObject, 200);
@@ -510,14 +528,24 @@ export class FakePostgrestServer {
       toInsert.push({ id: randomUUID(), ...structuredClone(defaults), ...given });
     }
     const changed = new Set(toMerge.map(([row]) => row));
-    this.checkUnique(
-      name,
-      [...toMerge.map(([row, given]) => ({ ...row, ...given })), ...toInsert],
-      changed,
-    );
+    const written = [...toMerge.map(([row, given]) => ({ ...row, ...given })), ...toInsert];
+    this.checkWrites(name, written);
+    this.checkUnique(name, written, changed);
     for (const [row, given] of toMerge) Object.assign(row, given);
     stored.push(...toInsert);
     return [...toMerge.map(([row]) => row), ...toInsert];
+  }
+
+  /** Raises the table's refusal for the first row its check refuses. */
+  private checkWrites(name: string, rows: readonly Row[]): void {
+    const check = this.writeChecks[name];
+    if (check === undefined) return;
+    for (const row of rows) {
+      const refusal = check(row);
+      if (refusal !== null) {
+        throw new HttpError(refusal.status, refusal.code, refusal.message, refusal.hint ?? null);
+      }
+    }
   }
 
   /** Refuses candidates that clash with each other or with stored rows outside `replacing`. */
@@ -950,6 +978,8 @@ async function main(argv: readonly string[]): Promise<void> {
   const portIndex = argv.indexOf('--port');
   const port = portIndex >= 0 ? Number(argv[portIndex + 1]) : 54321;
   const server = await FakePostgrestServer.start({ port, unknownRpc: 'null' });
+  // The backend makes each user's profile row at sign-up.
+  server.seed('profiles', [profileRow(FAKE_USER.id)]);
   process.stdout.write(`fake backend listening on ${server.url}\n`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -7,6 +7,7 @@ import { renderInApp } from '../../../test/render_in_app';
 import type { FoodCategory } from '../../food_detection/domain/food_category';
 import { LoggedMeal } from '../../meal_logging/domain/meal_repository';
 import { emptyProfile, type Profile } from '../../profile/domain/profile';
+import { ProfileSetupController } from '../../profile/presentation/profile_setup_controller';
 import { buildDaySummary } from '../domain/day_summary';
 import type { HomeData } from '../domain/home_data';
 import type { MealSlot } from '../domain/meal_slot';
@@ -55,7 +56,7 @@ function data(
   profile: Partial<Profile> = {},
 ): HomeData {
   return {
-    profile: { ...emptyProfile, displayName: '  Sari ', dailyCalorieTarget: target, ...profile },
+    profile: { ...emptyProfile, displayName: '  Sari ', dailyKcalTarget: target, ...profile },
     summary: buildDaySummary(meals, target),
     waterMl: water[0],
     waterTargetMl: water[1],
@@ -66,7 +67,7 @@ const card = () => screen.getByRole('region', { name: 'Sisa kalori' });
 
 describe('Dashboard', () => {
   it('without a target shows the profile hint instead of the ring and the remaining card', async () => {
-    const { push } = renderInApp(
+    const { push, store } = renderInApp(
       <Dashboard data={data([], null, [0, 2000], { displayName: ' ' })} />,
     );
     expect(screen.getByRole('heading', { name: 'Halo' })).toBeInTheDocument();
@@ -74,6 +75,10 @@ describe('Dashboard', () => {
     expect(screen.queryByRole('region', { name: 'Sisa kalori' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Lengkapi profil' }));
     expect(push).toHaveBeenCalledWith('/lengkapi-profil');
+    expect(new ProfileSetupController(store).state).toMatchObject({
+      stepIndex: 0,
+      profile: { displayName: ' ' },
+    });
   });
 
   it('at exactly the target: 0 left, near the target', () => {

@@ -6,6 +6,7 @@ import { SignOutButton } from '../../../../core/widgets/sign_out_button';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import type { Profile } from '../../../profile/domain/profile';
+import { useProfileSetupController } from '../../../profile/presentation/profile_setup_controller';
 import type { DaySummary } from '../../domain/day_summary';
 import { CalorieRing } from './calorie_ring';
 
@@ -33,12 +34,14 @@ export function GreetingRow({ profile, today }: { profile: Profile; today: Date 
 }
 
 /** The ring against the target, or, without a target, the way to the profile set-up. */
-export function RingOrProfileHint({ summary }: { profile: Profile; summary: DaySummary }) {
+export function RingOrProfileHint({ profile, summary }: { profile: Profile; summary: DaySummary }) {
   const l10n = useL10n();
   const navigation = useAtomValue(routerProvider);
+  const setUp = useProfileSetupController();
   const target = summary.dailyKcalTarget;
   if (target === null) {
     const openSetUp = () => {
+      setUp.seed(profile);
       void navigation.push('/lengkapi-profil');
     };
     return (
