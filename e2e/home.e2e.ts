@@ -206,6 +206,8 @@ describe('home', () => {
     const water = page.getByRole('region', { name: 'Air minum' });
     await water.getByText('Target air tercapai').waitFor();
     await water.getByRole('img', { name: 'Air minum 2.000 dari 2.000 mililiter.' }).waitFor();
+    // Shown afresh with an unchanged intake, the ring still counts up to it.
+    await expect.poll(() => page.locator('.calorie-ring__number').textContent()).toBe('2.250');
     await water.scrollIntoViewIfNeeded();
     await settle(page, 'water-met');
     await context.close();

@@ -109,7 +109,7 @@ describe('signing out', () => {
     store.set(pushMessagingProvider, messaging);
     await store.get(pushRegistrationServiceProvider)?.registerForCurrentUser();
 
-    await store.set(authControllerProvider, 'signOut');
+    await store.set(authControllerProvider).signOut();
 
     expect(tokens().map((row) => row.fcm_token)).toEqual(['token-tablet']);
     const remove = server.requestsTo('device_push_tokens').find((r) => r.method === 'DELETE');

@@ -35,9 +35,11 @@ export function CalorieRing({
   useEffect(() => {
     const run = targets.current.next({ value, fraction });
     if (run === null) return;
+    const ring = targets.current;
     if (animationsDisabled()) {
       shownValue.set(run.to.value);
       shownFraction.set(run.to.fraction);
+      ring.finish();
       return;
     }
     const controls = animate(0, 1, {
@@ -47,6 +49,7 @@ export function CalorieRing({
         shownValue.set(lerp(run.from, run.to, 'value', t));
         shownFraction.set(lerp(run.from, run.to, 'fraction', t));
       },
+      onComplete: () => ring.finish(),
     });
     return () => controls.stop();
   }, [value, fraction, shownValue, shownFraction]);

@@ -53,17 +53,19 @@ describe('CalorieRing', () => {
     expect(ringFraction(value, maximum)).toBe(fraction);
   });
 
-  it('animates from the last targets, and not at all to the same target', () => {
+  it('animates from the last targets, and not again to the same finished target', () => {
     const targets = new RingTargets();
-    expect(targets.next({ value: 0, fraction: 0 })).toEqual({
-      from: { value: 0, fraction: 0 },
-      to: { value: 0, fraction: 0 },
-    });
-    targets.next({ value: 1000, fraction: 0.4 });
-    expect(targets.next({ value: 1000, fraction: 0.4 })).toBeNull();
-    expect(targets.next({ value: 1500, fraction: 0.6 })?.from).toEqual({
-      value: 1000,
-      fraction: 0.4,
+    const first = { value: 1000, fraction: 0.4 };
+    expect(targets.next(first)).toEqual({ from: { value: 0, fraction: 0 }, to: first });
+    // Stopped before its end, the same run starts again.
+    expect(targets.next(first)).toEqual({ from: { value: 0, fraction: 0 }, to: first });
+    targets.finish();
+    expect(targets.next(first)).toBeNull();
+    // Interrupted by a new target, the next run starts from the last target.
+    expect(targets.next({ value: 1500, fraction: 0.6 })?.from).toEqual(first);
+    expect(targets.next({ value: 1800, fraction: 0.72 })?.from).toEqual({
+      value: 1500,
+      fraction: 0.6,
     });
   });
 });

@@ -27,6 +27,8 @@ export function WaterVessel({
   const level = useMotionValue(fraction);
   const phase = useMotionValue(0);
   const lastFraction = useRef(fraction);
+  // Where the running level tween started, or null once it reached its end.
+  const tweenFrom = useRef<number | null>(null);
 
   useEffect(() => {
     if (disabled) return;
@@ -35,14 +37,29 @@ export function WaterVessel({
   }, [disabled, phase]);
 
   useEffect(() => {
-    const from = lastFraction.current;
-    if (fraction === from) return;
-    lastFraction.current = fraction;
-    if (disabled) {
-      level.set(fraction);
+    let from: number;
+    if (fraction !== lastFraction.current) {
+      from = lastFraction.current;
+      lastFraction.current = fraction;
+    } else if (tweenFrom.current !== null) {
+      // A tween stopped before its end (the effect ran again) runs again.
+      from = tweenFrom.current;
+    } else {
       return;
     }
-    const controls = animate(level, [from, fraction], { duration: LEVEL_S, ease: 'easeOut' });
+    if (disabled) {
+      level.set(fraction);
+      tweenFrom.current = null;
+      return;
+    }
+    tweenFrom.current = from;
+    const controls = animate(level, [from, fraction], {
+      duration: LEVEL_S,
+      ease: 'easeOut',
+      onComplete: () => {
+        tweenFrom.current = null;
+      },
+    });
     return () => controls.stop();
   }, [fraction, disabled, level]);
 
