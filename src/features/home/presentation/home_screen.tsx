@@ -15,6 +15,7 @@ import { homeDataProvider } from '../data/home_data_provider';
 import type { HomeData } from '../domain/home_data';
 import './home_screen.css';
 import { TEAL } from './home_figures';
+import { userEpochProvider } from './user_epoch';
 import { GreetingRow, RingOrProfileHint } from './widgets/home_header';
 import { MisiCard } from './widgets/misi_card';
 import { NutritionBalance } from './widgets/nutrition_balance';
@@ -22,22 +23,32 @@ import { SisaKkalCard } from './widgets/sisa_kkal_card';
 import { TodaysMeals } from './widgets/todays_meals';
 import { WaterSection } from './widgets/water_section';
 
-type HomeState =
+type HomeState = (
   | { readonly kind: 'value'; readonly value: HomeData }
-  | { readonly kind: 'failure'; readonly error: unknown };
+  | { readonly kind: 'failure'; readonly error: unknown }
+) & { readonly epoch: object };
 
 const settledHome = atom(async (get): Promise<HomeState> => {
+  const epoch = get(userEpochProvider);
   try {
-    return { kind: 'value', value: await get(homeDataProvider) };
+    return { kind: 'value', value: await get(homeDataProvider), epoch };
   } catch (error) {
-    return { kind: 'failure', error };
+    return { kind: 'failure', error, epoch };
   }
 });
 
 const keepPrevious = (previous: HomeState | undefined): HomeState | null => previous ?? null;
 
-/** The last settled state while a reload runs, so a saved meal never blanks the dashboard. */
-const shownHome = unwrap(settledHome, keepPrevious);
+const keptHome = unwrap(settledHome, keepPrevious);
+
+/**
+ * The last settled state while a reload runs, so a saved meal never blanks the dashboard; null
+ * while loading, and while a state kept from before the last sign-out is all there is.
+ */
+const shownHome = atom((get) => {
+  const state = get(keptHome);
+  return state !== null && state.epoch === get(userEpochProvider) ? state : null;
+});
 
 /** The home tab: today at a glance. */
 export function HomeScreen() {

@@ -6,21 +6,33 @@ import { routerProvider } from '../../../../app/routing/router_provider';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { questDayProvider } from '../../../quests/data/quest_providers';
 import { DAILY_POINT_TARGET } from '../../../quests/domain/score_rule';
+import { userEpochProvider } from '../user_epoch';
 import { ChevronRightIcon, FlagIcon } from './home_icons';
 
-/** Today's points, or null while loading and after a failure: the card never shows a failure. */
-const settledPoints = atom(async (get): Promise<number | null> => {
+interface Points {
+  readonly points: number | null;
+  readonly epoch: object;
+}
+
+/** Today's points, or null after a failure: the card never shows a failure. */
+const settledPoints = atom(async (get): Promise<Points> => {
+  const epoch = get(userEpochProvider);
   try {
-    return (await get(questDayProvider)).score.points;
+    return { points: (await get(questDayProvider)).score.points, epoch };
   } catch {
-    return null;
+    return { points: null, epoch };
   }
 });
 
-const keepPrevious = (previous: number | null | undefined): number | null => previous ?? null;
+const keepPrevious = (previous: Points | undefined): Points | null => previous ?? null;
 
-/** During a reload the last points stay. */
-const shownPoints = unwrap(settledPoints, keepPrevious);
+const keptPoints = unwrap(settledPoints, keepPrevious);
+
+/** During a reload the last points stay, but never the points of the user signed in before. */
+const shownPoints = atom((get) => {
+  const kept = get(keptPoints);
+  return kept !== null && kept.epoch === get(userEpochProvider) ? kept.points : null;
+});
 
 /** The way into the quests, with today's points when they are known. */
 export function MisiCard() {
