@@ -21,6 +21,7 @@ import type { FakeBackendModule } from './backend/backend_module.ts';
 // Feature modules of the fake backend: their remote functions and table defaults.
 import { communityBackend } from './backend/community_backend.ts';
 import { friendsBackend } from './backend/friend_functions.ts';
+import { pushTokensBackend } from './backend/push_tokens.ts';
 import { profileBackend, profileRow } from './backend/profile_backend.ts';
 import { questBackend } from './backend/quest_functions.ts';
 // The realtime endpoint, fed by every insert.
@@ -29,6 +30,7 @@ import { RealtimeServer } from './backend/realtime_server.ts';
 const FEATURE_MODULES: readonly FakeBackendModule[] = [
   communityBackend,
   questBackend,
+  pushTokensBackend,
   profileBackend,
   friendsBackend,
 ];
