@@ -233,7 +233,7 @@ describe('the friends tab', () => {
     expect(await board.textContent()).not.toContain('Kamu');
     const profile = backend.rows('profiles').filter((row) => row.user_id === FAKE_USER.id);
     expect(profile.map((row) => row.leaderboard_opt_in)).toEqual([false]);
-    expect(await board.getByRole('switch').isChecked()).toBe(false);
+    await expect.poll(() => board.getByRole('switch').isChecked()).toBe(false);
     await shot(page, 'leaderboard-opted-out');
   });
 });
