@@ -187,7 +187,7 @@ describe('another user on the device', () => {
   it('is reset at sign-out', async () => {
     const { container, controller } = setUp();
     controller.seed(adult, { startStep: 2 });
-    await container.set(authControllerProvider, 'signOut');
+    await container.set(authControllerProvider).signOut();
     expect(container.get(profileSetupControllerProvider)).toEqual(ProfileSetupState.initial);
   });
 
