@@ -31,7 +31,7 @@ import {
 } from './profile_texts';
 import { showBirthDatePicker } from './widgets/birth_date_picker';
 import { ChipGroup } from './widgets/chip_group';
-import { useSystemBack, type Leave } from './widgets/system_back';
+import { useSystemBack } from './widgets/system_back';
 import './profile_setup_screen.css';
 
 /** Items of each step's entrance, the header being the first. */
@@ -65,17 +65,18 @@ export function ProfileSetupScreen() {
     };
   }, [controller]);
 
-  const handleBack = (leave: Leave) => {
-    if (controller.state.stepIndex > 0) {
-      controller.back();
-    } else if (navigation.canPop()) {
-      leave(() => navigation.pop());
-    } else {
-      leave(() => navigation.go('/'));
-    }
+  // The header's back and the system back do the same; on the first step they leave the wizard.
+  const stepBack = (): boolean => {
+    if (controller.state.stepIndex === 0) return false;
+    controller.back();
+    return true;
   };
-  const leave = useSystemBack(handleBack);
-  const back = () => handleBack(leave);
+  const leave = useSystemBack(stepBack);
+  const back = () => {
+    if (stepBack()) return;
+    if (navigation.canPop()) leave(() => navigation.pop());
+    else leave(() => navigation.go('/'));
+  };
   const step = state.stepIndex;
   const entrance = useStepEntrance(step, ENTRANCE_COUNTS[step] ?? 2);
 

@@ -5,27 +5,30 @@ export type Leave = (navigate: () => void) => void;
 
 /**
  * Takes over the system back (the browser's back, Android's back driven through it) while the
- * screen is shown: each back request runs `onBack` instead of leaving the page. `onBack`, and the
- * screen, get the function that leaves on the screen's own terms (a pop, say) without being
- * held up.
+ * screen is shown. Each back request asks `handle`: true keeps the page (the screen dealt with
+ * it), false lets the back go ahead. The returned function lets the screen leave on its own
+ * terms (its back button's pop, say) without being held up.
  */
-export function useSystemBack(onBack: (leave: Leave) => void): Leave {
+export function useSystemBack(handle: () => boolean): Leave {
   const leaving = useRef(false);
-  const handler = useRef(onBack);
+  const handler = useRef(handle);
   useEffect(() => {
-    handler.current = onBack;
+    handler.current = handle;
   });
   const blocker = useBlocker(
     ({ historyAction }) => historyAction === NavigationType.Pop && !leaving.current,
   );
-  const leave = useCallback<Leave>((navigate) => {
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    if (handler.current()) {
+      blocker.reset();
+    } else {
+      leaving.current = true;
+      blocker.proceed();
+    }
+  }, [blocker]);
+  return useCallback<Leave>((navigate) => {
     leaving.current = true;
     navigate();
   }, []);
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    blocker.reset();
-    handler.current(leave);
-  }, [blocker, leave]);
-  return leave;
 }
