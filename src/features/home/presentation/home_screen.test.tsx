@@ -181,8 +181,12 @@ function heldProfiles() {
     load: () => new Promise<Profile>((resolve) => waiting.push(resolve)),
     save: () => Promise.resolve(),
   };
-  const answer = (displayName: string) =>
-    act(() => waiting.shift()?.({ ...emptyProfile, displayName }));
+  const answer = async (displayName: string) => {
+    await act(async () => {
+      waiting.shift()?.({ ...emptyProfile, displayName });
+      await Promise.resolve();
+    });
+  };
   return { repository, answer };
 }
 
