@@ -96,8 +96,8 @@ describe('history ranges', () => {
     const store = storeOn(d(2025, 3, 31, 20));
     const range = await store.get(historyRangeProvider(window));
     expect(range.days).toHaveLength(count);
-    expect(dayKey(range.days[0]!.date)).toBe(first);
-    expect(dayKey(range.days.at(-1)!.date)).toBe('2025-03-31');
+    expect(range.days[0] && dayKey(range.days[0].date)).toBe(first);
+    expect(dayKey(range.days[range.days.length - 1]?.date ?? new Date(0))).toBe('2025-03-31');
   });
 
   it('show a meal saved after they loaded once they are invalidated, and keep the picked day', async () => {
@@ -114,9 +114,9 @@ describe('history ranges', () => {
 
     store.set(invalidateHistoryProvider);
     const after = await store.get(journalWeekProvider);
-    expect(after.days.at(-1)!.meals.map((meal) => meal.names)).toEqual(['Soto ayam']);
+    expect(after.days.at(-1)?.meals.map((meal) => meal.names)).toEqual(['Soto ayam']);
     expect(after).toBe(await store.get(historyRangeProvider('week')));
     expect((await store.get(reportRangeProvider(period))).logged).toHaveLength(1);
-    expect(dayKey(store.get(selectedDayProvider)!)).toBe('2025-03-30');
+    expect(dayKey(store.get(selectedDayProvider) ?? new Date(0))).toBe('2025-03-30');
   });
 });

@@ -56,6 +56,19 @@ export const historyRangeProvider = atomFamily((window: HistoryWindow) =>
 /** The journal's week: the seven days ending today, the chart's 7-day window itself. */
 export const journalWeekProvider = atom((get) => get(historyRangeProvider('week')));
 
+/**
+ * One day on its own, keyed by `dayKey`: the journal's picked day once a reload on a later date
+ * has left it outside the week, so the journal still lists the day the subtitle names.
+ */
+export const historyDayProvider = atomFamily((key: string) =>
+  atom((get): Promise<HistoryRange> => {
+    get(historyEpochAtom);
+    const [year, month, day] = key.split('-').map(Number);
+    const date = new Date(year ?? 0, (month ?? 1) - 1, day ?? 1);
+    return loadRange(get, date, date);
+  }),
+);
+
 const reportAnchorBase = atomWithLazy(today);
 const reportPeriodTypeBase = atom<ReportPeriodType>('week');
 

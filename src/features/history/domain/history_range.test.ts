@@ -44,11 +44,11 @@ describe('HistoryRange.from', () => {
   });
 
   it('averages over the logged days only and keeps the ceiling at the target or the highest estimate', () => {
-    const days = [d(2025, 1, 1, 12), d(2025, 1, 2, 12)];
+    const [first, second] = [d(2025, 1, 1, 12), d(2025, 1, 2, 12)];
     const range = HistoryRange.from(
       d(2025, 1, 1),
       d(2025, 1, 7),
-      [estimatedMeal(days[0]!, 800, 1200), estimatedMeal(days[1]!, 1600, 2600)],
+      [estimatedMeal(first, 800, 1200), estimatedMeal(second, 1600, 2600)],
       2000,
     );
     expect(range.logged).toHaveLength(2);
@@ -56,7 +56,7 @@ describe('HistoryRange.from', () => {
     expect(range.averageKcalMin).toBe(1200);
     expect(range.averageKcalMax).toBe(1900);
     expect(range.chartCeiling).toBe(2600);
-    const low = HistoryRange.from(d(2025, 1, 1), d(2025, 1, 7), [plainMeal(days[0]!, 1500)], 2000);
+    const low = HistoryRange.from(d(2025, 1, 1), d(2025, 1, 7), [plainMeal(first, 1500)], 2000);
     expect(low.chartCeiling).toBe(2000);
   });
 
@@ -79,7 +79,7 @@ describe('HistoryRange.from', () => {
 describe('HistoryDay', () => {
   const noon = d(2025, 1, 6, 12);
   const standingOf = (meals: ReturnType<typeof plainMeal>[], target: number | null) =>
-    HistoryRange.from(noon, noon, meals, target).days[0]!.standing;
+    HistoryRange.from(noon, noon, meals, target).days[0]?.standing;
 
   it.each([
     [1799, 2000, 'under'],
@@ -112,7 +112,8 @@ describe('HistoryDay', () => {
         plainMeal(d(2025, 1, 6, 10), 50, 'snack'),
       ],
       2000,
-    ).days[0]!;
+    ).days[0];
+    if (day === undefined) throw new Error('The range has no day');
     expect([day.mealCount, day.snackCount]).toEqual([2, 1]);
     expect(day.inSlot('breakfast').map((m) => m.kcal)).toEqual([300, 100]);
     expect(day.inSlot('dinner')).toEqual([]);
