@@ -100,7 +100,7 @@ describe('the history journal', () => {
     await journal(page).getByText('Bubur ayam').waitFor();
     await journal(page).getByText('Perkiraan dari model, bukan angka pasti').waitFor();
     await settle(page);
-    await page.screenshot({ path: resolve(screenshots, 'journal_yesterday.png'), fullPage: true });
+    await page.screenshot({ path: resolve(screenshots, 'journal_yesterday.png') });
 
     // A typed meal stored to be estimated later shows in today's journal as waiting.
     await journal(page)
