@@ -240,6 +240,53 @@ export interface AppLocalizations {
 
   // ── food search ──
 
+  // ── auth and onboarding ──
+  readonly authBrandLabel: string;
+  readonly signInTitle: string;
+  readonly signInSubtitle: string;
+  readonly signUpTitle: string;
+  readonly signUpSubtitle: string;
+  readonly authEmailLabel: string;
+  readonly authEmailHint: string;
+  readonly authPasswordLabel: string;
+  readonly authPasswordNote: string;
+  readonly authForgotPassword: string;
+  readonly signInButton: string;
+  readonly signUpButton: string;
+  readonly authTermsSentence: string;
+  readonly authTermsOfService: string;
+  readonly authPrivacyPolicy: string;
+  readonly authGoogleButton: string;
+  readonly authNoAccount: string;
+  readonly authSignUpLink: string;
+  readonly authHaveAccount: string;
+  readonly authSignInLink: string;
+  readonly authEmailEmpty: string;
+  readonly authPasswordEmpty: string;
+  readonly authPasswordTooShort: string;
+  readonly authInvalidCredentials: string;
+  readonly authEmailTaken: string;
+  readonly authNetworkFailure: string;
+  readonly authUnknownFailure: string;
+  readonly authConfirmEmail: string;
+  readonly onboardingNext: string;
+  readonly onboardingSignUp: string;
+  readonly onboardingHaveAccount: string;
+  readonly onboardingSignIn: string;
+  readonly onboardingPlateTitle: string;
+  readonly onboardingPlateBody: string;
+  readonly onboardingPlateCaption: string;
+  readonly onboardingPlateLabel: string;
+  readonly onboardingPortionTitle: string;
+  readonly onboardingPortionBody: string;
+  readonly onboardingPortionLabel: string;
+  readonly onboardingWeekTitle: string;
+  readonly onboardingWeekBody: string;
+  readonly onboardingWeekLabel: string;
+  authEmailMissingAt(example: string): string;
+  onboardingPortionMeasure(count: number): string;
+  onboardingPortionGrams(grams: number): string;
+
   // ── subsystem stand-ins ──
 
   // ── messages with values ──

@@ -268,6 +268,62 @@ export class AppLocalizationsId implements AppLocalizations {
 
   // ── food search ──
 
+  // ── auth and onboarding ──
+  readonly authBrandLabel = 'Tovalen';
+  readonly signInTitle = 'Masuk';
+  readonly signInSubtitle = 'Lanjutkan mencatat dari tempat terakhir';
+  readonly signUpTitle = 'Buat akun';
+  readonly signUpSubtitle = 'Cukup email dan kata sandi';
+  readonly authEmailLabel = 'Email';
+  readonly authEmailHint = 'nama@contoh.com';
+  readonly authPasswordLabel = 'Kata sandi';
+  readonly authPasswordNote = 'Minimal 8 karakter';
+  readonly authForgotPassword = 'Lupa kata sandi?';
+  readonly signInButton = 'Masuk';
+  readonly signUpButton = 'Buat akun';
+  readonly authTermsSentence =
+    'Dengan membuat akun, kamu menyetujui Ketentuan Layanan dan Kebijakan Privasi Tovalen.';
+  readonly authTermsOfService = 'Ketentuan Layanan';
+  readonly authPrivacyPolicy = 'Kebijakan Privasi';
+  readonly authGoogleButton = 'Lanjutkan dengan Google';
+  readonly authNoAccount = 'Belum punya akun?';
+  readonly authSignUpLink = 'Daftar';
+  readonly authHaveAccount = 'Sudah punya akun?';
+  readonly authSignInLink = 'Masuk';
+  readonly authEmailEmpty = 'Emailnya belum diisi.';
+  readonly authPasswordEmpty = 'Kata sandinya belum diisi.';
+  readonly authPasswordTooShort = 'Kata sandi minimal 8 karakter.';
+  readonly authInvalidCredentials = 'Email atau kata sandi salah.';
+  readonly authEmailTaken = 'Email ini sudah terdaftar. Masuk saja?';
+  readonly authNetworkFailure = 'Belum bisa tersambung ke server. Cek koneksimu, lalu coba lagi.';
+  readonly authUnknownFailure = 'Ada yang tidak beres di sisi kami. Coba lagi sebentar lagi.';
+  readonly authConfirmEmail =
+    'Akunmu sudah dibuat. Buka email dari kami untuk mengonfirmasi alamatnya, lalu masuk.';
+  readonly onboardingNext = 'Lanjut';
+  readonly onboardingSignUp = 'Buat akun';
+  readonly onboardingHaveAccount = 'Sudah punya akun?';
+  readonly onboardingSignIn = 'Masuk';
+  readonly onboardingPlateTitle = 'Foto, langsung dikenali';
+  readonly onboardingPlateBody = 'Sistem mengenali apa saja yang ada di piringmu';
+  readonly onboardingPlateCaption = 'Nasi putih, Ayam goreng, Tumis kangkung';
+  readonly onboardingPlateLabel =
+    'Piring dibagi menjadi nasi putih, ayam goreng, dan tumis kangkung';
+  readonly onboardingPortionTitle = 'Kamu yang tentukan porsinya';
+  readonly onboardingPortionBody = 'Pilih ukuran yang paling mendekati piringmu';
+  readonly onboardingPortionLabel = 'Tiga pilihan porsi, yang tengah sedang dipilih';
+  readonly onboardingWeekTitle = 'Lihat polamu tiap hari';
+  readonly onboardingWeekBody = 'Bukan angka satu hari, tapi kebiasaanmu dari waktu ke waktu';
+  readonly onboardingWeekLabel = 'Grafik tujuh hari dengan garis target';
+  authEmailMissingAt(example: string): string {
+    return `Emailnya sepertinya kurang tepat. Contoh: ${example}`;
+  }
+  onboardingPortionMeasure(count: number): string {
+    return `${count} centong`;
+  }
+  onboardingPortionGrams(grams: number): string {
+    return `${grams} g`;
+  }
+
   // ── subsystem stand-ins ──
 
   // ── messages with values ──

@@ -18,7 +18,7 @@ export const homeDataProvider = atomWithRefresh(async (get): Promise<HomeData> =
   const water = await repository.waterOn(now);
   return {
     profile,
-    summary: buildDaySummary(meals, profile.dailyCalorieTarget),
+    summary: buildDaySummary(meals, profile.dailyKcalTarget),
     waterMl: water.drunkMl,
     waterTargetMl: water.targetMl,
   };

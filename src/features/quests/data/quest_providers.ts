@@ -59,7 +59,7 @@ export const questWeekProvider = atom(async (get): Promise<DailyScore[]> => {
  */
 export const dailyTargetProvider = atomWithRefresh(async (get): Promise<number | null> => {
   const profile = await get(profileRepositoryProvider).load();
-  return profile.dailyCalorieTarget;
+  return profile.dailyKcalTarget;
 });
 
 registerUserDataProviders(questDayProvider, dailyTargetProvider);
