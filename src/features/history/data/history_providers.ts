@@ -41,7 +41,7 @@ async function loadRange(get: Getter, first: Date, last: Date): Promise<HistoryR
   // One after the other: the target is the one the profile holds when the meals are read.
   const profile = await get(profileRepositoryProvider).load();
   const meals = await get(mealRepositoryProvider).forRange(first, last);
-  return HistoryRange.from(first, last, meals, profile.dailyCalorieTarget);
+  return HistoryRange.from(first, last, meals, profile.dailyKcalTarget);
 }
 
 /** The window's days ending today, today fixed when the member loads. */
