@@ -34,8 +34,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await servers.reset();
-  servers.backend.reset();
-  seedProfile(servers.backend);
+  await seedProfile(servers.backend);
 });
 
 async function waitUntil(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {

@@ -1,6 +1,7 @@
 // A seeded meal history on the local backend: meals of the last `days` days, pulled into the
 // app's local store by its sync pass. Deterministic, so screenshots compare from run to run.
 import { randomUUID } from 'node:crypto';
+import { profileRow } from '../../src/test/backend/profile_backend.ts';
 import {
   FAKE_USER,
   type FakePostgrestServer,
@@ -105,14 +106,16 @@ export function seedHistory(backend: FakePostgrestServer, now: Date, days: numbe
   backend.seed('meal_items', items);
 }
 
-/** Budi's profile with a daily target of 2,000 kcal. */
-export function seedProfile(backend: FakePostgrestServer): void {
-  backend.seed('profiles', [
-    {
-      id: FAKE_USER.id,
-      display_name: 'Budi',
-      birth_date: '1990-01-01',
-      daily_kcal_target: 2000,
-    },
-  ]);
+/** Replaces the profiles with Budi's, with a daily target of 2,000 kcal. */
+export async function seedProfile(backend: FakePostgrestServer): Promise<void> {
+  await fetch(`${backend.url}/__fake/tables/profiles`, {
+    method: 'PUT',
+    body: JSON.stringify([
+      profileRow(FAKE_USER.id, {
+        display_name: 'Budi',
+        birth_date: '1990-01-01',
+        daily_kcal_target: 2000,
+      }),
+    ]),
+  });
 }
