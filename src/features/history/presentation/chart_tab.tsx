@@ -10,8 +10,11 @@ import { historyRangeProvider, historyWindowProvider } from '../data/history_pro
 import { HistoryWindow, type HistoryDay, type HistoryRange } from '../domain/history_range';
 import { TabFailed, TabLoading } from './tab_states';
 import { useTabEntrance } from './tab_entrance';
+import { CalorieChart } from './widgets/calorie_chart';
 import { BarChartIcon } from './widgets/history_icons';
 import { RangeSummary } from './widgets/kcal_estimate';
+import { MealTimeDistribution } from './widgets/meal_time_distribution';
+import { ReportSection } from './widgets/report_section';
 
 const CHART_ENTRANCE = EntranceSequence.piringScreen(4);
 
@@ -76,14 +79,22 @@ function Chart({ range, active }: { range: HistoryRange; active: boolean }) {
             }
           />
           <EntranceStep sequence={CHART_ENTRANCE} index={2} animation={animation}>
-            <div data-testid="calorie-chart-slot" />
+            <CalorieChart range={range} />
           </EntranceStep>
+          <SectionGap />
+          <SectionLabel label={l10n.historyMealTimes} />
+          <p className="history-grey-note">{l10n.historyMealTimesNote}</p>
+          <PlateCard className="meal-times-card">
+            <MealTimeDistribution range={range} />
+          </PlateCard>
           <SectionGap />
           <EntranceStep sequence={CHART_ENTRANCE} index={3} animation={animation}>
             <RecentDays range={range} />
           </EntranceStep>
         </>
       )}
+      <SectionGap />
+      <ReportSection />
     </div>
   );
 }

@@ -134,7 +134,7 @@ describe('DayStrip', () => {
       <DayStrip days={range.days} selected={at(8, 0)} onSelect={onSelect} />,
     );
     const buttons = screen.getAllByRole('button');
-    expect(buttons.map((b) => b.textContent?.charAt(0))).toEqual([
+    expect(buttons.map((b) => b.textContent.charAt(0))).toEqual([
       'K',
       'J',
       'S',
