@@ -26,8 +26,8 @@ export function standingWord(l10n: AppLocalizations, standing: DayStanding): str
   if (standing === 'within') return l10n.historyStandingWithin;
   if (standing === 'over') return l10n.historyStandingOver;
   if (standing === 'under') return l10n.historyStandingUnder;
-  // No usable target: nothing to judge the day by, so the unit stands in its place.
-  return l10n.historyKcalUnit;
+  // No usable target: nothing to judge the day by.
+  return l10n.historyTargetMissing;
 }
 
 /** A box standing on `bottom`, its top corners rounded by up to `radius`. */
@@ -68,6 +68,7 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
     const element = box.current;
     if (element === null) return;
     setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();
