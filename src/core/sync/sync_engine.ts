@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
+import { signedInUserId } from '../../app/session';
 import { supabaseClientProvider } from '../../app/supabase';
 import { foodDetectionRepositoryProvider } from '../../features/food_detection/data/food_detection_providers';
 import { DetectionFailure } from '../../features/food_detection/domain/detection_failure';
@@ -96,10 +97,13 @@ export class SyncEngine {
     await this._pullRecentMeals(client, userId);
   }
 
+  /**
+   * The user from the stored session: the client's own session read refreshes an expired token
+   * first, which offline holds the pass (and every trigger that joins it) through its retries.
+   */
   private async _userId(): Promise<string | null> {
     if (this.client === null) return null;
-    const { data } = await this.client.auth.getSession();
-    return data.session?.user.id ?? null;
+    return signedInUserId(this.client);
   }
 
   private async _resolvePendingEstimates(userId: string): Promise<void> {
