@@ -1,16 +1,21 @@
 // @vitest-environment jsdom
-import { cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { invalidateUserData } from '../../../app/user_data_providers';
 import { mockReducedMotion } from '../../../test/reduced_motion';
 import { renderInApp } from '../../../test/render_in_app';
 import type { FoodCategory } from '../../food_detection/domain/food_category';
 import { LoggedMeal } from '../../meal_logging/domain/meal_repository';
+import { profileRepositoryProvider } from '../../profile/data/profile_providers';
 import { emptyProfile, type Profile } from '../../profile/domain/profile';
+import { ProfileFailure, type ProfileRepository } from '../../profile/domain/profile_repository';
 import { ProfileSetupController } from '../../profile/presentation/profile_setup_controller';
 import { buildDaySummary } from '../domain/day_summary';
 import type { HomeData } from '../domain/home_data';
 import type { MealSlot } from '../domain/meal_slot';
+import { homeDataProvider } from '../data/home_data_provider';
 import { Dashboard, HomeScreen } from './home_screen';
 
 beforeEach(() => mockReducedMotion(true));
@@ -169,10 +174,58 @@ describe('Dashboard', () => {
   });
 });
 
+/** A profile repository whose loads the test answers one by one. */
+function heldProfiles() {
+  const waiting: ((profile: Profile) => void)[] = [];
+  const repository: ProfileRepository = {
+    load: () => new Promise<Profile>((resolve) => waiting.push(resolve)),
+    save: () => Promise.resolve(),
+  };
+  const answer = async (displayName: string) => {
+    await act(async () => {
+      waiting.shift()?.({ ...emptyProfile, displayName });
+      await Promise.resolve();
+    });
+  };
+  return { repository, answer };
+}
+
 describe('HomeScreen', () => {
   it('loads the embedded default: a greeting and three empty meal cards', async () => {
     renderInApp(<HomeScreen />);
     expect(await screen.findByRole('heading', { name: 'Halo' })).toBeInTheDocument();
     expect(screen.getAllByRole('article')).toHaveLength(3);
+  });
+
+  it('keeps the dashboard through a reload, but not through a sign-out', async () => {
+    const store = createStore();
+    const profiles = heldProfiles();
+    store.set(profileRepositoryProvider, profiles.repository);
+    renderInApp(<HomeScreen />, store);
+    await profiles.answer('Ani');
+    expect(await screen.findByRole('heading', { name: 'Halo, Ani' })).toBeInTheDocument();
+
+    // A saved meal reloads the data: the dashboard stays meanwhile.
+    act(() => store.set(homeDataProvider));
+    expect(screen.getByRole('heading', { name: 'Halo, Ani' })).toBeInTheDocument();
+    await profiles.answer('Ani');
+
+    // Sign-out reloads every user's provider: nothing of Ani stays on screen for the next user.
+    act(() => invalidateUserData(store.set));
+    expect(screen.queryByRole('heading', { name: 'Halo, Ani' })).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Memuat' })).toBeInTheDocument();
+    await profiles.answer('Budi');
+    expect(await screen.findByRole('heading', { name: 'Halo, Budi' })).toBeInTheDocument();
+  });
+
+  it('shows the load-failure panel when the session has ended', async () => {
+    const store = createStore();
+    store.set(profileRepositoryProvider, {
+      load: () => Promise.reject(new ProfileFailure('notSignedIn')),
+      save: () => Promise.resolve(),
+    });
+    const { go } = renderInApp(<HomeScreen />, store);
+    await userEvent.click(await screen.findByRole('button', { name: 'Masuk' }));
+    expect(go).toHaveBeenCalledWith('/masuk');
   });
 });
