@@ -132,17 +132,39 @@ describe('the onboarding', () => {
     await page.context().close();
   });
 
-  it('a new user reaches the profile set-up from onboarding through the fake sign-up', async () => {
+  it('a new user goes from onboarding through the fake sign-up and the set-up to home', async () => {
     const page = await open();
-    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-    await page.getByRole('heading', { name: 'Masuk' }).waitFor();
-    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+    for (let i = 0; i < 3; i++) await footerButton(page).click();
     await page.getByRole('heading', { name: 'Buat akun' }).waitFor();
     await expect.poll(() => page.getByLabel('Email').count()).toBe(1);
     await page.getByLabel('Email').fill('baru@contoh.com');
     await page.getByLabel('Kata sandi', { exact: true }).fill('kata-sandi-baru');
     await page.getByRole('button', { name: 'Buat akun', exact: true }).click();
     await page.waitForURL('**/lengkapi-profil');
+
+    const step = (title: string) =>
+      page.getByRole('heading', { name: title, exact: true }).waitFor();
+    const lanjut = () => page.getByRole('button', { name: 'Lanjut', exact: true }).click();
+    await step('Kenalan dulu');
+    await page.getByLabel('Nama panggilan').fill('Sari');
+    await page.getByRole('button', { name: /Tanggal lahir/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Pilih tanggal lahir' });
+    await sheet.getByLabel('Tahun').selectOption('1990');
+    await sheet.getByRole('button', { name: 'Pilih' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Perempuan' }).click();
+    await lanjut();
+    await step('Ukuran tubuh');
+    await page.getByLabel('Tinggi badan').fill('160');
+    await page.getByLabel('Berat badan').fill('55');
+    await lanjut();
+    await step('Keseharianmu');
+    await page.getByRole('button', { name: /^Sedikit aktif/ }).click();
+    await page.getByRole('button', { name: 'Menjaga berat' }).click();
+    await lanjut();
+    await step('Target harianmu');
+    await page.getByRole('button', { name: 'Simpan dan mulai' }).click();
+    await page.waitForURL('**/beranda');
     await page.context().close();
   });
 });
