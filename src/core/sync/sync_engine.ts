@@ -39,6 +39,14 @@ export class BackendRequestError extends Error {
   }
 }
 
+/** The backend holds another number of items for a pushed meal than the meal has. */
+export class ItemCountError extends Error {
+  constructor(readonly mealEntryId: string) {
+    super(`The backend holds another set of items for meal entry ${mealEntryId}`);
+    this.name = 'ItemCountError';
+  }
+}
+
 /** A backend answer with an error is a failure of that request. */
 function check<T>(result: { data: T; error: unknown }): T {
   if (result.error !== null && result.error !== undefined) {
@@ -160,11 +168,10 @@ export class SyncEngine {
         );
         const id = isRecord(written) ? written.id : undefined;
         if (typeof id !== 'string') throw new TypeError('The meal entry came back without its id');
-        check(await client.from('meal_items').delete().eq('meal_entry_id', id));
-        check(
-          await client
-            .from('meal_items')
-            .insert(meal.items.map((item) => itemObject(item, id, entry.estimatedBy))),
+        await this._replaceItems(
+          client,
+          id,
+          meal.items.map((item) => itemObject(item, id, entry.estimatedBy)),
         );
         await this.db.markMealPushed(entry.clientId, id);
         void this._recordIngredients(client, meal.items);
@@ -173,6 +180,29 @@ export class SyncEngine {
         // next attempt leave one entry and one set of items on the backend.
       }
     }
+  }
+
+  /**
+   * Replaces the backend items of the entry `id` and makes sure it holds exactly them. A browser
+   * sends an insert again by itself when a reused connection closes without an answer, even
+   * though the backend may have committed the first one: the items would then stand twice with
+   * a success answer. So their count is read back, and they are written once more when it
+   * differs; a second mismatch fails the push, leaving the meal for the next pass.
+   */
+  private async _replaceItems(
+    client: SupabaseClient,
+    id: string,
+    objects: readonly object[],
+  ): Promise<void> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      check(await client.from('meal_items').delete().eq('meal_entry_id', id));
+      check(await client.from('meal_items').insert(objects));
+      const stored: unknown = check(
+        await client.from('meal_items').select('id').eq('meal_entry_id', id),
+      );
+      if (Array.isArray(stored) && stored.length === objects.length) return;
+    }
+    throw new ItemCountError(id);
   }
 
   /** Reports each ingredient of pushed items; runs beside the pass and never fails. */
