@@ -8,9 +8,10 @@ import {
 } from '../l10n/generated/app_localizations';
 import { AppListeners } from './app_listeners';
 import type { Container } from './container';
+import { afterNextPaint } from '../core/platform/idle';
 import { OverlayHost } from '../core/widgets/overlay_host';
 import { messengerProvider, SnackBarHost } from './messenger';
-import { routerProvider } from './routing/app_router';
+import { routerProvider, routeTableProvider } from './routing/router_provider';
 
 const l10n = lookupAppLocalizations(appLocale);
 
@@ -24,6 +25,11 @@ export function TovalenApp() {
     document.title = l10n.title;
     document.documentElement.lang = 'id';
   }, []);
+
+  useEffect(() => {
+    // Every other screen loads in the background once the first one is shown.
+    afterNextPaint(() => container.get(routeTableProvider).prefetchAllWhenIdle());
+  }, [container]);
 
   useEffect(() => {
     setMessenger({ mounted: true });

@@ -1,7 +1,7 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import type { Container } from './container';
 import { messengerProvider } from './messenger';
-import { routerProvider } from './routing/app_router';
+import { routerProvider } from './routing/router_provider';
 import { supabaseClientProvider } from './supabase';
 import { connectivityServiceProvider } from '../core/connectivity/connectivity_service';
 import { webLifecycle, type AppLifecycle } from '../core/platform/lifecycle';

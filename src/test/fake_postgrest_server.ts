@@ -15,6 +15,17 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
+import type { FakeBackendModule } from './backend/backend_module.ts';
+// Feature modules of the fake backend: their remote functions and table defaults.
+import { communityBackend } from './backend/community_backend.ts';
+
+const FEATURE_MODULES: readonly FakeBackendModule[] = [communityBackend];
+const FEATURE_RPC: Record<string, RpcHandler> = {};
+const FEATURE_DEFAULTS: Record<string, Row> = {};
+for (const module of FEATURE_MODULES) {
+  Object.assign(FEATURE_RPC, module.rpc);
+  Object.assign(FEATURE_DEFAULTS, module.defaults);
+}
 
 export type Row = Record<string, unknown>;
 
@@ -94,6 +105,7 @@ const DEFAULT_UNIQUE_KEYS: Record<string, string[][]> = {
 
 const DEFAULT_DEFAULTS: Record<string, Row> = {
   meal_entries: { deleted: false },
+  ...FEATURE_DEFAULTS,
 };
 
 const DEFAULT_RELATIONS: Record<string, Record<string, Relation>> = {
@@ -159,7 +171,7 @@ export class FakePostgrestServer {
     this.uniqueKeys = { ...DEFAULT_UNIQUE_KEYS, ...options.uniqueKeys };
     this.defaults = { ...DEFAULT_DEFAULTS, ...options.defaults };
     this.relations = { ...DEFAULT_RELATIONS, ...options.relations };
-    for (const [name, handler] of Object.entries(options.rpc ?? {})) {
+    for (const [name, handler] of Object.entries({ ...FEATURE_RPC, ...options.rpc })) {
       this.rpcHandlers.set(name, handler);
     }
     this.unknownRpc = options.unknownRpc ?? 'notFound';

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { routerProvider } from '../app/routing/app_router';
+import { routerProvider } from '../app/routing/router_provider';
 import { OverlayHost } from '../core/widgets/overlay_host';
 import { AppLocalizationsScope } from '../l10n/generated/app_localizations';
 

@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { profileRepositoryProvider } from '../../features/profile/data/profile_providers';
 import { emptyProfile, ProfileFailure, type Profile } from '../../features/profile/domain/profile';
 import { createContainer } from '../container';
-import { appRoutes, initialRouteFor, initialRouteProvider } from './app_router';
+import { appRoutes } from './app_router';
 import { buildAuthPage, horizontalSwapPage, verticalEnterPage } from './auth_transitions';
 import { resolvePostAuthRoute } from './post_auth_route';
+import { initialRouteFor, initialRouteProvider } from './router_provider';
 
 describe('the first location', () => {
   it('is onboarding without a backend, whose fake sign-in is never signed in', () => {
@@ -85,4 +86,13 @@ describe('resolvePostAuthRoute', () => {
     const get = getterLoading(() => Promise.reject(error));
     await expect(resolvePostAuthRoute(get)).resolves.toBe('/lengkapi-profil');
   });
+});
+
+describe('the lazy screens', () => {
+  it.each(appRoutes.map((route) => [route.path, route]))(
+    '%s loads a screen component from its chunk',
+    async (_path, route) => {
+      expect(typeof (await route.screen())).toBe('function');
+    },
+  );
 });

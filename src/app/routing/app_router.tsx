@@ -1,83 +1,192 @@
-import { atom } from 'jotai';
 import { AnimatePresence, motion, useReducedMotion } from 'motion/react';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import {
-  createBrowserRouter,
-  createMemoryRouter,
   NavigationType,
   useLocation,
   useNavigationType,
   useOutlet,
   type RouteObject,
 } from 'react-router';
-import { authRepositoryProvider } from '../../features/auth/data/auth_providers';
-import type { AuthRepository } from '../../features/auth/domain/auth_repository';
-import { SignInScreen } from '../../features/auth/presentation/sign_in_screen';
-import { SignUpScreen } from '../../features/auth/presentation/sign_up_screen';
-import { BadgesScreen } from '../../features/badges/presentation/badges_screen';
-import { EducationScreen } from '../../features/education/presentation/education_screen';
-import { CameraScreen } from '../../features/food_detection/presentation/camera_screen';
-import { DetectionResultScreen } from '../../features/food_detection/presentation/detection_result_screen';
-import { FriendQrScanScreen } from '../../features/friends/presentation/friend_qr_scan_screen';
-import { FriendsScreen } from '../../features/friends/presentation/friends_screen';
-import { HistoryScreen } from '../../features/history/presentation/history_screen';
-import { HomeScreen } from '../../features/home/presentation/home_screen';
-import { LogMealScreen } from '../../features/meal_logging/presentation/log_meal_screen';
-import { OnboardingScreen } from '../../features/onboarding/presentation/onboarding_screen';
-import { BmiScreen } from '../../features/profile/presentation/bmi_screen';
-import { ProfileSetupScreen } from '../../features/profile/presentation/profile_setup_screen';
-import { ProfileTabScreen } from '../../features/profile/presentation/profile_tab_screen';
-import { QuestsScreen } from '../../features/quests/presentation/quests_screen';
-import { ReportProblemScreen } from '../../features/reports/presentation/report_problem_screen';
-import { AppTab, TabScaffold } from '../../features/shell/presentation/tab_scaffold';
+import { whenIdle } from '../../core/platform/idle';
+import { AppTab } from '../../features/shell/presentation/app_tab';
 import { buildAuthPage, defaultPage, type PageMotion } from './auth_transitions';
-import { entryStateOf, RouterNavigation } from './navigation';
-
-/** The first location: home when a backend session exists, else onboarding. */
-export function initialRouteFor(auth: Pick<AuthRepository, 'isSignedIn'>): '/beranda' | '/' {
-  return auth.isSignedIn ? '/beranda' : '/';
-}
-
-export const initialRouteProvider = atom((get) => initialRouteFor(get(authRepositoryProvider)));
+import { entryStateOf } from './navigation';
+import type { RouteTable } from './router_provider';
 
 interface AppRoute {
   readonly path: string;
-  readonly screen: () => ReactElement;
+  /** Loads the screen's own chunk; this table is the only module that imports screens. */
+  readonly screen: () => Promise<ComponentType>;
+  /** The tab whose scaffold frames the screen. */
+  readonly tab?: AppTab;
   /** The page's motion; the auth pages choose theirs from the route extra. */
   readonly page?: (extra: unknown, width: number) => PageMotion;
 }
 
-/** The 17 flat routes; no route is nested in another and none reads parameters or query. */
+/**
+ * The 17 flat routes; no route is nested in another and none reads parameters or query. Each
+ * screen is its own chunk: a screen file exports its component, and only this table imports it,
+ * through `import()`. Screens navigate through `routerProvider` (router_provider.ts).
+ */
 export const appRoutes: readonly AppRoute[] = [
-  { path: '/', screen: () => <OnboardingScreen /> },
-  { path: '/beranda', screen: () => tab(AppTab.home, <HomeScreen />) },
-  { path: '/riwayat', screen: () => tab(AppTab.history, <HistoryScreen />) },
-  { path: '/misi', screen: () => <QuestsScreen /> },
-  { path: '/profil', screen: () => tab(AppTab.profile, <ProfileTabScreen />) },
-  { path: '/catat', screen: () => <LogMealScreen /> },
-  { path: '/foto', screen: () => <CameraScreen /> },
-  { path: '/foto/hasil', screen: () => <DetectionResultScreen /> },
-  { path: '/indeks-massa-tubuh', screen: () => <BmiScreen /> },
-  { path: '/lencana', screen: () => <BadgesScreen /> },
-  { path: '/edukasi', screen: () => <EducationScreen /> },
-  { path: '/lapor-masalah', screen: () => <ReportProblemScreen /> },
-  { path: '/teman', screen: () => tab(AppTab.friends, <FriendsScreen />) },
-  { path: '/teman/scan', screen: () => <FriendQrScanScreen /> },
-  { path: '/lengkapi-profil', screen: () => <ProfileSetupScreen /> },
+  {
+    path: '/',
+    screen: () =>
+      import('../../features/onboarding/presentation/onboarding_screen').then(
+        (m) => m.OnboardingScreen,
+      ),
+  },
+  {
+    path: '/beranda',
+    tab: AppTab.home,
+    screen: () => import('../../features/home/presentation/home_screen').then((m) => m.HomeScreen),
+  },
+  {
+    path: '/riwayat',
+    tab: AppTab.history,
+    screen: () =>
+      import('../../features/history/presentation/history_screen').then((m) => m.HistoryScreen),
+  },
+  {
+    path: '/misi',
+    screen: () =>
+      import('../../features/quests/presentation/quests_screen').then((m) => m.QuestsScreen),
+  },
+  {
+    path: '/profil',
+    tab: AppTab.profile,
+    screen: () =>
+      import('../../features/profile/presentation/profile_tab_screen').then(
+        (m) => m.ProfileTabScreen,
+      ),
+  },
+  {
+    path: '/catat',
+    screen: () =>
+      import('../../features/meal_logging/presentation/log_meal_screen').then(
+        (m) => m.LogMealScreen,
+      ),
+  },
+  {
+    path: '/foto',
+    screen: () =>
+      import('../../features/food_detection/presentation/camera_screen').then(
+        (m) => m.CameraScreen,
+      ),
+  },
+  {
+    path: '/foto/hasil',
+    screen: () =>
+      import('../../features/food_detection/presentation/detection_result_screen').then(
+        (m) => m.DetectionResultScreen,
+      ),
+  },
+  {
+    path: '/indeks-massa-tubuh',
+    screen: () => import('../../features/profile/presentation/bmi_screen').then((m) => m.BmiScreen),
+  },
+  {
+    path: '/lencana',
+    screen: () =>
+      import('../../features/badges/presentation/badges_screen').then((m) => m.BadgesScreen),
+  },
+  {
+    path: '/edukasi',
+    screen: () =>
+      import('../../features/education/presentation/education_screen').then(
+        (m) => m.EducationScreen,
+      ),
+  },
+  {
+    path: '/lapor-masalah',
+    screen: () =>
+      import('../../features/reports/presentation/report_problem_screen').then(
+        (m) => m.ReportProblemScreen,
+      ),
+  },
+  {
+    path: '/teman',
+    tab: AppTab.friends,
+    screen: () =>
+      import('../../features/friends/presentation/friends_screen').then((m) => m.FriendsScreen),
+  },
+  {
+    path: '/teman/scan',
+    screen: () =>
+      import('../../features/friends/presentation/friend_qr_scan_screen').then(
+        (m) => m.FriendQrScanScreen,
+      ),
+  },
+  {
+    path: '/lengkapi-profil',
+    screen: () =>
+      import('../../features/profile/presentation/profile_setup_screen').then(
+        (m) => m.ProfileSetupScreen,
+      ),
+  },
   {
     path: '/masuk',
-    screen: () => <SignInScreen />,
+    screen: () =>
+      import('../../features/auth/presentation/sign_in_screen').then((m) => m.SignInScreen),
     page: (extra, width) => buildAuthPage(extra, false, width),
   },
   {
     path: '/daftar',
-    screen: () => <SignUpScreen />,
+    screen: () =>
+      import('../../features/auth/presentation/sign_up_screen').then((m) => m.SignUpScreen),
     page: (extra, width) => buildAuthPage(extra, true, width),
   },
 ];
 
-function tab(which: AppTab, screen: ReactElement): ReactElement {
-  return <TabScaffold tab={which}>{screen}</TabScaffold>;
+/** The route's page, its screen inside the tab scaffold where it has a tab. */
+async function loadPage(route: AppRoute): Promise<ReactElement> {
+  if (route.tab === undefined) {
+    const Screen = await route.screen();
+    return <Screen />;
+  }
+  const [Screen, { TabScaffold }] = await Promise.all([
+    route.screen(),
+    import('../../features/shell/presentation/tab_scaffold'),
+  ]);
+  return (
+    <TabScaffold tab={route.tab}>
+      <Screen />
+    </TabScaffold>
+  );
+}
+
+const loadedPages = new Map<string, Promise<ReactElement>>();
+
+/** One load per route, shared by its navigation and every prefetch. */
+function pageOf(route: AppRoute): Promise<ReactElement> {
+  let page = loadedPages.get(route.path);
+  if (page === undefined) {
+    page = loadPage(route);
+    loadedPages.set(route.path, page);
+    // A failed load (offline before the chunk was cached) is tried again on the next call.
+    page.catch(() => loadedPages.delete(route.path));
+  }
+  return page;
+}
+
+const routeByPath = new Map(appRoutes.map((route) => [route.path, route]));
+
+function prefetch(path: string): void {
+  const route = routeByPath.get(path);
+  if (route !== undefined) pageOf(route).catch(() => undefined);
+}
+
+/** Loads every screen, one per idle period, so that none competes with the first screen. */
+function prefetchAllWhenIdle(): void {
+  const queue = [...appRoutes];
+  const next = () => {
+    const route = queue.shift();
+    if (route === undefined) return;
+    pageOf(route)
+      .catch(() => undefined)
+      .finally(() => whenIdle(next));
+  };
+  whenIdle(next);
 }
 
 const pageMotionByPath = new Map(appRoutes.map((route) => [route.path, route.page]));
@@ -126,24 +235,19 @@ function routeObjects(): RouteObject[] {
   return [
     {
       element: <PageFrame />,
-      children: appRoutes.map((route) => ({ path: route.path, element: route.screen() })),
+      // Shown only until the first screen's chunk has loaded.
+      hydrateFallbackElement: <div className="page" />,
+      children: appRoutes.map((route) => ({
+        path: route.path,
+        lazy: async () => ({ element: await pageOf(route) }),
+      })),
     },
   ];
 }
 
-/**
- * The router with the app's navigation. Opened at "/" it starts at the first location; a reload
- * or a link to another path opens that path.
- */
-export const routerProvider = atom((get) => {
-  const initial = get(initialRouteProvider);
-  const atRoot = typeof window === 'undefined' || window.location.pathname === '/';
-  const router =
-    typeof window === 'undefined' || import.meta.env.MODE === 'test'
-      ? createMemoryRouter(routeObjects(), { initialEntries: [initial] })
-      : createBrowserRouter(routeObjects());
-  if (atRoot && initial !== '/' && router.state.location.pathname !== initial) {
-    void router.navigate(initial, { replace: true, state: { depth: 0 } });
-  }
-  return new RouterNavigation(router);
-});
+/** The app's route table, given to the container before the first render. */
+export const appRouteTable: RouteTable = {
+  routes: routeObjects(),
+  prefetch,
+  prefetchAllWhenIdle,
+};

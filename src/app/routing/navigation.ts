@@ -19,6 +19,8 @@ export interface AppNavigation {
   pushReplacement(path: string, extra?: unknown): void;
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** Starts loading a path's screen, so that a later navigation to it opens at once. */
+  prefetch(path: string): void;
 }
 
 interface PendingPush {
@@ -38,7 +40,10 @@ export class RouterNavigation implements AppNavigation {
   private pending: PendingPush[] = [];
   private popResult: unknown = undefined;
 
-  constructor(readonly router: DataRouter) {
+  constructor(
+    readonly router: DataRouter,
+    private readonly prefetchScreen: (path: string) => void = () => undefined,
+  ) {
     router.subscribe((state) => {
       this.settle(entryStateOf(state.location.state).depth);
     });
@@ -73,6 +78,10 @@ export class RouterNavigation implements AppNavigation {
 
   canPop(): boolean {
     return this.depth > 0;
+  }
+
+  prefetch(path: string): void {
+    this.prefetchScreen(path);
   }
 
   /** Resolves every push whose page is no longer on the stack. */

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  argb,
-  AppTheme,
-  authTheme,
-  minTouchTargetOf,
-  MinTouchTarget,
-  type ThemeExtension,
-} from './app_theme';
+import { argb, AppTheme, minTouchTargetOf, MinTouchTarget, type ThemeExtension } from './app_theme';
 
 describe('MinTouchTarget.lerp', () => {
   it('interpolates between two minimums', () => {
@@ -31,42 +24,6 @@ describe('MinTouchTarget.lerp', () => {
     expect(minTouchTargetOf(theme)).toBe(48);
     expect(minTouchTargetOf({ ...theme, extensions: [] })).toBe(48);
     expect(minTouchTargetOf({ ...theme, extensions: [new MinTouchTarget(56)] })).toBe(56);
-  });
-});
-
-describe('authTheme', () => {
-  it('changes exactly the buttons, the fields and the page background', () => {
-    const base = AppTheme._base();
-    const warm = authTheme(base);
-    expect(warm.filledButton).toMatchObject({
-      background: '#0F4C52',
-      foreground: '#FBF8F3',
-      minHeight: 48,
-    });
-    expect(warm.outlinedButton).toMatchObject({
-      foreground: '#1E1B17',
-      border: '1.5px solid #EAE3D9',
-    });
-    expect(warm.input).toMatchObject({
-      fill: '#FFFFFF',
-      idleBorder: '1px solid #EAE3D9',
-      focusedBorder: '2px solid #0F4C52',
-    });
-    expect(warm.scaffoldBackground).toBe('#FBF8F3');
-    expect(warm.divider).toEqual(base.divider);
-    expect({
-      ...warm,
-      filledButton: 0,
-      outlinedButton: 0,
-      input: 0,
-      scaffoldBackground: 0,
-    }).toEqual({
-      ...base,
-      filledButton: 0,
-      outlinedButton: 0,
-      input: 0,
-      scaffoldBackground: 0,
-    });
   });
 });
 

@@ -249,34 +249,6 @@ export const AppTheme = {
   },
 };
 
-/**
- * The warmer variant of the sign-in screens and of the meal-logging and friends screens that wrap
- * themselves in it: teal filled buttons, warm outlines and field borders, a cream page.
- */
-export function authTheme(theme: AppThemeData): AppThemeData {
-  return {
-    ...theme,
-    scaffoldBackground: WarmColors.cream,
-    filledButton: {
-      ...theme.filledButton,
-      background: WarmColors.teal,
-      foreground: WarmColors.cream,
-    },
-    outlinedButton: {
-      ...theme.outlinedButton,
-      foreground: WarmColors.warmInk,
-      border: `1.5px solid ${WarmColors.warmLine}`,
-    },
-    input: {
-      ...theme.input,
-      fill: AppColors.white,
-      idleBorder: `1px solid ${WarmColors.warmLine}`,
-      focusedBorder: `2px solid ${WarmColors.teal}`,
-    },
-    divider: theme.divider,
-  };
-}
-
 export const ThemeContext = createContext<AppThemeData>(AppTheme._base());
 
 /** The theme in force. */

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { disposeRegistryProvider } from '../../app/container';
+import { disposeRegistryProvider } from '../providers/dispose_registry';
 import { AppDatabase } from './app_database';
 
 /** The one local database of a container, closed when the container is disposed. */

@@ -17,12 +17,15 @@ export function AppBottomNav({
   onSelect,
   onLog,
   logLabel,
+  onIntent,
 }: {
   current: AppTab;
   labels: Partial<Record<AppTab, string>>;
   onSelect: (tab: AppTab) => void;
   onLog: () => void;
   logLabel: string;
+  /** A finger or pointer on a tab or the log button, before the tap: time to load its screen. */
+  onIntent?: (target: AppTab | 'log') => void;
 }) {
   const item = (tab: AppTab) => (
     <NavItem
@@ -31,6 +34,7 @@ export function AppBottomNav({
       label={labels[tab] ?? ''}
       selected={tab === current}
       onTap={() => onSelect(tab)}
+      onIntent={() => onIntent?.(tab)}
     />
   );
   return (
@@ -38,7 +42,7 @@ export function AppBottomNav({
       <div className="bottom-nav__row">
         {item(AppTab.home)}
         {item(AppTab.history)}
-        <LogButton label={logLabel} onTap={onLog} />
+        <LogButton label={logLabel} onTap={onLog} onIntent={() => onIntent?.('log')} />
         {item(AppTab.friends)}
         {item(AppTab.profile)}
       </div>
@@ -64,11 +68,13 @@ function NavItem({
   label,
   selected,
   onTap,
+  onIntent,
 }: {
   tab: AppTab;
   label: string;
   selected: boolean;
   onTap: () => void;
+  onIntent: () => void;
 }) {
   const color = selected ? SELECTED : UNSELECTED;
   const textStyle = selected ? labelStyle : bodySecondaryStyle;
@@ -80,6 +86,9 @@ function NavItem({
       aria-current={selected ? 'page' : undefined}
       data-tab={tab}
       onClick={onTap}
+      onPointerEnter={onIntent}
+      onPointerDown={onIntent}
+      onFocus={onIntent}
     >
       <span className="nav-item__bar" aria-hidden="true" />
       <span className="nav-item__spacer" aria-hidden="true" />
@@ -94,9 +103,25 @@ function NavItem({
   );
 }
 
-function LogButton({ label, onTap }: { label: string; onTap: () => void }) {
+function LogButton({
+  label,
+  onTap,
+  onIntent,
+}: {
+  label: string;
+  onTap: () => void;
+  onIntent: () => void;
+}) {
   return (
-    <button type="button" className="log-button" aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      className="log-button"
+      aria-label={label}
+      onClick={onTap}
+      onPointerEnter={onIntent}
+      onPointerDown={onIntent}
+      onFocus={onIntent}
+    >
       <span className="log-button__circle" aria-hidden="true">
         <PlusIcon color="#FFFFFF" />
       </span>

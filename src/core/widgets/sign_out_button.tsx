@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { routerProvider } from '../../app/routing/app_router';
+import { routerProvider } from '../../app/routing/router_provider';
 import { authControllerProvider } from '../../features/auth/presentation/auth_controller';
 import { useL10n } from '../../l10n/generated/app_localizations';
 import { LogOutIcon } from './icons';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messengerProvider } from '../../../app/messenger';
-import { routerProvider } from '../../../app/routing/app_router';
+import { routerProvider } from '../../../app/routing/router_provider';
 import { FakeAppSettings } from '../../../core/platform/app_settings';
 import { FakeCameraPlatform, CameraException } from '../../../core/platform/camera';
 import {

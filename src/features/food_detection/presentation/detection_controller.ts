@@ -1,6 +1,6 @@
 import { atom, useSetAtom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { useMemo } from 'react';
-import { disposeRegistryProvider } from '../../../app/container';
+import { disposeRegistryProvider } from '../../../core/providers/dispose_registry';
 import type { TypedFood } from '../../meal_logging/domain/typed_food';
 import { detectionHealthProbeProvider } from '../data/detection_health_probe';
 import { foodDetectionRepositoryProvider } from '../data/food_detection_providers';

@@ -16,7 +16,7 @@ import {
 } from 'vitest';
 import { createContainer, type Container } from '../../../app/container';
 import { messengerProvider } from '../../../app/messenger';
-import { routerProvider } from '../../../app/routing/app_router';
+import { routerProvider } from '../../../app/routing/router_provider';
 import { buildSettings } from '../../../app/settings';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import { dismissAllOverlays, OverlayHost } from '../../../core/widgets/overlay_host';
@@ -174,7 +174,8 @@ describe('reviewing', () => {
       },
     ]);
     await userEvent.click(screen.getByRole('button', { name: 'Foto ulang' }));
-    expect(path()).toBe('/foto');
+    // The camera screen's chunk loads before the location moves.
+    await waitFor(() => expect(path()).toBe('/foto'));
     expect(store.get(detectionControllerProvider).phase).toBe('idle');
   });
 });

@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShowSnackBar } from '../../../app/messenger';
-import { routerProvider } from '../../../app/routing/app_router';
-import { AuthTheme } from '../../../app/theme/auth_theme';
+import { routerProvider } from '../../../app/routing/router_provider';
+import { AuthTheme } from '../../auth/presentation/widgets/auth_theme';
 import { Curves } from '../../../core/motion/curves';
 import {
   EntranceSequence,

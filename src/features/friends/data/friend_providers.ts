@@ -1,6 +1,7 @@
 import { atomWithRefresh } from 'jotai/utils';
 import type { FriendConnection } from '../domain/friend_connection';
 import { autoDispose } from '../../../core/providers/auto_dispose';
+import { registerUserDataProviders } from '../../../app/user_data_providers';
 
 /** The user's friend connections; dropped when nothing watches it. */
 export const friendConnectionsProvider = autoDispose(
@@ -14,3 +15,5 @@ export const pendingReceivedRequestCountProvider = autoDispose(
     return connections.filter((c) => c.status === 'pending' && !c.initiatedByMe).length;
   }),
 );
+
+registerUserDataProviders(friendConnectionsProvider, pendingReceivedRequestCountProvider);

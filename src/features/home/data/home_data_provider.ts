@@ -3,6 +3,7 @@ import { profileRepositoryProvider } from '../../profile/data/profile_providers'
 import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
 import type { HomeData } from '../domain/day_summary';
 import { MealSlot } from '../domain/meal_slot';
+import { registerUserDataProviders } from '../../../app/user_data_providers';
 
 /**
  * Today's home data, kept alive; a saved meal invalidates it (refresh with no argument) and the
@@ -24,3 +25,5 @@ export const homeDataProvider = atomWithRefresh(async (get): Promise<HomeData> =
     waterTargetMl: water.targetMl,
   };
 });
+
+registerUserDataProviders(homeDataProvider);

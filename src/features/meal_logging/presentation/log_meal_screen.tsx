@@ -1,8 +1,8 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useShowSnackBar } from '../../../app/messenger';
-import { routerProvider } from '../../../app/routing/app_router';
-import { AuthTheme } from '../../../app/theme/auth_theme';
+import { routerProvider } from '../../../app/routing/router_provider';
+import { AuthTheme } from '../../auth/presentation/widgets/auth_theme';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
 import { CloseIcon } from '../../../core/widgets/icons';

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { TitleScreen } from '../../../app/routing/title_screen';
-import { routerProvider } from '../../../app/routing/app_router';
+import { routerProvider } from '../../../app/routing/router_provider';
 
 export function OnboardingScreen() {
   const navigation = useAtomValue(routerProvider);

@@ -1,4 +1,5 @@
 import { atomWithRefresh } from 'jotai/utils';
+import { registerUserDataProviders } from '../../../app/user_data_providers';
 
 /** Today's quest day: the day's score, quest, streak and water. */
 export interface QuestDay {
@@ -12,3 +13,5 @@ export interface QuestDay {
 export const questDayProvider = atomWithRefresh((): Promise<QuestDay> =>
   Promise.resolve({ points: 0, streakDays: 0, waterMl: 0, waterTargetMl: 2000 }),
 );
+
+registerUserDataProviders(questDayProvider);

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { routerProvider } from '../../../app/routing/app_router';
+import { routerProvider } from '../../../app/routing/router_provider';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { routerProvider } from '../../../app/routing/app_router';
+import { routerProvider } from '../../../app/routing/router_provider';
 import { AppBottomNav } from '../../../core/widgets/app_bottom_nav';
 import { useL10n } from '../../../l10n/generated/app_localizations';
 import { AppTab, tabPaths } from './app_tab';
@@ -31,6 +31,7 @@ export function TabScaffold({ tab, children }: { tab: AppTab; children: ReactNod
           if (chosen !== tab) navigation.go(tabPaths[chosen]);
         }}
         onLog={() => void navigation.push('/catat')}
+        onIntent={(target) => navigation.prefetch(target === 'log' ? '/catat' : tabPaths[target])}
       />
     </div>
   );

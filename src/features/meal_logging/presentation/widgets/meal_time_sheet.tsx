@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AuthTheme } from '../../../../app/theme/auth_theme';
+import { AuthTheme } from '../../../auth/presentation/widgets/auth_theme';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { showModalSheet } from '../../../../core/widgets/modal_sheet';

@@ -1,0 +1,51 @@
+import { atom } from 'jotai';
+import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
+import { authRepositoryProvider } from '../../features/auth/data/auth_providers';
+import type { AuthRepository } from '../../features/auth/domain/auth_repository';
+import { RouterNavigation } from './navigation';
+
+/**
+ * What the router serves: the routes and a way to load a path's screen ahead of a navigation.
+ * The app's table (app_router.tsx) is the only module that imports screens; the container is
+ * given it before the first render, so screens reach navigation here without importing it.
+ */
+export interface RouteTable {
+  readonly routes: RouteObject[];
+  readonly prefetch: (path: string) => void;
+  /** Loads every screen in the background once the first one is shown. */
+  readonly prefetchAllWhenIdle: () => void;
+}
+
+/** Without the app's table (a screen rendered alone in a test) every path is an empty page. */
+const emptyTable: RouteTable = {
+  routes: [{ path: '*' }],
+  prefetch: () => undefined,
+  prefetchAllWhenIdle: () => undefined,
+};
+
+export const routeTableProvider = atom<RouteTable>(emptyTable);
+
+/** The first location: home when a backend session exists, else onboarding. */
+export function initialRouteFor(auth: Pick<AuthRepository, 'isSignedIn'>): '/beranda' | '/' {
+  return auth.isSignedIn ? '/beranda' : '/';
+}
+
+export const initialRouteProvider = atom((get) => initialRouteFor(get(authRepositoryProvider)));
+
+/**
+ * The app's navigation over its router. Opened at "/" it starts at the first location; a reload
+ * or a link to another path opens that path.
+ */
+export const routerProvider = atom((get) => {
+  const { routes, prefetch } = get(routeTableProvider);
+  const initial = get(initialRouteProvider);
+  const inBrowser = typeof window !== 'undefined' && import.meta.env.MODE !== 'test';
+  const router = inBrowser
+    ? createBrowserRouter(routes)
+    : createMemoryRouter(routes, { initialEntries: [initial] });
+  const atRoot = !inBrowser || window.location.pathname === '/';
+  if (atRoot && initial !== '/' && router.state.location.pathname !== initial) {
+    void router.navigate(initial, { replace: true, state: { depth: 0 } });
+  }
+  return new RouterNavigation(router, prefetch);
+});

@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppTheme } from '../../../../app/theme/app_theme';
+import { authTheme, FocusRing } from './auth_theme';
+
+afterEach(cleanup);
+
+describe('authTheme', () => {
+  it('turns buttons, fields, dividers and the page warm, whatever the app theme colours', () => {
+    const base = AppTheme._base();
+    const odd = {
+      ...base,
+      filledButton: { ...base.filledButton, background: '#FF0000', foreground: '#00FF00' },
+      outlinedButton: { ...base.outlinedButton, foreground: '#FF0000', border: '3px solid red' },
+    };
+    const warm = authTheme(odd);
+    expect(warm.filledButton).toMatchObject({
+      background: '#0F4C52',
+      foreground: '#FBF8F3',
+      minHeight: 48,
+    });
+    expect(warm.outlinedButton).toMatchObject({
+      foreground: '#1E1B17',
+      border: '1.5px solid #EAE3D9',
+    });
+    expect(warm.input).toMatchObject({
+      fill: '#FFFFFF',
+      idleBorder: '1px solid #EAE3D9',
+      focusedBorder: '2px solid #0F4C52',
+      radius: 8,
+    });
+    expect(warm.scaffoldBackground).toBe('#FBF8F3');
+    expect(warm.divider.color).toBe('#EAE3D9');
+    const untouched = { filledButton: 0, outlinedButton: 0, input: 0, scaffoldBackground: 0 };
+    expect({ ...warm, ...untouched, divider: 0 }).toEqual({ ...odd, ...untouched, divider: 0 });
+  });
+});
+
+describe('FocusRing', () => {
+  it('is lit while its field holds the focus and dark once the focus moves on', async () => {
+    render(
+      <>
+        <FocusRing>
+          <input aria-label="Email" />
+        </FocusRing>
+        <input aria-label="Lain" />
+      </>,
+    );
+    const ring = screen.getByLabelText('Email').parentElement;
+    expect(ring).not.toHaveAttribute('data-focused');
+    await userEvent.click(screen.getByLabelText('Email'));
+    expect(ring).toHaveAttribute('data-focused');
+    await userEvent.click(screen.getByLabelText('Lain'));
+    expect(ring).not.toHaveAttribute('data-focused');
+  });
+});
