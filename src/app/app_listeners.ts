@@ -18,6 +18,7 @@ import {
 } from '../features/notifications/data/push_registration_service';
 
 export interface ConnectivityFlags {
+  hasConnection(): Promise<boolean>;
   onChange(listener: (online: boolean) => void): () => void;
 }
 
@@ -43,6 +44,7 @@ export interface AppListenerDeps {
  */
 export class AppListeners {
   private wasOffline = false;
+  private flagCount = 0;
   private unsubscribeConnectivity: (() => void) | null = null;
   private unsubscribeAuth: (() => void) | null = null;
   private unobserveLifecycle: (() => void) | null = null;
@@ -57,6 +59,7 @@ export class AppListeners {
     this.deps = {
       syncEngine: deps.syncEngine ?? container.get(syncEngineProvider),
       connectivity: deps.connectivity ?? {
+        hasConnection: () => container.get(connectivityServiceProvider).hasConnection(),
         onChange: (listener) => container.get(connectivityServiceProvider).onChange(listener),
       },
       lifecycle: deps.lifecycle ?? webLifecycle,
@@ -96,6 +99,23 @@ export class AppListeners {
     this.unsubscribeConnectivity = this.deps.connectivity.onChange((online) =>
       this.onConnectivityChanged(online),
     );
+    await this.startOffline();
+  }
+
+  /**
+   * A start without a connection counts as offline, so that the first "online" starts a pass:
+   * the start's own pass ended at once, and no offline flag comes for a state the app began in.
+   */
+  private async startOffline(): Promise<void> {
+    const flagsBefore = this.flagCount;
+    let online: boolean;
+    try {
+      online = await this.deps.connectivity.hasConnection();
+    } catch {
+      return;
+    }
+    // A flag delivered meanwhile is newer than this answer.
+    if (this.flagCount === flagsBefore && !online) this.wasOffline = true;
   }
 
   dispose(): void {
@@ -108,6 +128,7 @@ export class AppListeners {
   }
 
   onConnectivityChanged(online: boolean): void {
+    this.flagCount += 1;
     if (online && this.wasOffline) this.syncInBackground();
     this.wasOffline = !online;
   }

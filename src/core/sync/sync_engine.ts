@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
+import { forgetOfflineRefreshFailure } from '../../app/session';
 import { supabaseClientProvider } from '../../app/supabase';
 import { foodDetectionRepositoryProvider } from '../../features/food_detection/data/food_detection_providers';
 import { DetectionFailure } from '../../features/food_detection/domain/detection_failure';
@@ -95,17 +96,26 @@ export class SyncEngine {
 
   private async _run(): Promise<void> {
     const client = this.client;
-    const userId = await this._userId();
-    if (client === null || userId === null) return;
+    if (client === null) return;
+    // The network first: offline, the session read would wait through the client's retries of
+    // a token refresh, holding this pass (and every trigger that joins it) for half a minute.
     if (!(await this.connectivity.hasConnection())) return;
+    const userId = await this._userId();
+    if (userId === null) return;
     await this._resolvePendingEstimates(userId);
     await this._pushPendingMeals(client, userId);
     await this._pushPendingWater(client, userId);
     await this._pullRecentMeals(client, userId);
   }
 
+  /**
+   * The signed-in user, with a session fit for the pass's requests: reading it refreshes an
+   * expired access token first. A refresh that failed offline is not taken as the answer now
+   * that the network is back.
+   */
   private async _userId(): Promise<string | null> {
     if (this.client === null) return null;
+    forgetOfflineRefreshFailure(this.client);
     const { data } = await this.client.auth.getSession();
     return data.session?.user.id ?? null;
   }
