@@ -202,28 +202,34 @@ describe('capture', () => {
     await page.getByLabel('Makanan atau minuman').fill('Bakso');
     await page.getByRole('button', { name: 'Tambahkan' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Hitung kalori' }).click();
+    // At once: neither the button nor the estimate waits for the abandoned photo.
+    await page.getByRole('button', { name: 'Hitung kalori' }).click({ timeout: 3_000 });
     await page.waitForURL('**/foto/hasil', { timeout: 5_000 });
     await page.getByRole('checkbox', { name: 'Bakso' }).waitFor();
     await context.close();
   });
 
-  it('leaving the log-meal screen during an estimate stays left', async () => {
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
-    await openHome(page);
-    servers.detection.answerDelayMs = 3_000;
-    await typeMeal(page, [{ name: 'Rendang' }]);
-    await page.getByRole('button', { name: 'Hitung kalori' }).click();
-    await waitUntil(
-      () => servers.detection.requests.some((r) => r.path === '/api/estimate-meal'),
-      'the estimate request',
-    );
-    await page.getByRole('button', { name: 'Kembali' }).click();
-    await page.getByRole('button', { name: 'Kembali' }).click();
-    await page.waitForURL('**/beranda');
-    // Well past the answer.
-    await page.waitForTimeout(4_500);
-    expect(new URL(page.url()).pathname).toBe('/beranda');
-    await context.close();
-  });
+  it.each([
+    ['back home', ['Kembali', 'Kembali'], '/beranda'],
+    ['on to the camera', ['Kembali', /^Foto makanannya/], '/foto'],
+  ])(
+    'leaving the log-meal screen during an estimate (%s) stays left',
+    async (_way, buttons, left) => {
+      const { context, page } = await newSignedInPhone(browser, servers.backend);
+      await openHome(page);
+      servers.detection.answerDelayMs = 3_000;
+      await typeMeal(page, [{ name: 'Rendang' }]);
+      await page.getByRole('button', { name: 'Hitung kalori' }).click();
+      await waitUntil(
+        () => servers.detection.requests.some((r) => r.path === '/api/estimate-meal'),
+        'the estimate request',
+      );
+      for (const name of buttons) await page.getByRole('button', { name }).click();
+      await page.waitForURL(`**${left}`);
+      // Well past the answer.
+      await page.waitForTimeout(4_500);
+      expect(new URL(page.url()).pathname).toBe(left);
+      await context.close();
+    },
+  );
 });
