@@ -58,7 +58,7 @@ describe('the app frame', () => {
     ['/teman/scan', 'Pindai kode teman'],
     ['/lengkapi-profil', 'Lengkapi profil'],
     ['/masuk', 'Masuk'],
-    ['/daftar', 'Daftar'],
+    ['/daftar', 'Buat akun'],
   ])('%s opens its screen', async (path, title) => {
     const page = await open(path);
     await page.getByRole('heading', { name: title, exact: true }).first().waitFor();

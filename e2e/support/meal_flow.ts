@@ -2,6 +2,7 @@
 // service, a signed-in browser context, and the roads from the tab bar to the result screen.
 import { createClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { profileRow } from '../../src/test/backend/profile_backend.ts';
 import { FakeDetectionServer } from '../../src/test/fake_detection_server.ts';
 import {
   FAKE_USER,
@@ -40,7 +41,7 @@ export async function startMealBackends(): Promise<MealBackends> {
     reset: async () => {
       backend.reset();
       backend.seed('profiles', [
-        { id: FAKE_USER.id, display_name: 'Budi', birth_date: '1990-01-01' },
+        profileRow(FAKE_USER.id, { display_name: 'Budi', birth_date: '1990-01-01' }),
       ]);
       detection.requests.length = 0;
       await detection.up();

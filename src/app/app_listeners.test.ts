@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppListeners } from './app_listeners';
 import { createContainer } from './container';
 import type { LifecycleListener } from '../core/platform/lifecycle';
+import { FAKE_USER, FakePostgrestServer } from '../test/fake_postgrest_server';
+import { testClient } from '../test/supabase_test_client';
 
 /** Listeners over a container without backend, with the sync trigger and the platform faked. */
 function startListeners(startOnline = true) {
@@ -91,5 +93,44 @@ describe('the sync triggers', () => {
     const frames: (() => void)[] = [];
     await app.listeners.start((work) => frames.push(work));
     expect(frames).toHaveLength(1);
+  });
+});
+
+describe('the friend-request watcher around sign-in', () => {
+  it('starts once per user, and a watcher that fails to start does not fail the sign-in', async () => {
+    const server = await FakePostgrestServer.start();
+    try {
+      const client = testClient(server);
+      const starts: string[] = [];
+      let failNext = true;
+      const listeners = new AppListeners(createContainer(client), {
+        syncEngine: { syncNow: () => Promise.resolve() },
+        connectivity: { onChange: () => () => undefined },
+        lifecycle: { observe: () => () => undefined },
+        makeWatcher: (_client, userId) => ({
+          start: () => {
+            starts.push(userId);
+            if (failNext) {
+              failNext = false;
+              throw new Error('channel in use');
+            }
+          },
+          stop: () => Promise.resolve(),
+        }),
+      });
+      await listeners.start(() => undefined);
+      const first = await client.auth.signInWithPassword({
+        email: FAKE_USER.email,
+        password: FAKE_USER.password,
+      });
+      expect(first.error).toBeNull();
+      // The next event of the same user starts it again after the failure, then keeps it.
+      await client.auth.refreshSession();
+      await client.auth.refreshSession();
+      expect(starts).toEqual([FAKE_USER.id, FAKE_USER.id]);
+      listeners.dispose();
+    } finally {
+      await server.close();
+    }
   });
 });

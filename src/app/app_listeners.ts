@@ -49,6 +49,7 @@ export class AppListeners {
   private unsubscribeAuth: (() => void) | null = null;
   private unobserveLifecycle: (() => void) | null = null;
   private friendWatcher: Pick<FriendRequestWatcher, 'start' | 'stop'> | null = null;
+  private friendWatcherUserId: string | null = null;
   private pushRegistration: PushRegistrationService | null = null;
   private readonly deps: AppListenerDeps;
 
@@ -124,6 +125,7 @@ export class AppListeners {
     this.unsubscribeAuth?.();
     void this.friendWatcher?.stop();
     this.friendWatcher = null;
+    this.friendWatcherUserId = null;
     void this.pushRegistration?.stopListening();
   }
 
@@ -150,14 +152,25 @@ export class AppListeners {
   }
 
   private syncFriendWatcher(client: SupabaseClient, userId: string | null): void {
+    // Every sign-in event of the same user (token refreshes too) keeps the running watcher: a
+    // restart would reuse its channel names before their removal completes.
+    if (this.friendWatcher !== null && this.friendWatcherUserId === userId) return;
     if (this.friendWatcher !== null) {
       void this.friendWatcher.stop();
       this.friendWatcher = null;
+      this.friendWatcherUserId = null;
     }
     if (userId === null) return;
     const watcher = this.deps.makeWatcher(client, userId, () => this.onFriendRequestReceived());
-    watcher.start();
+    try {
+      watcher.start();
+    } catch {
+      // Runs inside the backend client's sign-in listener: a failure here must not fail the
+      // sign-in itself. The next sign-in event tries again.
+      return;
+    }
     this.friendWatcher = watcher;
+    this.friendWatcherUserId = userId;
   }
 
   private registerPushToken(): void {

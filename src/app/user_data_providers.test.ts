@@ -28,7 +28,7 @@ describe('sign-out and the user-data providers', () => {
         return Promise.resolve();
       });
     steps.length = 0;
-    await store.set(authControllerProvider, 'signOut');
+    await store.set(authControllerProvider).signOut();
     expect(steps).toEqual(['step', 'signOut']);
     expect(signOut).toHaveBeenCalledOnce();
     expect(store.get(greetingProvider)).not.toBe(before);
@@ -41,7 +41,7 @@ describe('sign-out and the user-data providers', () => {
     vi.spyOn(store.get(authRepositoryProvider), 'signOut').mockRejectedValue(
       new AuthFailure('network'),
     );
-    await expect(store.set(authControllerProvider, 'signOut')).rejects.toThrow(AuthFailure);
+    await expect(store.set(authControllerProvider).signOut()).rejects.toThrow(AuthFailure);
     expect(store.get(greetingProvider)).toBe(before);
   });
 });

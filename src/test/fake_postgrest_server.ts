@@ -8,8 +8,10 @@
 // It prints "fake backend listening on <url>" once it listens (port 0 picks a free port). A
 // flow drives it over HTTP: GET/PUT /__fake/tables/<table> reads or replaces a table's rows,
 // POST /__fake/reset empties everything, GET /__fake/requests lists what the app sent and
-// GET /__fake/stats gives the request count and handling time. Sign in as FAKE_USER through
-// /auth/v1/token?grant_type=password; unknown remote functions answer null in this mode.
+// GET /__fake/stats gives the request count and handling time, and PUT /__fake/auth sets
+// whether sign-ups wait for a confirmed address and queues error answers of the auth endpoints.
+// Sign in as FAKE_USER through /auth/v1/token?grant_type=password, or sign up a new address;
+// unknown remote functions answer null in this mode.
 // It imports nothing but Node's own modules, so it runs without a build step.
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -18,13 +20,23 @@ import { pathToFileURL } from 'node:url';
 import type { FakeBackendModule } from './backend/backend_module.ts';
 // Feature modules of the fake backend: their remote functions and table defaults.
 import { communityBackend } from './backend/community_backend.ts';
+import { profileBackend, profileRow } from './backend/profile_backend.ts';
+import { questBackend } from './backend/quest_functions.ts';
 
-const FEATURE_MODULES: readonly FakeBackendModule[] = [communityBackend];
+const FEATURE_MODULES: readonly FakeBackendModule[] = [
+  communityBackend,
+  questBackend,
+  profileBackend,
+];
 const FEATURE_RPC: Record<string, RpcHandler> = {};
 const FEATURE_DEFAULTS: Record<string, Row> = {};
+const FEATURE_UNIQUE_KEYS: Record<string, readonly (readonly string[])[]> = {};
+const FEATURE_WRITE_CHECKS: Record<string, WriteCheck> = {};
 for (const module of FEATURE_MODULES) {
   Object.assign(FEATURE_RPC, module.rpc);
   Object.assign(FEATURE_DEFAULTS, module.defaults);
+  Object.assign(FEATURE_UNIQUE_KEYS, module.uniqueKeys);
+  Object.assign(FEATURE_WRITE_CHECKS, module.writeChecks);
 }
 
 export type Row = Record<string, unknown>;
@@ -63,7 +75,8 @@ export interface RecordedRequest {
  * a server error, either before anything is changed or after the change was committed.
  */
 export interface FaultDecision {
-  readonly kind: 'drop' | 'fail';
+  /** `hang` never answers, as a backend that stopped responding. */
+  readonly kind: 'drop' | 'fail' | 'hang';
   readonly when: 'before' | 'after';
   readonly status?: number;
 }
@@ -74,6 +87,16 @@ export interface RpcContext {
 }
 
 export type RpcHandler = (args: Row, context: RpcContext) => unknown;
+
+/** An error the database raises for a row about to be written, as a trigger would. */
+export interface WriteRefusal {
+  readonly status: number;
+  readonly code: string;
+  readonly message: string;
+  readonly hint?: string;
+}
+
+export type WriteCheck = (row: Row) => WriteRefusal | null;
 
 /** A child table embedded under a parent: `child.foreignKey` holds the parent's `references`. */
 export interface Relation {
@@ -92,10 +115,24 @@ export interface FakePostgrestOptions {
   /** Embeddings: `relations[parent][child]`. */
   readonly relations?: Readonly<Record<string, Readonly<Record<string, Relation>>>>;
   readonly rpc?: Readonly<Record<string, RpcHandler>>;
+  /** Checks per table on every row an insert, upsert or update would write. */
+  readonly writeChecks?: Readonly<Record<string, WriteCheck>>;
   /** What an unregistered remote function does: answer JSON null, or 404 as PostgREST does. */
   readonly unknownRpc?: 'null' | 'notFound';
   /** Session life in seconds. */
   readonly sessionSeconds?: number;
+  /** Sign-ups wait for the address to be confirmed (no session) as with e-mail confirmation. */
+  readonly confirmSignUps?: boolean;
+}
+
+/** An auth answer a test makes the next request to an auth endpoint get instead. */
+export interface AuthErrorReply {
+  /** "token" (any grant), "signup" or "logout". */
+  readonly endpoint: string;
+  readonly status: number;
+  /** The error code; without one the answer carries only the message. */
+  readonly code?: string;
+  readonly message: string;
 }
 
 const DEFAULT_UNIQUE_KEYS: Record<string, string[][]> = {
@@ -118,10 +155,10 @@ class HttpError extends Error {
   readonly status: number;
   readonly body: Row;
 
-  constructor(status: number, code: string, message: string) {
+  constructor(status: number, code: string, message: string, hint: string | null = null) {
     super(message);
     this.status = status;
-    this.body = { code, details: null, hint: null, message };
+    this.body = { code, details: null, hint, message };
   }
 }
 
@@ -160,19 +197,28 @@ export class FakePostgrestServer {
   private readonly defaults: Record<string, Row>;
   private readonly relations: Record<string, Readonly<Record<string, Relation>>>;
   private readonly rpcHandlers = new Map<string, RpcHandler>();
+  private readonly writeChecks: Record<string, WriteCheck>;
   private readonly unknownRpc: 'null' | 'notFound';
   private readonly sessionSeconds: number;
   private readonly accessTokens = new Map<string, SessionRecord>();
   private readonly refreshTokens = new Map<string, FakeUser>();
+  private readonly initialUsers: readonly FakeUser[];
+  /** Sign-ups wait for a confirmed address; a control request can switch it. */
+  confirmSignUps: boolean;
+  /** One-shot error answers of the auth endpoints, in order. */
+  readonly authErrors: AuthErrorReply[] = [];
   private seq = 0;
 
   private constructor(server: Server, url: string, options: FakePostgrestOptions) {
     this.server = server;
     this.url = url;
-    this.users = [...(options.users ?? [FAKE_USER])];
-    this.uniqueKeys = { ...DEFAULT_UNIQUE_KEYS, ...options.uniqueKeys };
+    this.initialUsers = options.users ?? [FAKE_USER];
+    this.users = [...this.initialUsers];
+    this.confirmSignUps = options.confirmSignUps ?? false;
+    this.uniqueKeys = { ...DEFAULT_UNIQUE_KEYS, ...FEATURE_UNIQUE_KEYS, ...options.uniqueKeys };
     this.defaults = { ...DEFAULT_DEFAULTS, ...options.defaults };
     this.relations = { ...DEFAULT_RELATIONS, ...options.relations };
+    this.writeChecks = { ...FEATURE_WRITE_CHECKS, ...options.writeChecks };
     for (const [name, handler] of Object.entries({ ...FEATURE_RPC, ...options.rpc })) {
       this.rpcHandlers.set(name, handler);
     }
@@ -219,6 +265,9 @@ export class FakePostgrestServer {
   reset(): void {
     this.tables.clear();
     this.requests.length = 0;
+    this.users.splice(0, this.users.length, ...this.initialUsers);
+    this.authErrors.length = 0;
+    this.confirmSignUps = false;
     this.resetStats();
   }
 
@@ -325,6 +374,7 @@ export class FakePostgrestServer {
 
   private finishFault(res: ServerResponse, decision: FaultDecision, started: bigint): void {
     this.count(started);
+    if (decision.kind === 'hang') return;
     if (decision.kind === 'drop') {
       res.socket?.destroy();
       return;
@@ -364,14 +414,21 @@ export class FakePostgrestServer {
   private auth(request: RecordedRequest, url: URL): Reply {
     const endpoint = request.path.slice('/auth/v1/'.length);
     const body = isObject(request.body) ? request.body : {};
+    const injected = this.authErrors.findIndex((e) => e.endpoint === endpoint);
+    if (injected >= 0 && request.method === 'POST') {
+      const [reply] = this.authErrors.splice(injected, 1);
+      if (reply !== undefined) return authErrorReply(reply);
+    }
+    if (endpoint === 'signup' && request.method === 'POST') return this.signUp(body);
     if (endpoint === 'token' && request.method === 'POST') {
       const grant = url.searchParams.get('grant_type');
       if (grant === 'password') {
-        const user = this.users.find((u) => u.email === body.email && u.password === body.password);
-        if (user === undefined)
+        const user = this.userByEmail(body.email);
+        if (user === undefined || user.password !== body.password)
           return authError(400, 'invalid_credentials', 'Invalid login credentials');
         return { status: 200, body: this.newSession(user) };
       }
+      if (grant === 'id_token') return this.idTokenSignIn(body);
       if (grant === 'refresh_token') {
         const token = typeof body.refresh_token === 'string' ? body.refresh_token : '';
         const user = this.refreshTokens.get(token);
@@ -402,6 +459,62 @@ export class FakePostgrestServer {
       return { status: 204 };
     }
     return authError(404, 'not_found', `No auth endpoint ${endpoint}`);
+  }
+
+  private userByEmail(email: unknown): FakeUser | undefined {
+    if (typeof email !== 'string') return undefined;
+    const key = email.toLowerCase();
+    return this.users.find((u) => u.email.toLowerCase() === key);
+  }
+
+  /**
+   * As the auth service: a new address gets a session, or, with confirmation on, a user without
+   * one; a registered address is refused, or, with confirmation on, answered with a user
+   * without identities so that nobody learns which addresses exist.
+   */
+  private signUp(body: Row): Reply {
+    const email = typeof body.email === 'string' ? body.email : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (email === '' || password === '') {
+      return authError(400, 'validation_failed', 'Signup requires a valid password');
+    }
+    if (password.length < 6) {
+      return authError(422, 'weak_password', 'Password should be at least 6 characters.');
+    }
+    const existing = this.userByEmail(email);
+    if (existing !== undefined) {
+      if (this.confirmSignUps) {
+        return {
+          status: 200,
+          body: { ...userJson({ ...existing, id: randomUUID() }), identities: [] },
+        };
+      }
+      return authError(422, 'user_already_exists', 'User already registered');
+    }
+    const user: FakeUser = { id: randomUUID(), email: email.toLowerCase(), password };
+    this.users.push(user);
+    if (this.confirmSignUps) {
+      return {
+        status: 200,
+        body: { ...userJson(user), email_confirmed_at: null, confirmed_at: null },
+      };
+    }
+    return { status: 200, body: this.newSession(user) };
+  }
+
+  /** A Google ID token here is "google:<address>"; its account is created on first use. */
+  private idTokenSignIn(body: Row): Reply {
+    const token = typeof body.id_token === 'string' ? body.id_token : '';
+    const email = /^google:(.+@.+)$/.exec(token)?.[1];
+    if (body.provider !== 'google' || email === undefined) {
+      return authError(400, 'bad_jwt', 'Bad ID token');
+    }
+    let user = this.userByEmail(email);
+    if (user === undefined) {
+      user = { id: randomUUID(), email: email.toLowerCase(), password: randomUUID() };
+      this.users.push(user);
+    }
+    return { status: 200, body: this.newSession(user) };
   }
 
   private newSession(user: FakeUser): Row {
@@ -469,11 +582,9 @@ export class FakePostgrestServer {
         if (!isObject(request.body)) throw new HttpError(400, 'PGRST102', 'Expected an object');
         const changes = request.body;
         const rows = (this.tables.get(name) ?? []).filter((row) => filters(row));
-        this.checkUnique(
-          name,
-          rows.map((row) => ({ ...row, ...changes })),
-          new Set(rows),
-        );
+        const updated = rows.map((row) => ({ ...row, ...changes }));
+        this.checkWrites(name, updated);
+        this.checkUnique(name, updated, new Set(rows));
         for (const row of rows) Object.assign(row, structuredClone(changes));
         if (prefer.get('return') !== 'representation') return { status: 204 };
         return this.represent(name, rows, select, wantsObject, 200);
@@ -522,14 +633,24 @@ export class FakePostgrestServer {
       toInsert.push({ id: randomUUID(), ...structuredClone(defaults), ...given });
     }
     const changed = new Set(toMerge.map(([row]) => row));
-    this.checkUnique(
-      name,
-      [...toMerge.map(([row, given]) => ({ ...row, ...given })), ...toInsert],
-      changed,
-    );
+    const written = [...toMerge.map(([row, given]) => ({ ...row, ...given })), ...toInsert];
+    this.checkWrites(name, written);
+    this.checkUnique(name, written, changed);
     for (const [row, given] of toMerge) Object.assign(row, given);
     stored.push(...toInsert);
     return [...toMerge.map(([row]) => row), ...toInsert];
+  }
+
+  /** Raises the table's refusal for the first row its check refuses. */
+  private checkWrites(name: string, rows: readonly Row[]): void {
+    const check = this.writeChecks[name];
+    if (check === undefined) return;
+    for (const row of rows) {
+      const refusal = check(row);
+      if (refusal !== null) {
+        throw new HttpError(refusal.status, refusal.code, refusal.message, refusal.hint ?? null);
+      }
+    }
   }
 
   /** Refuses candidates that clash with each other or with stored rows outside `replacing`. */
@@ -630,6 +751,12 @@ export class FakePostgrestServer {
         status: 200,
         body: { requests: this.stats.requests, handlingMs: Number(this.stats.handlingNs) / 1e6 },
       };
+    }
+    if (request.path === '/__fake/auth' && request.method === 'PUT' && isObject(request.body)) {
+      const { confirmSignUps, errors } = request.body;
+      if (typeof confirmSignUps === 'boolean') this.confirmSignUps = confirmSignUps;
+      if (Array.isArray(errors)) this.authErrors.push(...(errors as AuthErrorReply[]));
+      return { status: 204 };
     }
     if (request.path === '/__fake/reset' && request.method === 'POST') {
       this.reset();
@@ -928,6 +1055,12 @@ function authError(status: number, code: string, message: string): Reply {
   return { status, body: { code: status, error_code: code, msg: message } };
 }
 
+function authErrorReply(reply: AuthErrorReply): Reply {
+  const body: Row = { code: reply.status, msg: reply.message };
+  if (reply.code !== undefined) body.error_code = reply.code;
+  return { status: reply.status, body };
+}
+
 function userJson(user: FakeUser): Row {
   const at = '2024-01-01T00:00:00.000000Z';
   return {
@@ -941,7 +1074,17 @@ function userJson(user: FakeUser): Row {
     last_sign_in_at: at,
     app_metadata: { provider: 'email', providers: ['email'] },
     user_metadata: {},
-    identities: [],
+    identities: [
+      {
+        identity_id: user.id,
+        id: user.id,
+        user_id: user.id,
+        identity_data: { email: user.email, sub: user.id },
+        provider: 'email',
+        created_at: at,
+        updated_at: at,
+      },
+    ],
     created_at: at,
     updated_at: at,
     is_anonymous: false,
@@ -962,6 +1105,8 @@ async function main(argv: readonly string[]): Promise<void> {
   const portIndex = argv.indexOf('--port');
   const port = portIndex >= 0 ? Number(argv[portIndex + 1]) : 54321;
   const server = await FakePostgrestServer.start({ port, unknownRpc: 'null' });
+  // The backend makes each user's profile row at sign-up.
+  server.seed('profiles', [profileRow(FAKE_USER.id)]);
   process.stdout.write(`fake backend listening on ${server.url}\n`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -1,7 +1,8 @@
 import type { Getter } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { profileRepositoryProvider } from '../../features/profile/data/profile_providers';
-import { emptyProfile, ProfileFailure, type Profile } from '../../features/profile/domain/profile';
+import { emptyProfile, type Profile } from '../../features/profile/domain/profile';
+import { ProfileFailure } from '../../features/profile/domain/profile_repository';
 import { createContainer } from '../container';
 import { appRoutes } from './app_router';
 import { buildAuthPage, horizontalSwapPage, verticalEnterPage } from './auth_transitions';

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { messengerProvider } from '../../app/messenger';
 import { authRepositoryProvider } from '../../features/auth/data/auth_providers';
 import { AuthFailure } from '../../features/auth/domain/auth_repository';
 import { mockReducedMotion } from '../../test/reduced_motion';
@@ -230,13 +231,17 @@ describe('SignOutButton', () => {
     await waitFor(() => expect(go).toHaveBeenCalledWith('/'));
   });
 
-  it('a failed sign-out stays on the screen', async () => {
-    const { go, pending } = setup();
+  it.each([
+    ['network', 'Belum bisa tersambung ke server. Cek koneksimu, lalu coba lagi.'],
+    ['unknown', 'Ada yang tidak beres di sisi kami. Coba lagi sebentar lagi.'],
+  ] as const)('a failed sign-out (%s) says why and stays signed in', async (reason, text) => {
+    const { go, pending, store } = setup();
     await userEvent.click(screen.getByRole('button', { name: 'Keluar' }));
     await act(() => {
-      pending.reject(new AuthFailure('network'));
+      pending.reject(new AuthFailure(reason));
       return pending.promise.catch(() => undefined);
     });
+    await waitFor(() => expect(store.get(messengerProvider).current?.text).toBe(text));
     expect(go).not.toHaveBeenCalled();
   });
 

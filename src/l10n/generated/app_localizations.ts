@@ -144,7 +144,105 @@ export interface AppLocalizations {
   readonly exerciseTitle: string;
   readonly exerciseDisclaimer: string;
 
+  // ── quests, badges, problem reports, education ──
+  readonly commonRetry: string;
+  readonly questsTitle: string;
+  readonly questsInfoTitle: string;
+  readonly questsInfoPoints: string;
+  readonly questsInfoStreak: string;
+  readonly questsPointsToday: string;
+  readonly questsStreakHeading: string;
+  readonly questsStreakNone: string;
+  readonly questsWeekHeading: string;
+  readonly questsPointsHeading: string;
+  readonly questsNoQuest: string;
+  readonly questsDone: string;
+  readonly questsToday: string;
+  readonly questsMarkDone: string;
+  readonly questsAutomaticNote: string;
+  readonly questsUndo: string;
+  readonly questsLoadFailedNetwork: string;
+  readonly questsLoadFailedOther: string;
+  readonly questsWeekEmpty: string;
+  readonly questsRuleMeals: string;
+  readonly questsRuleInRange: string;
+  readonly questsRuleQuest: string;
+  readonly questsRuleWater: string;
+  readonly questsNoTarget: string;
+  readonly questsTotalLabel: string;
+  readonly questsChangeFailedNetwork: string;
+  readonly questsChangeFailedOther: string;
+  readonly badgesTitle: string;
+  readonly badgesIntro: string;
+  readonly badgesEarned: string;
+  readonly badgesLoadFailed: string;
+  readonly reportTitle: string;
+  readonly reportIntro: string;
+  readonly reportCategoryLabel: string;
+  readonly reportCategoryBug: string;
+  readonly reportCategoryDataSalah: string;
+  readonly reportCategoryLainnya: string;
+  readonly reportMessageLabel: string;
+  readonly reportMessageHint: string;
+  readonly reportSend: string;
+  readonly reportFailed: string;
+  readonly reportUnavailable: string;
+  readonly reportSentTitle: string;
+  readonly reportSentBody: string;
+  readonly reportSentBack: string;
+  readonly educationTitle: string;
+  readonly educationEmpty: string;
+  readonly educationLoadFailed: string;
+  weekDaySemantics(day: string, points: string): string;
+
   // ── food search ──
+
+  // ── auth and onboarding ──
+  readonly authBrandLabel: string;
+  readonly signInTitle: string;
+  readonly signInSubtitle: string;
+  readonly signUpTitle: string;
+  readonly signUpSubtitle: string;
+  readonly authEmailLabel: string;
+  readonly authEmailHint: string;
+  readonly authPasswordLabel: string;
+  readonly authPasswordNote: string;
+  readonly authForgotPassword: string;
+  readonly signInButton: string;
+  readonly signUpButton: string;
+  readonly authTermsSentence: string;
+  readonly authTermsOfService: string;
+  readonly authPrivacyPolicy: string;
+  readonly authGoogleButton: string;
+  readonly authNoAccount: string;
+  readonly authSignUpLink: string;
+  readonly authHaveAccount: string;
+  readonly authSignInLink: string;
+  readonly authEmailEmpty: string;
+  readonly authPasswordEmpty: string;
+  readonly authPasswordTooShort: string;
+  readonly authInvalidCredentials: string;
+  readonly authEmailTaken: string;
+  readonly authNetworkFailure: string;
+  readonly authUnknownFailure: string;
+  readonly authConfirmEmail: string;
+  readonly onboardingNext: string;
+  readonly onboardingSignUp: string;
+  readonly onboardingHaveAccount: string;
+  readonly onboardingSignIn: string;
+  readonly onboardingPlateTitle: string;
+  readonly onboardingPlateBody: string;
+  readonly onboardingPlateCaption: string;
+  readonly onboardingPlateLabel: string;
+  readonly onboardingPortionTitle: string;
+  readonly onboardingPortionBody: string;
+  readonly onboardingPortionLabel: string;
+  readonly onboardingWeekTitle: string;
+  readonly onboardingWeekBody: string;
+  readonly onboardingWeekLabel: string;
+  authEmailMissingAt(example: string): string;
+  onboardingPortionMeasure(count: number): string;
+  onboardingPortionGrams(grams: number): string;
 
   // ── subsystem stand-ins ──
 

@@ -155,7 +155,124 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly exerciseDisclaimer =
     'Saran umum, bukan anjuran medis. Sesuaikan dengan kondisi tubuhmu, atau tanyakan ke tenaga kesehatan kalau ragu.';
 
+  // ── quests, badges, problem reports, education ──
+  readonly commonRetry = 'Coba lagi';
+  readonly questsTitle = 'Misi';
+  readonly questsInfoTitle = 'Bagaimana poin dan runtutan dihitung?';
+  readonly questsInfoPoints =
+    'Poin datang dari mencatat lengkap dan menjaga kalori di dalam rentang target. Tidak ada poin untuk makan lebih sedikit.';
+  readonly questsInfoStreak =
+    'Bolong sehari tidak menghapus runtutanmu. Runtutan baru berhenti kalau dua hari berturut-turut tidak ada catatan.';
+  readonly questsPointsToday = 'poin hari ini';
+  readonly questsStreakHeading = 'Runtutan mencatat';
+  readonly questsStreakNone = 'Belum ada runtutan. Catat makan hari ini untuk memulai.';
+  readonly questsWeekHeading = 'Perjalanan minggu ini';
+  readonly questsPointsHeading = 'Poin hari ini';
+  readonly questsNoQuest = 'Belum ada misi untuk hari ini.';
+  readonly questsDone = 'Selesai';
+  readonly questsToday = 'Misi hari ini';
+  readonly questsMarkDone = 'Tandai selesai';
+  readonly questsAutomaticNote = 'Akan tercentang sendiri dari catatan makanmu.';
+  readonly questsUndo = 'Batalkan tanda';
+  readonly questsLoadFailedNetwork =
+    'Misi dan poinmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  readonly questsLoadFailedOther =
+    'Misi dan poinmu belum bisa dimuat. Ini bukan soal koneksimu — ada yang salah di aplikasi. Coba lagi sebentar lagi.';
+  readonly questsWeekEmpty = 'Belum ada poin minggu ini. Catat makan pertamamu?';
+  readonly questsRuleMeals = 'Catat lengkap 3 waktu makan';
+  readonly questsRuleInRange = 'Kalori dalam rentang target';
+  readonly questsRuleQuest = 'Misi harian selesai';
+  readonly questsRuleWater = 'Target minum air tercapai';
+  readonly questsNoTarget = 'Targetmu belum ada, jadi baris ini belum bisa dinilai.';
+  readonly questsTotalLabel = 'Total hari ini';
+  readonly questsChangeFailedNetwork =
+    'Tanda misinya belum tersimpan. Periksa koneksimu, lalu coba lagi.';
+  readonly questsChangeFailedOther = 'Tanda misinya belum tersimpan. Coba lagi sebentar lagi.';
+  readonly badgesTitle = 'Lencana';
+  readonly badgesIntro =
+    'Semua lencana ini datang dari yang sudah kamu catat sendiri — nggak ada yang hilang kalau kamu absen sehari.';
+  readonly badgesEarned = 'Diraih';
+  readonly badgesLoadFailed = 'Lencanamu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  readonly reportTitle = 'Lapor masalah';
+  readonly reportIntro =
+    'Ceritakan apa yang terjadi. Laporan ini tidak bisa dibalas dan tidak tersimpan sebagai riwayat di sini — tapi tetap kebaca.';
+  readonly reportCategoryLabel = 'Jenis masalah';
+  readonly reportCategoryBug = 'Aplikasi bermasalah';
+  readonly reportCategoryDataSalah = 'Data makanan salah';
+  readonly reportCategoryLainnya = 'Lainnya';
+  readonly reportMessageLabel = 'Ceritakan masalahnya';
+  readonly reportMessageHint = 'Tulis di sini…';
+  readonly reportSend = 'Kirim laporan';
+  readonly reportFailed = 'Laporan gagal terkirim. Coba lagi.';
+  readonly reportUnavailable =
+    'Versi aplikasi ini belum tersambung ke server, jadi laporan tidak bisa dikirim dari sini. Laporanmu belum terkirim.';
+  readonly reportSentTitle = 'Laporan terkirim';
+  readonly reportSentBody = 'Makasih sudah kasih tahu.';
+  readonly reportSentBack = 'Kembali';
+  readonly educationTitle = 'Edukasi';
+  readonly educationEmpty = 'Belum ada bacaan. Coba lagi lain kali.';
+  readonly educationLoadFailed = 'Bacaanmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  weekDaySemantics(day: string, points: string): string {
+    return `${day}, ${points} poin`;
+  }
+
   // ── food search ──
+
+  // ── auth and onboarding ──
+  readonly authBrandLabel = 'Tovalen';
+  readonly signInTitle = 'Masuk';
+  readonly signInSubtitle = 'Lanjutkan mencatat dari tempat terakhir';
+  readonly signUpTitle = 'Buat akun';
+  readonly signUpSubtitle = 'Cukup email dan kata sandi';
+  readonly authEmailLabel = 'Email';
+  readonly authEmailHint = 'nama@contoh.com';
+  readonly authPasswordLabel = 'Kata sandi';
+  readonly authPasswordNote = 'Minimal 8 karakter';
+  readonly authForgotPassword = 'Lupa kata sandi?';
+  readonly signInButton = 'Masuk';
+  readonly signUpButton = 'Buat akun';
+  readonly authTermsSentence =
+    'Dengan membuat akun, kamu menyetujui Ketentuan Layanan dan Kebijakan Privasi Tovalen.';
+  readonly authTermsOfService = 'Ketentuan Layanan';
+  readonly authPrivacyPolicy = 'Kebijakan Privasi';
+  readonly authGoogleButton = 'Lanjutkan dengan Google';
+  readonly authNoAccount = 'Belum punya akun?';
+  readonly authSignUpLink = 'Daftar';
+  readonly authHaveAccount = 'Sudah punya akun?';
+  readonly authSignInLink = 'Masuk';
+  readonly authEmailEmpty = 'Emailnya belum diisi.';
+  readonly authPasswordEmpty = 'Kata sandinya belum diisi.';
+  readonly authPasswordTooShort = 'Kata sandi minimal 8 karakter.';
+  readonly authInvalidCredentials = 'Email atau kata sandi salah.';
+  readonly authEmailTaken = 'Email ini sudah terdaftar. Masuk saja?';
+  readonly authNetworkFailure = 'Belum bisa tersambung ke server. Cek koneksimu, lalu coba lagi.';
+  readonly authUnknownFailure = 'Ada yang tidak beres di sisi kami. Coba lagi sebentar lagi.';
+  readonly authConfirmEmail =
+    'Akunmu sudah dibuat. Buka email dari kami untuk mengonfirmasi alamatnya, lalu masuk.';
+  readonly onboardingNext = 'Lanjut';
+  readonly onboardingSignUp = 'Buat akun';
+  readonly onboardingHaveAccount = 'Sudah punya akun?';
+  readonly onboardingSignIn = 'Masuk';
+  readonly onboardingPlateTitle = 'Foto, langsung dikenali';
+  readonly onboardingPlateBody = 'Sistem mengenali apa saja yang ada di piringmu';
+  readonly onboardingPlateCaption = 'Nasi putih, Ayam goreng, Tumis kangkung';
+  readonly onboardingPlateLabel =
+    'Piring dibagi menjadi nasi putih, ayam goreng, dan tumis kangkung';
+  readonly onboardingPortionTitle = 'Kamu yang tentukan porsinya';
+  readonly onboardingPortionBody = 'Pilih ukuran yang paling mendekati piringmu';
+  readonly onboardingPortionLabel = 'Tiga pilihan porsi, yang tengah sedang dipilih';
+  readonly onboardingWeekTitle = 'Lihat polamu tiap hari';
+  readonly onboardingWeekBody = 'Bukan angka satu hari, tapi kebiasaanmu dari waktu ke waktu';
+  readonly onboardingWeekLabel = 'Grafik tujuh hari dengan garis target';
+  authEmailMissingAt(example: string): string {
+    return `Emailnya sepertinya kurang tepat. Contoh: ${example}`;
+  }
+  onboardingPortionMeasure(count: number): string {
+    return `${count} centong`;
+  }
+  onboardingPortionGrams(grams: number): string {
+    return `${grams} g`;
+  }
 
   // ── subsystem stand-ins ──
 

@@ -1,8 +1,13 @@
-// What one feature adds to the fake backend: its remote functions and its tables' defaults.
-import type { RpcHandler, Row } from '../fake_postgrest_server.ts';
+// What one feature adds to the fake backend: its remote functions, its tables' defaults, unique
+// keys and write checks.
+import type { RpcHandler, Row, WriteCheck } from '../fake_postgrest_server.ts';
 
 export interface FakeBackendModule {
   readonly rpc?: Readonly<Record<string, RpcHandler>>;
   /** Column defaults per table, applied on insert. */
   readonly defaults?: Readonly<Record<string, Row>>;
+  /** Unique column sets per table, besides "id". */
+  readonly uniqueKeys?: Readonly<Record<string, readonly (readonly string[])[]>>;
+  /** Checks on every row a write would store, as the database's triggers would. */
+  readonly writeChecks?: Readonly<Record<string, WriteCheck>>;
 }

@@ -1,3 +1,4 @@
+/** Why an account operation failed; the screens show one message per reason. */
 export type AuthFailureReason =
   'invalidCredentials' | 'emailTaken' | 'network' | 'unknown' | 'cancelled';
 
@@ -9,8 +10,18 @@ export class AuthFailure extends Error {
   }
 }
 
-/** Sign-in, sign-up, sign-out and whether a session exists. */
+/**
+ * How a sign-up ended: signed in at once, or the account waits for its address to be confirmed
+ * from the e-mail the backend sent (no session yet).
+ */
+export type SignUpOutcome = 'signedIn' | 'confirmationSent';
+
+/** The app's one door to authentication. */
 export interface AuthRepository {
+  /** Whether a session exists now. */
   readonly isSignedIn: boolean;
+  signInWithPassword(email: string, password: string): Promise<void>;
+  signUpWithPassword(email: string, password: string): Promise<SignUpOutcome>;
+  signInWithGoogle(): Promise<void>;
   signOut(): Promise<void>;
 }

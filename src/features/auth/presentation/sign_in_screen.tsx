@@ -1,5 +1,6 @@
-import { TitleScreen } from '../../../app/routing/title_screen';
+import { AuthForm } from './auth_form';
 
+/** "/masuk": sign in with e-mail and password, or with Google. */
 export function SignInScreen() {
-  return <TitleScreen title="Masuk" />;
+  return <AuthForm mode="signIn" />;
 }

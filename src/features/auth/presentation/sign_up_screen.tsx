@@ -1,5 +1,6 @@
-import { TitleScreen } from '../../../app/routing/title_screen';
+import { AuthForm } from './auth_form';
 
+/** "/daftar": create an account with e-mail and password, or go on with Google. */
 export function SignUpScreen() {
-  return <TitleScreen title="Daftar" />;
+  return <AuthForm mode="signUp" />;
 }

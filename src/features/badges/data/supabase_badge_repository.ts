@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { supabaseClientProvider } from '../../../app/supabase';
+import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { backendData, isTransportFailure } from '../../../core/backend/backend_response';
 import { autoDispose } from '../../../core/providers/auto_dispose';
 import {
@@ -57,3 +58,5 @@ export const badgeRepositoryProvider = atom<BadgeRepository>((get) => {
 export const badgeProgressProvider = autoDispose(
   atomWithRefresh((get): Promise<BadgeProgress> => get(badgeRepositoryProvider).progress()),
 );
+
+registerUserDataProviders(badgeProgressProvider);

@@ -1,5 +1,134 @@
-import { TitleScreen } from '../../../app/routing/title_screen';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { routerProvider } from '../../../app/routing/router_provider';
+import { useAsyncValue } from '../../../core/providers/async_value';
+import { CircularProgress } from '../../../core/widgets/progress';
+import { TealHeader } from '../../../core/widgets/teal_header';
+import { IndonesianDate } from '../../../core/utils/indonesian_date';
+import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { LoadFailed } from '../../shell/presentation/load_failed';
+import { badgeProgressProvider } from '../data/supabase_badge_repository';
+import {
+  badgeDefinitions,
+  earnedBadgeCount,
+  isEarnedBy,
+  type BadgeDefinition,
+  type BadgeProgress,
+} from '../domain/badge_progress';
+import { LockIcon, TrophyIcon } from './badge_icons';
+import './badges_screen.css';
 
+/** The ten badges with the user's progress towards each. */
 export function BadgesScreen() {
-  return <TitleScreen title="Lencana" />;
+  const l10n = useL10n();
+  const navigation = useAtomValue(routerProvider);
+  const progress = useAsyncValue(badgeProgressProvider);
+  const retry = useSetAtom(badgeProgressProvider);
+  const back = () => {
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go('/profil');
+  };
+  return (
+    <div className="badges-screen">
+      <TealHeader title={l10n.badgesTitle} onBack={back} />
+      {progress.state === 'loading' && (
+        <div className="badges-screen__centre">
+          <CircularProgress label={l10n.badgesTitle} />
+        </div>
+      )}
+      {progress.state === 'error' && (
+        <div className="badges-screen__body">
+          <LoadFailed
+            error={progress.error}
+            message={l10n.badgesLoadFailed}
+            retryLabel={l10n.commonRetry}
+            onRetry={retry}
+          />
+        </div>
+      )}
+      {progress.state === 'data' && <Content progress={progress.value} />}
+    </div>
+  );
+}
+
+function Content({ progress }: { progress: BadgeProgress }) {
+  const l10n = useL10n();
+  return (
+    <main className="badges-screen__body">
+      <p className="badges-screen__intro">{l10n.badgesIntro}</p>
+      <p className="badges-screen__count">
+        {l10n.badgesEarnedCount(
+          IndonesianDate.number(earnedBadgeCount(progress)),
+          IndonesianDate.number(badgeDefinitions.length),
+        )}
+      </p>
+      <ul className="badges-screen__grid">
+        {badgeDefinitions.map((badge) => (
+          <BadgeTile key={badge.id} badge={badge} progress={progress} />
+        ))}
+      </ul>
+    </main>
+  );
+}
+
+/** The title and description of each badge, by its id. */
+function copyFor(id: string): readonly [title: string, description: string] {
+  switch (id) {
+    case 'first-log':
+      return ['Langkah pertama', 'Catat makan pertamamu'];
+    case 'week-logged':
+      return ['Seminggu tercatat', 'Catat makan di 7 hari, nggak harus berurutan'];
+    case 'month-logged':
+      return ['Sebulan tercatat', 'Catat makan di 30 hari'];
+    case 'in-range-7':
+      return ['Seimbang 7 hari', '7 hari dengan asupan sesuai target'];
+    case 'in-range-30':
+      return ['Seimbang 30 hari', '30 hari dengan asupan sesuai target'];
+    case 'first-quest':
+      return ['Misi pertama', 'Selesaikan satu misi harian'];
+    case 'quests-10':
+      return ['10 misi selesai', 'Selesaikan 10 misi harian'];
+    case 'water-7':
+      return ['Air tercukupi 7 hari', 'Penuhi target air minum 7 hari'];
+    case 'points-100':
+      return ['100 poin', 'Kumpulkan 100 poin konsistensi'];
+    case 'points-500':
+      return ['500 poin', 'Kumpulkan 500 poin konsistensi'];
+    default:
+      return [id, ''];
+  }
+}
+
+function statusOf(l10n: AppLocalizations, badge: BadgeDefinition, progress: BadgeProgress) {
+  if (isEarnedBy(badge, progress)) return l10n.badgesEarned;
+  return l10n.badgeProgressFraction(
+    IndonesianDate.number(progress[badge.metric]),
+    IndonesianDate.number(badge.threshold),
+  );
+}
+
+function BadgeTile({ badge, progress }: { badge: BadgeDefinition; progress: BadgeProgress }) {
+  const l10n = useL10n();
+  const earned = isEarnedBy(badge, progress);
+  const [title, description] = copyFor(badge.id);
+  const status = statusOf(l10n, badge, progress);
+  return (
+    <li
+      className={earned ? 'badge-tile badge-tile--earned' : 'badge-tile'}
+      aria-label={`${title}. ${description}. ${status}`}
+      data-badge={badge.id}
+    >
+      <div className="badge-tile__inner" aria-hidden="true">
+        {earned ? <TrophyIcon size={28} color="#0A3539" /> : <LockIcon size={28} color="#EAE3D9" />}
+        <p className="badge-tile__title">{title}</p>
+        <p className="badge-tile__description">{description}</p>
+        <p
+          className={
+            earned ? 'badge-tile__status badge-tile__status--earned' : 'badge-tile__status'
+          }
+        >
+          {status}
+        </p>
+      </div>
+    </li>
+  );
 }

@@ -1,5 +1,83 @@
-import { TitleScreen } from '../../../app/routing/title_screen';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useId, useState } from 'react';
+import { routerProvider } from '../../../app/routing/router_provider';
+import { useAsyncValue } from '../../../core/providers/async_value';
+import { EmptyState } from '../../../core/widgets/empty_state';
+import { CircularProgress } from '../../../core/widgets/progress';
+import { TealHeader } from '../../../core/widgets/teal_header';
+import { useL10n } from '../../../l10n/generated/app_localizations';
+import { LoadFailed } from '../../shell/presentation/load_failed';
+import { educationArticlesProvider } from '../data/supabase_education_repository';
+import type { EducationArticle } from '../domain/education_article';
+import { ChevronDownIcon, OpenBookIcon } from './education_icons';
+import './education_screen.css';
 
+/** The reading list: one tile per article, each opening in place. */
 export function EducationScreen() {
-  return <TitleScreen title="Edukasi" />;
+  const l10n = useL10n();
+  const navigation = useAtomValue(routerProvider);
+  const articles = useAsyncValue(educationArticlesProvider);
+  const retry = useSetAtom(educationArticlesProvider);
+  const back = () => {
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go('/profil');
+  };
+  return (
+    <div className="education-screen">
+      <TealHeader title={l10n.educationTitle} onBack={back} />
+      {articles.state === 'loading' && (
+        <div className="education-screen__centre">
+          <CircularProgress label={l10n.educationTitle} />
+        </div>
+      )}
+      {articles.state === 'error' && (
+        <LoadFailed
+          error={articles.error}
+          message={l10n.educationLoadFailed}
+          retryLabel={l10n.commonRetry}
+          onRetry={retry}
+        />
+      )}
+      {articles.state === 'data' &&
+        (articles.value.length === 0 ? (
+          <div className="education-screen__centre">
+            <EmptyState icon={<OpenBookIcon />} message={l10n.educationEmpty} />
+          </div>
+        ) : (
+          <main className="education-screen__list">
+            {articles.value.map((article, index) => (
+              <ArticleTile key={index} article={article} />
+            ))}
+          </main>
+        ))}
+    </div>
+  );
+}
+
+function ArticleTile({ article }: { article: EducationArticle }) {
+  const [open, setOpen] = useState(false);
+  const bodyId = useId();
+  return (
+    <article className="article-tile">
+      <button
+        type="button"
+        className="article-tile__head"
+        aria-expanded={open}
+        aria-controls={bodyId}
+        onClick={() => setOpen((was) => !was)}
+      >
+        <span className="article-tile__title">{article.title}</span>
+        <ChevronDownIcon
+          className={
+            open ? 'article-tile__chevron article-tile__chevron--open' : 'article-tile__chevron'
+          }
+        />
+      </button>
+      {open && (
+        <p id={bodyId} className="article-tile__body" onClick={() => setOpen(false)}>
+          {article.body}
+        </p>
+      )}
+    </article>
+  );
 }

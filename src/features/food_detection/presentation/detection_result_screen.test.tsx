@@ -24,6 +24,7 @@ import { AppLocalizationsScope } from '../../../l10n/generated/app_localizations
 import { FakeDetectionServer, type WireItem } from '../../../test/fake_detection_server';
 import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
 import { signedInClient } from '../../../test/supabase_test_client';
+import { profileRow } from '../../../test/backend/profile_backend';
 import { TypedFood } from '../../meal_logging/domain/typed_food';
 import { NoticeCoordinator } from '../../notifications/data/notice_coordinator';
 import { detectionControllerProvider } from './detection_controller';
@@ -83,7 +84,9 @@ let notice: MockInstance<NoticeCoordinator['afterMealSaved']>;
 
 beforeEach(async () => {
   backend.reset();
-  backend.seed('profiles', [{ id: FAKE_USER.id, display_name: 'Budi', birth_date: '1990-01-01' }]);
+  backend.seed('profiles', [
+    profileRow(FAKE_USER.id, { display_name: 'Budi', birth_date: '1990-01-01' }),
+  ]);
   detection.requests.length = 0;
   await detection.up();
   client = await signedInClient(backend);
@@ -244,7 +247,9 @@ describe('saving', () => {
     );
     // The home data are loaded afresh and handed to the notice.
     await waitFor(() => expect(notice).toHaveBeenCalledTimes(1));
-    expect(notice.mock.calls[0]?.[1]).toMatchObject({ consumedKcal: 575, loggedSlots: ['snack'] });
+    const summary = notice.mock.calls[0]?.[1];
+    expect(summary?.consumedKcal).toBe(575);
+    expect(summary?.slots.at(-1)).toMatchObject({ slot: 'snack', kcal: 575 });
   });
 
   it('declining the confirmation keeps every row and its price', async () => {

@@ -1,26 +1,24 @@
 import { atomWithRefresh } from 'jotai/utils';
-import { profileRepositoryProvider } from '../../profile/data/profile_providers';
-import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
-import type { HomeData } from '../domain/day_summary';
-import { MealSlot } from '../domain/meal_slot';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
+import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
+import { profileRepositoryProvider } from '../../profile/data/profile_providers';
+import { buildDaySummary } from '../domain/day_summary';
+import type { HomeData } from '../domain/home_data';
 
 /**
- * Today's home data, kept alive; a saved meal invalidates it (refresh with no argument) and the
- * next read loads afresh.
+ * Today's profile, meals and water, kept for the container's life. A saved meal invalidates it
+ * (a refresh with no argument). The day is fixed when it loads.
  */
 export const homeDataProvider = atomWithRefresh(async (get): Promise<HomeData> => {
   const profile = await get(profileRepositoryProvider).load();
   const repository = get(mealRepositoryProvider);
+  // One instant for both reads, so meals and water belong to the same calendar day.
   const now = new Date();
-  const [meals, water] = await Promise.all([repository.forDate(now), repository.waterOn(now)]);
-  const loggedSlots = MealSlot.values.filter((slot) => meals.some((meal) => meal.slot === slot));
+  const meals = await repository.forDate(now);
+  const water = await repository.waterOn(now);
   return {
-    summary: {
-      consumedKcal: meals.reduce((sum, meal) => sum + meal.kcal, 0),
-      dailyTarget: profile.dailyCalorieTarget,
-      loggedSlots,
-    },
+    profile,
+    summary: buildDaySummary(meals, profile.dailyKcalTarget),
     waterMl: water.drunkMl,
     waterTargetMl: water.targetMl,
   };

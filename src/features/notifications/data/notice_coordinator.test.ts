@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalNotifications } from '../../../core/platform/local_notifications';
 import { AppLocalizationsId } from '../../../l10n/generated/app_localizations_id';
-import type { DaySummary } from '../../home/domain/day_summary';
+import { buildDaySummary, type DaySummary } from '../../home/domain/day_summary';
+import { LoggedMeal } from '../../meal_logging/domain/meal_repository';
 import { NoticeCoordinator } from './notice_coordinator';
 import { NotificationService } from './notification_service';
 
@@ -27,11 +28,25 @@ function recordingNotifications() {
   return { notifications, shown, scheduled, cancelled };
 }
 
-const summary = (consumedKcal: number, dailyTarget: number | null): DaySummary => ({
-  consumedKcal,
-  dailyTarget,
-  loggedSlots: consumedKcal > 0 ? ['lunch'] : [],
-});
+const summary = (consumedKcal: number, dailyTarget: number | null): DaySummary =>
+  buildDaySummary(
+    consumedKcal > 0
+      ? [
+          new LoggedMeal({
+            slot: 'lunch',
+            eatenAt: new Date(2026, 11, 21, 12),
+            names: 'Nasi',
+            kcal: consumedKcal,
+            kcalMin: consumedKcal,
+            kcalMax: consumedKcal,
+            isEstimate: true,
+            categories: [],
+            items: [],
+          }),
+        ]
+      : [],
+    dailyTarget,
+  );
 
 describe('NoticeCoordinator.afterMealSaved', () => {
   const at = (hour: number) => () => new Date(2026, 11, 21, hour);

@@ -16,7 +16,7 @@ export class NoticeCoordinator {
   ) {}
 
   async afterMealSaved(l10n: AppLocalizations, summary: DaySummary): Promise<void> {
-    const target = summary.dailyTarget;
+    const target = summary.dailyKcalTarget;
     if (target !== null && target >= 1) {
       const ratio = summary.consumedKcal / target;
       if (ratio > 1.0) {
@@ -43,14 +43,14 @@ export class NoticeCoordinator {
 
   /** 19:00 today, when intake is below 60 % of the target, a slot is logged and it is still ahead. */
   async planEveningReminder(l10n: AppLocalizations, summary: DaySummary): Promise<void> {
-    const target = summary.dailyTarget;
+    const target = summary.dailyKcalTarget;
     const now = this.now();
     const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), REMINDER_HOUR);
     const due =
       target !== null &&
       target >= 1 &&
       summary.consumedKcal / target < 0.6 &&
-      summary.loggedSlots.length > 0 &&
+      summary.loggedSlotCount > 0 &&
       at.getTime() > now.getTime();
     if (!due) {
       await this.service.notifications.cancel(EVENING_REMINDER_ID);

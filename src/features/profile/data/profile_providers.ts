@@ -1,46 +1,32 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { atom } from 'jotai';
+import { atomWithDefault, atomWithRefresh } from 'jotai/utils';
 import { supabaseClientProvider } from '../../../app/supabase';
+import { registerUserDataProviders } from '../../../app/user_data_providers';
+import { appDatabaseProvider } from '../../../core/db/database_provider';
+import { autoDispose } from '../../../core/providers/auto_dispose';
+import type { Profile } from '../domain/profile';
+import type { ProfileRepository } from '../domain/profile_repository';
+import { CacheOnSuccessProfileRepository } from './cache_on_success_profile_repository';
 import {
-  emptyProfile,
-  ProfileFailure,
-  type Profile,
-  type ProfileRepository,
-} from '../domain/profile';
+  InMemoryProfileRepository,
+  SupabaseProfileRepository,
+} from './supabase_profile_repository';
 
-/** Without a backend: one empty profile kept in memory. */
-export class InMemoryProfileRepository implements ProfileRepository {
-  constructor(private profile: Profile = emptyProfile) {}
-
-  load(): Promise<Profile> {
-    return Promise.resolve(this.profile);
-  }
-}
-
-/** Loads the signed-in user's row of `profiles`. */
-export class SupabaseProfileRepository implements ProfileRepository {
-  constructor(private readonly client: SupabaseClient) {}
-
-  async load(): Promise<Profile> {
-    const { data: sessionData } = await this.client.auth.getSession();
-    const userId = sessionData.session?.user.id;
-    if (userId === undefined) throw new ProfileFailure('notSignedIn');
-    const { data, error } = await this.client
-      .from('profiles')
-      .select('display_name, birth_date')
-      .eq('id', userId)
-      .maybeSingle<{ display_name: string | null; birth_date: string | null }>();
-    if (error) throw new ProfileFailure('network');
-    if (data === null) throw new ProfileFailure('unknown');
-    return {
-      ...emptyProfile,
-      displayName: data.display_name,
-      birthDate: data.birth_date === null ? null : new Date(`${data.birth_date}T00:00:00`),
-    };
-  }
-}
-
-export const profileRepositoryProvider = atom<ProfileRepository>((get) => {
+/**
+ * In memory without a backend; else the backend with its local copy, which takes the session
+ * user at each call (a signed-out session simply finds no copy). Tests may set another one.
+ */
+export const profileRepositoryProvider = atomWithDefault<ProfileRepository>((get) => {
   const client = get(supabaseClientProvider);
-  return client === null ? new InMemoryProfileRepository() : new SupabaseProfileRepository(client);
+  if (client === null) return new InMemoryProfileRepository();
+  return new CacheOnSuccessProfileRepository(
+    new SupabaseProfileRepository(client),
+    get(appDatabaseProvider),
+  );
 });
+
+/** The loaded profile that screens share; dropped when nothing watches it. */
+export const myProfileProvider = autoDispose(
+  atomWithRefresh((get): Promise<Profile> => get(profileRepositoryProvider).load()),
+);
+
+registerUserDataProviders(myProfileProvider);

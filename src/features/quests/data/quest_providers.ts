@@ -1,17 +1,65 @@
+import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
+import { signedInUserId } from '../../../app/session';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
+import { supabaseClientProvider } from '../../../app/supabase';
+import { appDatabaseProvider } from '../../../core/db/database_provider';
+import { profileRepositoryProvider } from '../../profile/data/profile_providers';
+import { DailyScore } from '../domain/daily_score';
+import type { QuestDay } from '../domain/quest_day';
+import type { QuestRepository } from '../domain/quest_repository';
+import { CacheOnSuccessQuestRepository } from './cache_on_success_quest_repository';
+import { InMemoryQuestRepository } from './in_memory_quest_repository';
+import { _startOfDay, addCalendarDays } from './quest_dates';
+import { SupabaseQuestRepository } from './supabase_quest_repository';
 
-/** Today's quest day: the day's score, quest, streak and water. */
-export interface QuestDay {
-  readonly points: number;
-  readonly streakDays: number;
-  readonly waterMl: number;
-  readonly waterTargetMl: number;
-}
+/** The backend repository, or the in-memory one without a backend. The quests screen marks through it. */
+export const questRepositoryProvider = atom<QuestRepository>((get) => {
+  const client = get(supabaseClientProvider);
+  return client === null ? new InMemoryQuestRepository() : new SupabaseQuestRepository(client);
+});
 
-/** Kept alive; a saved meal invalidates it so points and quests load again when next watched. */
-export const questDayProvider = atomWithRefresh((): Promise<QuestDay> =>
-  Promise.resolve({ points: 0, streakDays: 0, waterMl: 0, waterTargetMl: 2000 }),
+/**
+ * The backend repository behind the local cache. The cache takes the signed-in user at each
+ * call rather than once, so it follows a change of user without being rebuilt.
+ */
+export const cachedQuestRepositoryProvider = atom<QuestRepository>((get) => {
+  const repository = get(questRepositoryProvider);
+  const client = get(supabaseClientProvider);
+  if (client === null) return repository;
+  return new CacheOnSuccessQuestRepository(repository, get(appDatabaseProvider), () =>
+    signedInUserId(client),
+  );
+});
+
+/** Today's score, quest, streak and water; a saved meal or a ticked quest invalidates it. */
+export const questDayProvider = atomWithRefresh((get): Promise<QuestDay> =>
+  get(cachedQuestRepositoryProvider).today(),
 );
 
-registerUserDataProviders(questDayProvider);
+export const WEEK_DAYS = 7;
+
+/** The seven scores from six days ago to today, oldest first; missing days are empty scores. */
+export const questWeekProvider = atom(async (get): Promise<DailyScore[]> => {
+  await get(questDayProvider);
+  const today = _startOfDay(new Date());
+  const first = addCalendarDays(today, -(WEEK_DAYS - 1));
+  const scores = await get(cachedQuestRepositoryProvider).range(first, today);
+  const byDay = new Map<number, DailyScore>();
+  for (const score of scores) byDay.set(_startOfDay(score.date).getTime(), score);
+  return Array.from({ length: WEEK_DAYS }, (_, i) => {
+    const day = addCalendarDays(first, i);
+    return byDay.get(day.getTime()) ?? DailyScore.empty(day);
+  });
+});
+
+/**
+ * The profile's daily energy target for the quests screen's in-range row. Nothing reloads it
+ * but sign-out, so the next user never sees the last one's target.
+ */
+export const dailyTargetProvider = atomWithRefresh(async (get): Promise<number | null> => {
+  const profile = await get(profileRepositoryProvider).load();
+  return profile.dailyKcalTarget;
+});
+
+registerUserDataProviders(questDayProvider, dailyTargetProvider);

@@ -1,5 +1,148 @@
-import { TitleScreen } from '../../../app/routing/title_screen';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useId, useRef, useState } from 'react';
+import { routerProvider } from '../../../app/routing/router_provider';
+import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
+import { CheckCircleIcon } from '../../../core/widgets/icons';
+import { PageAppBar } from '../../../core/widgets/page_app_bar';
+import { PrimaryButton } from '../../../core/widgets/primary_button';
+import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { reportRepositoryProvider } from '../data/supabase_report_repository';
+import {
+  reportCategories,
+  ReportFailure,
+  reportMessageMaxLength,
+  type ReportCategory,
+} from '../domain/report_repository';
+import './report_problem_screen.css';
 
+function categoryLabel(l10n: AppLocalizations, category: ReportCategory): string {
+  switch (category) {
+    case 'bug':
+      return l10n.reportCategoryBug;
+    case 'dataSalah':
+      return l10n.reportCategoryDataSalah;
+    case 'lainnya':
+      return l10n.reportCategoryLainnya;
+  }
+}
+
+/** The one-screen problem report: a category, a short message, one send. */
 export function ReportProblemScreen() {
-  return <TitleScreen title="Lapor masalah" />;
+  const l10n = useL10n();
+  const store = useStore();
+  const navigation = useAtomValue(routerProvider);
+  const [category, setCategory] = useState<ReportCategory>('bug');
+  const [message, setMessage] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  // A second tap in the same frame must not start a second send.
+  const sending = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const fieldId = useId();
+  const counterId = `${fieldId}-counter`;
+
+  const back = () => {
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go('/profil');
+  };
+
+  const trimmed = message.trim();
+
+  async function _submit() {
+    if (trimmed === '' || sending.current) return;
+    sending.current = true;
+    setSubmitting(true);
+    setErrorText(null);
+    try {
+      await store.get(reportRepositoryProvider).submit(category, trimmed);
+      if (shown.current) setSent(true);
+    } catch (error) {
+      if (shown.current) {
+        const unavailable = error instanceof ReportFailure && error.reason === 'unavailable';
+        setErrorText(unavailable ? l10n.reportUnavailable : l10n.reportFailed);
+      }
+    } finally {
+      sending.current = false;
+      if (shown.current) setSubmitting(false);
+    }
+  }
+
+  return (
+    <div className="report-screen">
+      <PageAppBar title={l10n.reportTitle} onBack={back} />
+      {sent ? (
+        <SentState onBack={back} />
+      ) : (
+        <main className="report-screen__form">
+          <p className="report-screen__intro">{l10n.reportIntro}</p>
+          <fieldset className="report-screen__categories">
+            <legend className="report-screen__label">{l10n.reportCategoryLabel}</legend>
+            {reportCategories.map((value) => (
+              <label key={value} className="report-screen__radio">
+                <input
+                  type="radio"
+                  name={`${fieldId}-category`}
+                  value={value}
+                  checked={category === value}
+                  onChange={() => setCategory(value)}
+                />
+                <span>{categoryLabel(l10n, value)}</span>
+              </label>
+            ))}
+          </fieldset>
+          <label htmlFor={fieldId} className="report-screen__label report-screen__label--message">
+            {l10n.reportMessageLabel}
+          </label>
+          <div className="report-screen__field">
+            <textarea
+              id={fieldId}
+              className="report-screen__input"
+              placeholder={l10n.reportMessageHint}
+              rows={1}
+              maxLength={reportMessageMaxLength}
+              value={message}
+              aria-describedby={counterId}
+              onChange={(event) => setMessage(event.target.value.slice(0, reportMessageMaxLength))}
+            />
+          </div>
+          <p id={counterId} className="report-screen__counter">
+            {`${message.length}/${reportMessageMaxLength}`}
+          </p>
+          {errorText !== null && (
+            <div className="report-screen__error">
+              <AuthInlineMessage message={errorText} />
+            </div>
+          )}
+          <div className="report-screen__send">
+            <PrimaryButton
+              label={l10n.reportSend}
+              onPressed={trimmed === '' ? null : () => void _submit()}
+              busy={submitting}
+            />
+          </div>
+        </main>
+      )}
+    </div>
+  );
+}
+
+function SentState({ onBack }: { onBack: () => void }) {
+  const l10n = useL10n();
+  return (
+    <main className="report-screen__sent" aria-live="polite">
+      <CheckCircleIcon size={48} color="#0A3539" />
+      <p className="report-screen__sent-title">{l10n.reportSentTitle}</p>
+      <p className="report-screen__sent-body">{l10n.reportSentBody}</p>
+      <div className="report-screen__sent-back">
+        <PrimaryButton label={l10n.reportSentBack} onPressed={onBack} />
+      </div>
+    </main>
+  );
 }

@@ -3,7 +3,7 @@ import { routerProvider } from '../../../app/routing/router_provider';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { ProfileFailure } from '../../profile/domain/profile';
+import { ProfileFailure } from '../../profile/domain/profile_repository';
 
 /** Whether a failed load failed because the sign-in session has ended. */
 export function isSessionEnded(error: unknown): boolean {

@@ -5,7 +5,7 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/render_in_app';
 import { mockReducedMotion } from '../../../test/reduced_motion';
-import { ProfileFailure } from '../../profile/domain/profile';
+import { ProfileFailure } from '../../profile/domain/profile_repository';
 import { LoadFailed } from './load_failed';
 import { AppTab, TabScaffold } from './tab_scaffold';
 

@@ -1,0 +1,208 @@
+// The set-up wizard's working copy of the profile and its operations. The state lives as long
+// as the container; sign-out resets it (a write without arguments), and so does opening the
+// wizard or saving under another user than the one it was last edited for.
+import { atom, useStore } from 'jotai';
+import { useMemo } from 'react';
+import type { Container } from '../../../app/container';
+import { signedInUserId } from '../../../app/session';
+import { supabaseClientProvider } from '../../../app/supabase';
+import { registerUserDataProviders } from '../../../app/user_data_providers';
+import { profileRepositoryProvider } from '../data/profile_providers';
+import {
+  CalorieTargetCalculator,
+  safeFloorKcal,
+  type CalorieTarget,
+  type TargetNote,
+} from '../domain/calorie_target';
+import { emptyProfile, Profile } from '../domain/profile';
+import { ProfileFailure, type ProfileFailureReason } from '../domain/profile_repository';
+
+export const LAST_STEP = 3;
+
+export interface ProfileSetupState {
+  readonly profile: Profile;
+  /** 0 name and birth data, 1 body measures, 2 activity and goal, 3 daily target. */
+  readonly stepIndex: number;
+  readonly isSaving: boolean;
+  readonly failure: ProfileFailureReason | null;
+  /** A target chosen by hand; null means the computed one applies. */
+  readonly customTargetKcal: number | null;
+}
+
+export interface ProfileSetupChanges {
+  readonly profile?: Profile;
+  readonly stepIndex?: number;
+  readonly isSaving?: boolean;
+  readonly failure?: ProfileFailureReason | null;
+  readonly customTargetKcal?: number | null;
+  readonly clearFailure?: boolean;
+  readonly clearCustomTarget?: boolean;
+}
+
+const initialState: ProfileSetupState = {
+  profile: emptyProfile,
+  stepIndex: 0,
+  isSaving: false,
+  failure: null,
+  customTargetKcal: null,
+};
+
+export const ProfileSetupState = {
+  initial: initialState,
+
+  copyWith(state: ProfileSetupState, changes: ProfileSetupChanges): ProfileSetupState {
+    return {
+      profile: changes.profile ?? state.profile,
+      stepIndex: changes.stepIndex ?? state.stepIndex,
+      isSaving: changes.isSaving ?? state.isSaving,
+      failure: changes.clearFailure === true ? null : (changes.failure ?? state.failure),
+      customTargetKcal:
+        changes.clearCustomTarget === true
+          ? null
+          : (changes.customTargetKcal ?? state.customTargetKcal),
+    };
+  },
+
+  canLeaveFirstStep(state: ProfileSetupState): boolean {
+    const name = state.profile.displayName;
+    return name !== null && name.trim() !== '' && state.profile.birthDate !== null;
+  },
+
+  computedTarget(state: ProfileSetupState, now: Date = new Date()): CalorieTarget {
+    return CalorieTargetCalculator.forProfile(state.profile, now);
+  },
+
+  /** What a save stores: the computed target, or the hand-set one kept above the safe floor. */
+  target(state: ProfileSetupState, now: Date = new Date()): CalorieTarget {
+    const custom = state.customTargetKcal;
+    if (custom === null) return ProfileSetupState.computedTarget(state, now);
+    const floor = safeFloorKcal(state.profile.sex);
+    const raised = custom < floor;
+    return {
+      kcal: raised ? floor : custom,
+      notes: new Set<TargetNote>(raised ? ['raisedToFloor'] : []),
+      bmr: null,
+      tdee: null,
+    };
+  },
+} as const;
+
+const stateAtom = atom<ProfileSetupState>(initialState);
+
+/**
+ * Whose working copy the state is: unclaimed (undefined) after a seed or a reset, then the user
+ * the wizard was opened for (null without a backend, where there is one local user).
+ */
+const ownerAtom = atom<string | null | undefined>(undefined);
+
+/** The wizard's state; a write without arguments resets it, as sign-out does. */
+export const profileSetupControllerProvider = atom(
+  (get) => get(stateAtom),
+  (_get, set) => {
+    set(stateAtom, initialState);
+    set(ownerAtom, undefined);
+  },
+);
+
+registerUserDataProviders(profileSetupControllerProvider);
+
+function clampStep(step: number): number {
+  return Math.min(LAST_STEP, Math.max(0, Math.trunc(step)));
+}
+
+export class ProfileSetupController {
+  constructor(private readonly store: Container) {}
+
+  get state(): ProfileSetupState {
+    return this.store.get(stateAtom);
+  }
+
+  seed(profile: Profile, { startStep = 0 }: { startStep?: number } = {}): void {
+    this.store.set(stateAtom, {
+      profile,
+      stepIndex: clampStep(startStep),
+      isSaving: false,
+      failure: null,
+      customTargetKcal: profile.targetIsCustom ? profile.dailyKcalTarget : null,
+    });
+    this.store.set(ownerAtom, undefined);
+  }
+
+  goTo(step: number): void {
+    this._change({ stepIndex: clampStep(step), clearFailure: true });
+  }
+
+  next(): void {
+    this.goTo(this.state.stepIndex + 1);
+  }
+
+  back(): void {
+    this.goTo(this.state.stepIndex - 1);
+  }
+
+  update(edit: (profile: Profile) => Profile): void {
+    this._change({ profile: edit(this.state.profile), clearFailure: true });
+  }
+
+  useCustomTarget(): void {
+    const kcal = CalorieTargetCalculator.forProfile(this.state.profile).kcal;
+    this._change({ customTargetKcal: kcal, clearFailure: true });
+  }
+
+  useComputedTarget(): void {
+    this._change({ clearCustomTarget: true, clearFailure: true });
+  }
+
+  setCustomTarget(kcal: number): void {
+    this._change({ customTargetKcal: kcal, clearFailure: true });
+  }
+
+  /**
+   * Makes the working copy the signed-in user's: a copy last edited for someone else is dropped
+   * first, so a second account never sees or saves the first one's data. Resolves true when the
+   * copy was kept.
+   */
+  async followSignedInUser(): Promise<boolean> {
+    const userId = await this._signedInUser();
+    const owner = this.store.get(ownerAtom);
+    const kept = owner === undefined || owner === userId;
+    if (!kept) this.store.set(stateAtom, initialState);
+    this.store.set(ownerAtom, userId);
+    return kept;
+  }
+
+  /** Stores the working copy with its target; true when it was saved. Never throws. */
+  async save(): Promise<boolean> {
+    this._change({ isSaving: true, clearFailure: true });
+    const target = ProfileSetupState.target(this.state);
+    const toStore = Profile.copyWith(this.state.profile, {
+      dailyKcalTarget: target.kcal,
+      targetIsCustom: this.state.customTargetKcal !== null,
+    });
+    try {
+      if (!(await this.followSignedInUser())) return false;
+      await this.store.get(profileRepositoryProvider).save(toStore);
+      this._change({ profile: toStore, isSaving: false });
+      return true;
+    } catch (error) {
+      const reason = error instanceof ProfileFailure ? error.reason : 'unknown';
+      this._change({ isSaving: false, failure: reason });
+      return false;
+    }
+  }
+
+  private _change(changes: ProfileSetupChanges): void {
+    this.store.set(stateAtom, ProfileSetupState.copyWith(this.state, changes));
+  }
+
+  private async _signedInUser(): Promise<string | null> {
+    const client = this.store.get(supabaseClientProvider);
+    return client === null ? null : signedInUserId(client);
+  }
+}
+
+/** The controller over the container of the calling view. */
+export function useProfileSetupController(): ProfileSetupController {
+  const store = useStore();
+  return useMemo(() => new ProfileSetupController(store), [store]);
+}

@@ -1,0 +1,71 @@
+import { createStore } from 'jotai';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { supabaseClientProvider } from '../../../app/supabase';
+import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
+import { signedInClient } from '../../../test/supabase_test_client';
+import { _dateOf, _startOfDay, addCalendarDays } from './quest_dates';
+import {
+  cachedQuestRepositoryProvider,
+  questDayProvider,
+  questRepositoryProvider,
+  questWeekProvider,
+} from './quest_providers';
+import { InMemoryQuestRepository } from './in_memory_quest_repository';
+
+let server: FakePostgrestServer;
+
+beforeAll(async () => {
+  server = await FakePostgrestServer.start();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => server.reset());
+
+describe('questWeekProvider', () => {
+  it('gives seven scores from six days ago to today, missing and later days left out', async () => {
+    const today = _startOfDay(new Date());
+    const day = (offset: number) => _dateOf(addCalendarDays(today, offset));
+    server.seed('profiles', [{ user_id: FAKE_USER.id, water_target_ml: 2000 }]);
+    server.seed('daily_scores', [
+      { user_id: FAKE_USER.id, date: day(0), points: 30 },
+      { user_id: FAKE_USER.id, date: day(-6), points: 6 },
+      { user_id: FAKE_USER.id, date: day(-3), points: 3 },
+    ]);
+    // A backend that also answers a later date than asked for.
+    server.registerRpc('fn_recalculate_range', () => [
+      ...server.rows('daily_scores').map(({ user_id: _u, id: _i, ...score }) => score),
+      { date: day(1), points: 99 },
+    ]);
+    const store = createStore();
+    store.set(supabaseClientProvider, await signedInClient(server));
+
+    const week = await store.get(questWeekProvider);
+
+    expect(week.map((score) => score.date)).toEqual(
+      Array.from({ length: 7 }, (_, i) => addCalendarDays(today, i - 6)),
+    );
+    expect(week.map((score) => score.points)).toEqual([6, 0, 0, 3, 0, 0, 30]);
+  });
+});
+
+describe('without a backend', () => {
+  it('uses the in-memory repository, whose demo quest can be ticked', async () => {
+    const store = createStore();
+    const repository = store.get(questRepositoryProvider);
+    expect(repository).toBeInstanceOf(InMemoryQuestRepository);
+    expect(store.get(cachedQuestRepositoryProvider)).toBe(repository);
+
+    const first = await store.get(questDayProvider);
+    expect(first.quest?.quest.id).toBe('demo');
+    expect(first.score.points).toBe(0);
+
+    if (first.quest === null) throw new Error('no demo quest');
+    await repository.setQuestDone(first.quest.quest, true);
+    store.set(questDayProvider);
+    const ticked = await store.get(questDayProvider);
+    expect(ticked.quest?.done).toBe(true);
+    expect(ticked.score).toMatchObject({ points: 10, healthScore: 25, questCompleted: true });
+    expect(await store.get(questWeekProvider)).toHaveLength(7);
+  });
+});
