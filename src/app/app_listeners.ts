@@ -18,7 +18,8 @@ import {
 } from '../features/notifications/data/push_registration_service';
 
 export interface ConnectivityFlags {
-  hasConnection(): Promise<boolean>;
+  /** Whether the device has a connection now; without it a start counts as online. */
+  hasConnection?(): Promise<boolean>;
   onChange(listener: (online: boolean) => void): () => void;
 }
 
@@ -109,9 +110,11 @@ export class AppListeners {
    */
   private async startOffline(): Promise<void> {
     const flagsBefore = this.flagCount;
+    const { connectivity } = this.deps;
+    if (connectivity.hasConnection === undefined) return;
     let online: boolean;
     try {
-      online = await this.deps.connectivity.hasConnection();
+      online = await connectivity.hasConnection();
     } catch {
       return;
     }

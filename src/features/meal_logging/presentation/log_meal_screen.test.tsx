@@ -189,6 +189,10 @@ describe('calculating', () => {
       new MealSaveFailure('notSignedIn'),
       'Sesimu sudah berakhir. Masuk lagi, lalu catatannya bisa disimpan.',
     ],
+    [
+      new MealSaveFailure('openElsewhere'),
+      'Tovalen sedang terbuka di tab lain. Tutup tab itu, lalu simpan lagi di sini.',
+    ],
     [new Error('disk full'), 'Catatannya belum tersimpan. Coba lagi sebentar lagi.'],
   ])('shows a failed save (%s) and keeps the foods for another try', async (failure, message) => {
     setProbe(() => Promise.resolve(false));

@@ -35,9 +35,14 @@ interface ListedFood {
 }
 
 function saveFailureMessage(l10n: AppLocalizations, error: unknown): string {
-  return error instanceof MealSaveFailure && error.reason === 'notSignedIn'
-    ? l10n.logMealSaveNotSignedIn
-    : l10n.logMealSaveUnknown;
+  switch (error instanceof MealSaveFailure ? error.reason : 'unknown') {
+    case 'notSignedIn':
+      return l10n.logMealSaveNotSignedIn;
+    case 'openElsewhere':
+      return l10n.logMealSaveOpenElsewhere;
+    case 'unknown':
+      return l10n.logMealSaveUnknown;
+  }
 }
 
 /**
