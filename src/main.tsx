@@ -1,9 +1,11 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import './app/theme/theme.css';
 import { AppRoot } from './app/app';
-import { createContainer } from './app/container';
-import { initSupabase, supabaseInstance } from './app/supabase';
+import { createContainer, disposeContainer, type Container } from './app/container';
+import { appRouteTable } from './app/routing/app_router';
+import { StartupBoundary, StartupFailure } from './app/startup_failure';
+import { hasStoredSession, initSupabase, supabaseInstance } from './app/supabase';
 import { initFirebaseDefaultApp } from './core/platform/firebase';
 import { LicenceRegistry } from './core/platform/licences';
 
@@ -23,18 +25,48 @@ async function initFirebaseIfConfigured(): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  registerFontLicense();
-  await initFirebaseIfConfigured();
-  const configured = await initSupabase();
-  const container = createContainer(configured ? supabaseInstance() : null);
-  const rootElement = document.getElementById('root');
-  if (rootElement === null) throw new Error('The page has no #root element');
-  createRoot(rootElement).render(
-    <StrictMode>
-      <AppRoot container={container} />
-    </StrictMode>,
-  );
+/** The path of the first screen, so that its chunk loads while start-up runs. */
+function firstPath(): string {
+  const path = window.location.pathname;
+  if (path !== '/') return path;
+  return hasStoredSession() ? '/beranda' : '/';
 }
 
-void main();
+let container: Container | null = null;
+let starts = 0;
+
+/**
+ * Starts the app into `root`. A start that fails (unusable settings, an error while the views
+ * first render) shows the failure page, whose retry starts again with a fresh container.
+ */
+async function start(root: Root): Promise<void> {
+  if (container !== null) disposeContainer(container);
+  container = null;
+  starts += 1;
+  const restart = () => void start(root);
+  try {
+    appRouteTable.prefetch(firstPath());
+    await initFirebaseIfConfigured();
+    const configured = await initSupabase();
+    container = createContainer(configured ? supabaseInstance() : null);
+    root.render(
+      <StrictMode>
+        <StartupBoundary key={starts} onRetry={restart}>
+          <AppRoot container={container} />
+        </StartupBoundary>
+      </StrictMode>,
+    );
+  } catch (error) {
+    console.error('The app failed to start', error);
+    root.render(<StartupFailure key={starts} onRetry={restart} />);
+  }
+}
+
+function main(): void {
+  registerFontLicense();
+  const rootElement = document.getElementById('root');
+  if (rootElement === null) throw new Error('The page has no #root element');
+  void start(createRoot(rootElement));
+}
+
+main();

@@ -1,3 +1,4 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
 import { AppListeners } from './app_listeners';
 import { createContainer } from './container';
@@ -93,6 +94,71 @@ describe('the sync triggers', () => {
     const frames: (() => void)[] = [];
     await app.listeners.start((work) => frames.push(work));
     expect(frames).toHaveLength(1);
+  });
+});
+
+describe('a start with a backend client', () => {
+  /** A client that counts its sign-in listeners, and listeners whose session read waits. */
+  function startWithClient() {
+    let authListeners = 0;
+    const client = {
+      auth: {
+        onAuthStateChange: () => {
+          authListeners += 1;
+          return { data: { subscription: { unsubscribe: () => (authListeners -= 1) } } };
+        },
+      },
+    } as unknown as SupabaseClient;
+    let answer: (userId: string | null) => void = () => undefined;
+    const watchers: { userId: string; running: boolean }[] = [];
+    let lifecycleListeners = 0;
+    const listeners = new AppListeners(createContainer(client), {
+      syncEngine: { syncNow: () => Promise.resolve() },
+      sessionUserId: () => new Promise((resolve) => (answer = resolve)),
+      connectivity: { onChange: () => () => undefined },
+      lifecycle: {
+        observe: () => {
+          lifecycleListeners += 1;
+          return () => (lifecycleListeners -= 1);
+        },
+      },
+      makeWatcher: (_client, userId) => {
+        const watcher = { userId, running: false };
+        watchers.push(watcher);
+        return {
+          start: () => void (watcher.running = true),
+          stop: () => Promise.resolve(void (watcher.running = false)),
+        };
+      },
+    });
+    return {
+      listeners,
+      answer: (userId: string | null) => answer(userId),
+      running: () => watchers.filter((watcher) => watcher.running).map((w) => w.userId),
+      listening: () => ({ auth: authListeners, lifecycle: lifecycleListeners }),
+    };
+  }
+
+  it('starts the watcher for the stored session user and follows sign-in events', async () => {
+    const app = startWithClient();
+    const started = app.listeners.start(() => undefined);
+    app.answer('user-1');
+    await started;
+    expect(app.running()).toEqual(['user-1']);
+    expect(app.listening()).toEqual({ auth: 1, lifecycle: 1 });
+    app.listeners.dispose();
+    expect(app.running()).toEqual([]);
+    expect(app.listening()).toEqual({ auth: 0, lifecycle: 0 });
+  });
+
+  it('leaves nothing behind when disposed while the session is read', async () => {
+    const app = startWithClient();
+    const started = app.listeners.start(() => undefined);
+    app.listeners.dispose();
+    app.answer('user-1');
+    await started;
+    expect(app.running()).toEqual([]);
+    expect(app.listening()).toEqual({ auth: 0, lifecycle: 0 });
   });
 });
 

@@ -1,11 +1,11 @@
-import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Container } from './container';
 import { messengerProvider } from './messenger';
 import { routerProvider } from './routing/router_provider';
+import { signedInUserId } from './session';
 import { supabaseClientProvider } from './supabase';
 import { connectivityServiceProvider } from '../core/connectivity/connectivity_service';
 import { webLifecycle, type AppLifecycle } from '../core/platform/lifecycle';
-import { syncEngineProvider } from '../core/sync/sync_engine';
 import {
   friendConnectionsProvider,
   pendingReceivedRequestCountProvider,
@@ -29,6 +29,8 @@ export interface SyncTrigger {
 
 export interface AppListenerDeps {
   readonly syncEngine: SyncTrigger;
+  /** The signed-in user at start, from the stored session. */
+  readonly sessionUserId: (client: SupabaseClient) => Promise<string | null>;
   readonly connectivity: ConnectivityFlags;
   readonly lifecycle: AppLifecycle;
   readonly makeWatcher: (
@@ -52,6 +54,7 @@ export class AppListeners {
   private friendWatcher: Pick<FriendRequestWatcher, 'start' | 'stop'> | null = null;
   private friendWatcherUserId: string | null = null;
   private pushRegistration: PushRegistrationService | null = null;
+  private disposed = false;
   private readonly deps: AppListenerDeps;
 
   constructor(
@@ -59,7 +62,8 @@ export class AppListeners {
     deps: Partial<AppListenerDeps> = {},
   ) {
     this.deps = {
-      syncEngine: deps.syncEngine ?? container.get(syncEngineProvider),
+      syncEngine: deps.syncEngine ?? lazySyncTrigger(container),
+      sessionUserId: deps.sessionUserId ?? signedInUserId,
       connectivity: deps.connectivity ?? {
         hasConnection: () => container.get(connectivityServiceProvider).hasConnection(),
         onChange: (listener) => container.get(connectivityServiceProvider).onChange(listener),
@@ -71,14 +75,19 @@ export class AppListeners {
     };
   }
 
-  /** Starts every listener; `afterFirstFrame` runs the permission request once the UI is shown. */
+  /**
+   * Starts every listener; `afterFirstFrame` runs the permission request once the UI is shown.
+   * The user comes from the stored session, so an expired access token offline does not hold the
+   * listeners back; a dispose while it is read leaves nothing started.
+   */
   async start(afterFirstFrame: (work: () => void) => void = queueMicrotask): Promise<void> {
     const client = this.container.get(supabaseClientProvider);
     let hasSession = false;
     if (client !== null) {
-      const session = await currentSession(client);
-      hasSession = session !== null;
-      this.syncFriendWatcher(client, session?.user.id ?? null);
+      const userId = await this.deps.sessionUserId(client).catch(() => null);
+      if (this.disposed) return;
+      hasSession = userId !== null;
+      this.syncFriendWatcher(client, userId);
       const { data } = client.auth.onAuthStateChange((_event, eventSession) => {
         this.syncFriendWatcher(client, eventSession?.user.id ?? null);
         if (eventSession !== null) this.registerPushToken();
@@ -123,6 +132,7 @@ export class AppListeners {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.unobserveLifecycle?.();
     this.unsubscribeConnectivity?.();
     this.unsubscribeAuth?.();
@@ -186,7 +196,17 @@ export class AppListeners {
   }
 }
 
-async function currentSession(client: SupabaseClient): Promise<Session | null> {
-  const { data } = await client.auth.getSession();
-  return data.session;
+/**
+ * The sync engine, loaded with the local store's query layer on the first pass. Without a
+ * backend client a pass has nothing to do (it needs a signed-in backend user), so neither is
+ * loaded at all.
+ */
+function lazySyncTrigger(container: Container): SyncTrigger {
+  return {
+    async syncNow() {
+      if (container.get(supabaseClientProvider) === null) return;
+      const { syncEngineProvider } = await import('../core/sync/sync_engine');
+      await container.get(syncEngineProvider).syncNow();
+    },
+  };
 }

@@ -1,4 +1,5 @@
 import { isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
+import type { KeyValueStorage } from '../core/platform/preferences';
 
 interface StoredSession {
   readonly user?: { readonly id?: unknown };
@@ -6,14 +7,40 @@ interface StoredSession {
 }
 
 /**
+ * The user a stored session names, or null. The session stays stored, with its refresh token,
+ * until a sign-out removes it or the backend refuses its refresh; an expired access token alone
+ * does not end it.
+ */
+export function userIdOfStoredSession(raw: string | null): string | null {
+  if (raw === null) return null;
+  try {
+    const stored = JSON.parse(raw) as StoredSession | null;
+    const id = stored?.user?.id;
+    return typeof id === 'string' && id !== '' && typeof stored?.refresh_token === 'string'
+      ? id
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored session's user in synchronous preferences, null without one or when unreadable. */
+export function storedSessionUserId(storage: KeyValueStorage, key: string): string | null {
+  try {
+    return userIdOfStoredSession(storage.getItem(key));
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The signed-in user's id, read from the stored session without a network round trip. The
  * backend client's own `getSession` refreshes an expired access token first, which offline
  * waits through its retries and then answers with no session, although the user is still signed
- * in: the stored session keeps its refresh token until a sign-out removes it. Local work such as
- * saving a typed meal offline goes by that stored session.
+ * in. Local work such as saving a typed meal offline goes by that stored session.
  */
 export async function signedInUserId(client: SupabaseClient): Promise<string | null> {
-  const stored = await storedSessionUserId(client);
+  const stored = await clientStoredUserId(client);
   if (stored !== undefined) return stored;
   const { data } = await client.auth.getSession();
   const id = data.session?.user.id;
@@ -21,20 +48,14 @@ export async function signedInUserId(client: SupabaseClient): Promise<string | n
 }
 
 /** The stored session's user, null without one, undefined when the storage cannot be read. */
-async function storedSessionUserId(client: SupabaseClient): Promise<string | null | undefined> {
+async function clientStoredUserId(client: SupabaseClient): Promise<string | null | undefined> {
   const auth = client.auth as unknown as {
     storageKey?: unknown;
     storage?: { getItem(key: string): string | null | Promise<string | null> };
   };
   if (typeof auth.storageKey !== 'string' || auth.storage === undefined) return undefined;
   try {
-    const raw = await auth.storage.getItem(auth.storageKey);
-    if (raw === null) return null;
-    const stored = JSON.parse(raw) as StoredSession | null;
-    const id = stored?.user?.id;
-    return typeof id === 'string' && id !== '' && typeof stored?.refresh_token === 'string'
-      ? id
-      : null;
+    return userIdOfStoredSession(await auth.storage.getItem(auth.storageKey));
   } catch {
     return undefined;
   }

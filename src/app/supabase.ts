@@ -1,31 +1,58 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
-import { preferencesStorage } from '../core/platform/preferences';
+import { preferencesStorage, type KeyValueStorage } from '../core/platform/preferences';
+import { storedSessionUserId } from './session';
 import { buildSettings, isBackendConfigured, type BuildSettings } from './settings';
 
 let client: SupabaseClient | null = null;
 const restoredSignIn = new WeakMap<SupabaseClient, boolean>();
 
 /**
+ * Where the client keeps its session in the preferences: the client's own default key for this
+ * backend, named here so that start-up can read the session before the client is loaded.
+ */
+export function authStorageKey(settings: BuildSettings = buildSettings): string {
+  return `sb-${new URL(settings.supabaseUrl).hostname.split('.')[0] ?? ''}-auth-token`;
+}
+
+/**
+ * Whether the preferences hold a session that names a user, read without the backend client
+ * and without a network round trip. False when no backend is configured.
+ */
+export function hasStoredSession(
+  settings: BuildSettings = buildSettings,
+  storage: KeyValueStorage = preferencesStorage,
+): boolean {
+  if (!isBackendConfigured(settings)) return false;
+  return storedSessionUserId(storage, authStorageKey(settings)) !== null;
+}
+
+/**
  * Sets up the process-wide backend client when the backend settings are present: PKCE sign-in,
  * with the session and the PKCE verifier kept in the key-value preferences so a session survives
  * restarts. A second call keeps the first client. Resolves false when nothing is configured.
+ *
+ * The client is a chunk of its own, so a build without a backend never loads it. Nothing here
+ * waits for the client's session restore: restoring an expired session refreshes it first, which
+ * offline waits through the client's retries. The client restores and refreshes in the
+ * background, and its own events carry what changes later.
  */
 export async function initSupabase(settings: BuildSettings = buildSettings): Promise<boolean> {
   if (!isBackendConfigured(settings)) return false;
   if (client === null) {
-    client = createClient(settings.supabaseUrl, settings.supabasePublishableKey, {
+    const { createClient } = await import('@supabase/supabase-js');
+    const created = createClient(settings.supabaseUrl, settings.supabasePublishableKey, {
       auth: {
         flowType: 'pkce',
         storage: preferencesStorage,
+        storageKey: authStorageKey(settings),
         persistSession: true,
         autoRefreshToken: true,
         detectSessionInUrl: false,
       },
     });
-    // Restores a stored session before the root view reads it.
-    const { data } = await client.auth.getSession();
-    restoredSignIn.set(client, data.session !== null);
+    restoredSignIn.set(created, hasStoredSession(settings));
+    client = created;
   }
   return true;
 }

@@ -8,7 +8,9 @@ import {
   type RouteObject,
 } from 'react-router';
 import { whenIdle } from '../../core/platform/idle';
+import { reloadApp } from '../../core/platform/page_reload';
 import { AppTab } from '../../features/shell/presentation/app_tab';
+import { StartupFailure } from '../startup_failure';
 import { buildAuthPage, defaultPage, type PageMotion } from './auth_transitions';
 import { entryStateOf } from './navigation';
 import type { RouteTable } from './router_provider';
@@ -237,6 +239,8 @@ function routeObjects(): RouteObject[] {
       element: <PageFrame />,
       // Shown only until the first screen's chunk has loaded.
       hydrateFallbackElement: <div className="page" />,
+      // A screen that cannot load (its chunk unreachable) or that throws: start again.
+      errorElement: <StartupFailure onRetry={reloadApp} />,
       children: appRoutes.map((route) => ({
         path: route.path,
         lazy: async () => ({ element: await pageOf(route) }),

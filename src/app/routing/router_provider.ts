@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
+import { disposeRegistryProvider } from '../../core/providers/dispose_registry';
 import { authRepositoryProvider } from '../../features/auth/data/auth_providers';
 import type { AuthRepository } from '../../features/auth/domain/auth_repository';
 import { RouterNavigation } from './navigation';
@@ -44,6 +45,7 @@ export const routerProvider = atom((get) => {
     ? createBrowserRouter(routes)
     : createMemoryRouter(routes, { initialEntries: [initial] });
   const atRoot = !inBrowser || window.location.pathname === '/';
+  get(disposeRegistryProvider).add(() => router.dispose());
   if (atRoot && initial !== '/' && router.state.location.pathname !== initial) {
     void router.navigate(initial, { replace: true, state: { depth: 0 } });
   }

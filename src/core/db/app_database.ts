@@ -173,6 +173,8 @@ export interface AppDatabaseOptions {
   readonly connection?: SqliteTransport;
   /** The device's local time; replaceable for tests. */
   readonly now?: () => Date;
+  /** Called after a meal the user logged is stored (not one pulled from the backend). */
+  readonly onMealStored?: () => void;
 }
 
 type LooseSchema = Record<string, Record<string, SqlValue>>;
@@ -247,6 +249,7 @@ const MEAL_OUTBOX_STATES: readonly MealSyncState[] = ['pendingEstimate', 'pendin
 export class AppDatabase {
   private readonly driver: SqliteWorkerDriver;
   private readonly now: () => Date;
+  private readonly onMealStored: () => void;
   private readonly builder: Kysely<LooseSchema>;
   private readonly templates: {
     mealsBetween?: StatementTemplate;
@@ -267,6 +270,7 @@ export class AppDatabase {
       (send) => this.createSchema(send),
     );
     this.now = options.now ?? (() => new Date());
+    this.onMealStored = options.onMealStored ?? (() => undefined);
     const driver = this.driver;
     this.builder = new Kysely<LooseSchema>({
       dialect: {
@@ -369,6 +373,7 @@ export class AppDatabase {
     ];
     if (args.water != null) statements.push(this.queueWaterStatement(args.water, now));
     await this.transaction(statements);
+    this.onMealStored();
   }
 
   /** Stores typed foods as a meal in "pendingEstimate" whose items wait for their values. */
@@ -400,6 +405,7 @@ export class AppDatabase {
       ),
     ];
     await this.transaction(statements);
+    this.onMealStored();
   }
 
   /** The user's meals logged from `from` (included) to `to` (excluded), oldest first. */

@@ -29,11 +29,18 @@ export function createWebReachability(): NetworkReachability {
     checkConnectivity: () => Promise.resolve(currentWebKinds()),
     onConnectivityChanged(listener) {
       if (typeof window === 'undefined') return () => undefined;
+      let listening = true;
       const onOnline = () => listener(['other']);
       const onOffline = () => listener(['none']);
       window.addEventListener('online', onOnline);
       window.addEventListener('offline', onOffline);
+      // The browser fires no event for the state it starts in, so a listener would never learn
+      // of a start offline and miss the return online; the current kinds come first.
+      queueMicrotask(() => {
+        if (listening) listener(currentWebKinds());
+      });
       return () => {
+        listening = false;
         window.removeEventListener('online', onOnline);
         window.removeEventListener('offline', onOffline);
       };

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
-import { forgetOfflineRefreshFailure } from '../../app/session';
+import { forgetOfflineRefreshFailure, signedInUserId } from '../../app/session';
 import { supabaseClientProvider } from '../../app/supabase';
 import { foodDetectionRepositoryProvider } from '../../features/food_detection/data/food_detection_providers';
 import { DetectionFailure } from '../../features/food_detection/domain/detection_failure';
@@ -96,12 +96,10 @@ export class SyncEngine {
 
   private async _run(): Promise<void> {
     const client = this.client;
-    if (client === null) return;
-    // The network first: offline, the session read would wait through the client's retries of
-    // a token refresh, holding this pass (and every trigger that joins it) for half a minute.
-    if (!(await this.connectivity.hasConnection())) return;
     const userId = await this._userId();
-    if (userId === null) return;
+    if (client === null || userId === null) return;
+    if (!(await this.connectivity.hasConnection())) return;
+    if (!(await this._refreshedSession(client, userId))) return;
     await this._resolvePendingEstimates(userId);
     await this._pushPendingMeals(client, userId);
     await this._pushPendingWater(client, userId);
@@ -109,15 +107,24 @@ export class SyncEngine {
   }
 
   /**
-   * The signed-in user, with a session fit for the pass's requests: reading it refreshes an
-   * expired access token first. A refresh that failed offline is not taken as the answer now
-   * that the network is back.
+   * Online, the pass's requests need a valid access token: reading the client's session
+   * refreshes an expired one first. A refresh that failed while offline is not taken as the
+   * answer now that the network is back. Without a session for the user (a refresh that fails
+   * again), the pass ends: its requests would only be refused.
+   */
+  private async _refreshedSession(client: SupabaseClient, userId: string): Promise<boolean> {
+    forgetOfflineRefreshFailure(client);
+    const { data } = await client.auth.getSession();
+    return data.session?.user.id === userId;
+  }
+
+  /**
+   * The user from the stored session: the client's own session read refreshes an expired token
+   * first, which offline holds the pass (and every trigger that joins it) through its retries.
    */
   private async _userId(): Promise<string | null> {
     if (this.client === null) return null;
-    forgetOfflineRefreshFailure(this.client);
-    const { data } = await this.client.auth.getSession();
-    return data.session?.user.id ?? null;
+    return signedInUserId(this.client);
   }
 
   private async _resolvePendingEstimates(userId: string): Promise<void> {

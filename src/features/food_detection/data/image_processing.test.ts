@@ -88,7 +88,7 @@ describe('onWhite', () => {
     ['opaque green', [0, 200, 0, 255], [0, 200, 0, 255]],
     ['nearly opaque blue', [0, 0, 255, 254], [1, 1, 255, 255]],
   ])('lays %s onto white, keeping the byte order', (_, pixel, expected) => {
-    const [r, g, b, a] = pixel;
+    const [r = 0, g = 0, b = 0, a = 0] = pixel;
     const pixels = new Uint8ClampedArray([r, g, b, a, b, g, r, a]);
     onWhite(pixels);
     expect([...pixels]).toEqual([...expected, ...expected.slice(0, 3).reverse(), 255]);
