@@ -189,6 +189,29 @@ describe('the sync pass', () => {
 });
 
 describe('capture', () => {
+  it('a save in a second tab says the app is open in the other one, and works once it closes', async () => {
+    const { context, page: first } = await newSignedInPhone(browser, servers.backend);
+    await openHome(first);
+    await waitUntil(() => servers.backend.requestsTo('meal_entries').length > 0, 'the start pass');
+    const second = await context.newPage();
+    await openHome(second);
+    await servers.detection.down();
+    await typeMeal(second, [{ name: 'Pecel' }]);
+    await second.getByRole('button', { name: 'Hitung kalori' }).click();
+    await second
+      .getByText('Tovalen sedang terbuka di tab lain. Tutup tab itu, lalu simpan lagi di sini.')
+      .waitFor();
+
+    await first.close();
+    await second.getByRole('button', { name: 'Hitung kalori' }).click();
+    await second.waitForURL('**/beranda');
+    await second
+      .getByText('Tersimpan. Kalorinya akan dihitung otomatis begitu tersambung internet lagi.')
+      .waitFor();
+    await servers.detection.up();
+    await context.close();
+  });
+
   it('after "Cari manual" from a slow photo, a typed estimate starts at once', async () => {
     const { context, page } = await newSignedInPhone(browser, servers.backend);
     await openHome(page);
