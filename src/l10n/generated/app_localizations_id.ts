@@ -216,8 +216,118 @@ export class AppLocalizationsId implements AppLocalizations {
     return `${day}, ${points} poin`;
   }
 
+  // ── history ──
+  readonly historyTitle = 'Riwayat';
+  readonly historyInfoTitle = 'Bagaimana membaca angka di sini?';
+  readonly historyInfoBars =
+    'Semua angka di sini perkiraan, jadi tinggi batangnya diambil dari tengah rentang dan bagian pucatnya naik sampai perkiraan tertinggi.';
+  readonly historyInfoAverage =
+    'Rata-rata dihitung dari hari yang kamu catat saja. Satu hari yang jauh dari target itu wajar; yang dibaca rata-ratanya.';
+  readonly historyTabJournal = 'Catatan';
+  readonly historyTabChart = 'Grafik';
+  readonly historyToday = 'Hari ini';
+  readonly historyLoadFailed = 'Catatanmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  readonly historyWindowWeek = '7 hari';
+  readonly historyWindowMonth = '30 hari';
+  readonly historyWindowQuarter = '90 hari';
+  readonly historyNoTargetNote =
+    'Targetmu belum ada, jadi garis target belum bisa digambar. Lengkapi data di Profil.';
+  readonly historyOneDayNote =
+    'Baru satu hari yang tercatat di rentang ini, jadi ini belum bisa disebut rata-rata.';
+  readonly historyDailyChart = 'Grafik harian';
+  readonly historyTargetMissing = 'Target belum ada';
+  readonly historyMealTimes = 'Sebaran jam makan';
+  readonly historyMealTimesNote = 'Satu titik untuk satu catatan, di jam catatan itu disimpan.';
+  readonly historyRecentDays = 'Catatan terakhir';
+  readonly historyKcalUnit = 'kkal';
+  readonly historyEmptyRange =
+    'Belum ada catatan di rentang ini. Grafiknya terisi setelah kamu mencatat makan.';
+  readonly historyEmptyToday = 'Belum ada catatan hari ini. Catat makan pertamamu?';
+  readonly historyEmptyDay = 'Belum ada catatan di hari ini.';
+  readonly historySlotNotLogged = 'Tidak dicatat';
+  readonly historyIngredientNote =
+    'Uraian bahan ini perkiraan model, dan jumlahnya tidak selalu persis sama dengan rentang di atas.';
+  readonly historyShowIngredients = 'Lihat bahannya';
+  readonly historyHideIngredients = 'Tutup bahannya';
+  readonly historyNoIngredients = 'Bahannya belum diuraikan.';
+  readonly historyWaitingEstimate = 'Menunggu koneksi';
+  readonly historyEstimateNote = 'Perkiraan dari model, bukan angka pasti';
+  readonly historyChartNote =
+    'Semua angka di sini perkiraan, jadi tinggi batangnya diambil dari tengah rentang.';
+  readonly historyStandingWithin = 'Sesuai target';
+  readonly historyStandingOver = 'Lebih dari target';
+  readonly historyStandingUnder = 'Kurang dari target';
+  readonly historyLegendPale = 'Bagian pucat: sampai perkiraan tertinggi';
+  readonly periodReportTitle = 'Laporan periode';
+  readonly periodReportWeek = 'Minggu';
+  readonly periodReportMonth = 'Bulan';
+  readonly periodReportPrevious = 'Periode sebelumnya';
+  readonly periodReportNext = 'Periode berikutnya';
+  readonly periodReportUntilToday = 'Sampai hari ini';
+  readonly periodReportEmpty = 'Belum ada catatan di periode ini.';
+
   // ── food search ──
 
+  // ── friends ──
+  readonly friendsTitle = 'Teman';
+  readonly friendsTabLeaderboard = 'Papan Peringkat';
+  readonly friendsTabConnections = 'Teman';
+  readonly friendsRetry = 'Coba lagi';
+  readonly friendsConnectionsLoadFailed =
+    'Daftar temanmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  readonly friendsLeaderboardLoadFailed =
+    'Papan peringkat belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  readonly friendsMyCodeTitle = 'Kodemu';
+  readonly friendsMyCodeFailed = 'Catatanmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  readonly friendsMyCodeNote =
+    'Bagikan kode ini, atau tunjukkan QR-nya, biar temanmu bisa nambahin kamu.';
+  readonly friendsMyCodeQrLabel = 'QR kode temanmu';
+  readonly friendsCodeLabel = 'Kode teman';
+  readonly friendsCodeHint = 'Contoh: K7XQPM';
+  readonly friendsSendRequest = 'Kirim permintaan';
+  readonly friendsScanQr = 'Scan QR';
+  readonly friendsReceivedHeading = 'Menunggu responmu';
+  readonly friendsSentHeading = 'Menunggu mereka';
+  readonly friendsFriendsHeading = 'Teman';
+  readonly friendsEmpty = 'Teman kamu bakal muncul di sini setelah saling terhubung.';
+  readonly friendsAccept = 'Terima';
+  readonly friendsDecline = 'Tolak';
+  readonly friendsCancelRequest = 'Batalkan';
+  readonly friendsBlockTooltip = 'Blokir';
+  readonly friendsRemoveTooltip = 'Hapus';
+  readonly friendsConfirmDeclineTitle = 'Tolak permintaan ini?';
+  readonly friendsConfirmDeclineAction = 'Tolak';
+  readonly friendsConfirmBlockTitle = 'Blokir orang ini?';
+  readonly friendsConfirmBlockAction = 'Blokir';
+  readonly friendsConfirmRemoveTitle = 'Hapus teman?';
+  readonly friendsConfirmRemoveAction = 'Hapus';
+  readonly friendsNoName = 'Tanpa nama';
+  readonly friendsOutcomeSent = 'Permintaan terkirim';
+  readonly friendsOutcomeNotFound = 'Kode nggak ditemukan';
+  readonly friendsOutcomeSelf = 'Itu kodemu sendiri';
+  readonly friendsOutcomeBlocked = 'Nggak bisa mengirim permintaan ke orang ini';
+  readonly friendsOutcomeAlreadyPending = 'Permintaan udah dikirim sebelumnya';
+  readonly friendsOutcomeAlreadyFriends = 'Kalian udah berteman';
+  readonly friendsSendFailed = 'Permintaan gagal dikirim. Coba lagi.';
+  readonly friendsActionFailed = 'Perubahannya belum tersimpan. Periksa koneksimu, lalu coba lagi.';
+  readonly friendsNewRequest = 'Ada permintaan pertemanan baru masuk';
+  readonly friendsNewRequestAction = 'Lihat';
+  readonly friendsScanTitle = 'Scan QR';
+  readonly friendsScanClose = 'Tutup';
+  readonly friendsScanHint = 'Cari kodenya di layar';
+  readonly friendsScanSending = 'Kirim permintaan';
+  readonly friendsScanNotAFriendCode = 'Ini bukan kode teman Tovalen';
+  readonly friendsScanPermissionDenied =
+    'Akses kamera ditolak. Izinkan kamera supaya kode temanmu bisa dipindai.';
+  readonly friendsScanPermissionBlocked =
+    'Akses kamera dimatikan untuk aplikasi ini. Nyalakan lagi lewat pengaturan sistem supaya kode temanmu bisa dipindai.';
+  readonly leaderboardMinorNote = 'Papan peringkat belum tersedia untuk usia di bawah 18';
+  readonly leaderboardOptIn = 'Tampilkan aku di papan peringkat teman';
+  readonly leaderboardOptInFailed = 'Pilihanmu belum tersimpan. Coba lagi.';
+  readonly leaderboardProgressTitle = 'Progresmu minggu ini';
+  readonly leaderboardScoresFailed = 'Poin minggu ini belum bisa dimuat.';
+  readonly leaderboardEmpty = 'Belum ada teman yang tampil di papan ini.';
+  readonly leaderboardMe = 'Kamu';
   // ── auth and onboarding ──
   readonly authBrandLabel = 'Tovalen';
   readonly signInTitle = 'Masuk';
