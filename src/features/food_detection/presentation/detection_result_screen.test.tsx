@@ -223,7 +223,8 @@ describe('saving', () => {
     expect(within(sheet).getByText('3 makanan')).toBeInTheDocument();
     await confirm('Ya, simpan');
 
-    await waitFor(() => expect(path()).toBe('/beranda'));
+    // Saving runs the real store and the notice first; a loaded machine needs more than a second.
+    await waitFor(() => expect(path()).toBe('/beranda'), { timeout: 5000 });
     expect(store.get(messengerProvider).current?.text).toBe(
       'Tercatat sekitar 575 kkal untuk Camilan',
     );
