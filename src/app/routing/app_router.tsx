@@ -241,10 +241,21 @@ function routeObjects(): RouteObject[] {
       hydrateFallbackElement: <div className="page" />,
       // A screen that cannot load (its chunk unreachable) or that throws: start again.
       errorElement: <StartupFailure onRetry={reloadApp} />,
-      children: appRoutes.map((route) => ({
-        path: route.path,
-        lazy: async () => ({ element: await pageOf(route) }),
-      })),
+      children: [
+        ...appRoutes.map((route) => ({
+          path: route.path,
+          lazy: async () => ({ element: await pageOf(route) }),
+        })),
+        // Any other path: a page of our own with the way home.
+        {
+          path: '*',
+          lazy: async () => {
+            const { NotFoundScreen } =
+              await import('../../features/shell/presentation/not_found_screen');
+            return { element: <NotFoundScreen /> };
+          },
+        },
+      ],
     },
   ];
 }

@@ -15,6 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { useAnimationsDisabled } from '../motion/reduced_motion';
+import { backHistory } from '../platform/back_history';
 
 /** How an open sheet or dialog is closed: with a value, or without one (undefined). */
 export type CloseOverlay<T> = (value?: T) => void;
@@ -55,7 +56,8 @@ function subscribe(listener: () => void): () => void {
 
 /**
  * Opens a sheet or a dialog over the whole app and resolves with the value it is closed with
- * (undefined when dismissed). Closing twice keeps the first value.
+ * (undefined when dismissed, by the barrier, Escape, the browser's back or a navigation away).
+ * Closing twice keeps the first value.
  */
 export function openOverlay<T>(
   kind: 'sheet' | 'dialog',
@@ -65,11 +67,17 @@ export function openOverlay<T>(
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let open = true;
-    const close: CloseOverlay<unknown> = (value) => {
-      if (!open) return;
+    const finish = (value: unknown) => {
+      if (!open) return false;
       open = false;
       publish(entries.filter((entry) => entry.id !== id));
       resolve(value as T | undefined);
+      return true;
+    };
+    // Its own history entry: the browser's back closes it without a value, as a barrier tap does.
+    const layer = backHistory().push(() => finish(undefined));
+    const close: CloseOverlay<unknown> = (value) => {
+      if (finish(value)) layer.release();
     };
     publish([
       ...entries,
@@ -81,6 +89,11 @@ export function openOverlay<T>(
 /** Dismisses every open sheet and dialog (each resolves without a value). */
 export function dismissAllOverlays(): void {
   for (const entry of [...entries]) entry.close(undefined);
+}
+
+/** Whether a sheet or dialog is open: the page behind it is then inert. */
+export function useAnyOverlayOpen(): boolean {
+  return useSyncExternalStore(subscribe, () => entries.length > 0);
 }
 
 /**
@@ -295,7 +308,12 @@ function SheetLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean 
       };
 
   return (
-    <div className="overlay-layer overlay-layer--sheet" data-overlay="sheet">
+    <div
+      className="overlay-layer overlay-layer--sheet"
+      data-overlay="sheet"
+      inert={!topmost}
+      aria-hidden={topmost ? undefined : true}
+    >
       <Barrier testId="sheet-barrier" seconds={0.2} onTap={topmost ? dismiss : undefined} />
       <motion.div
         style={{ width: '100%', maxWidth: 'var(--page-max-width)', position: 'relative' }}
@@ -364,7 +382,12 @@ function DialogLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean
   const onKeyDown = useModalFocus(dialog, topmost);
   const dismiss = () => entry.close(undefined);
   return (
-    <div className="overlay-layer overlay-layer--dialog" data-overlay="dialog">
+    <div
+      className="overlay-layer overlay-layer--dialog"
+      data-overlay="dialog"
+      inert={!topmost}
+      aria-hidden={topmost ? undefined : true}
+    >
       <Barrier testId="dialog-barrier" seconds={0.15} onTap={topmost ? dismiss : undefined} />
       <motion.div
         ref={dialog}
