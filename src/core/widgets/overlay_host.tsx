@@ -38,6 +38,8 @@ interface OverlayEntry {
   readonly render: (close: CloseOverlay<unknown>) => ReactNode;
   readonly close: CloseOverlay<unknown>;
   readonly options: OverlayOptions;
+  /** What had the focus when it opened, before the page behind it turned inert. */
+  readonly opener: HTMLElement | null;
 }
 
 let entries: readonly OverlayEntry[] = [];
@@ -81,9 +83,33 @@ export function openOverlay<T>(
     };
     publish([
       ...entries,
-      { id, kind, render: render as (close: CloseOverlay<unknown>) => ReactNode, close, options },
+      {
+        id,
+        kind,
+        render: render as (close: CloseOverlay<unknown>) => ReactNode,
+        close,
+        options,
+        opener: currentOpener(),
+      },
     ]);
   });
+}
+
+/**
+ * The last element of the page that had the focus. A control that turns busy while it opens a
+ * layer is disabled by then, and the browser has moved the focus to the document.
+ */
+let lastFocused: HTMLElement | null = null;
+
+function rememberFocus(event: FocusEvent): void {
+  if (event.target instanceof HTMLElement) lastFocused = event.target;
+}
+
+function currentOpener(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused?.isConnected === true ? lastFocused : null;
 }
 
 /** Dismisses every open sheet and dialog (each resolves without a value). */
@@ -103,6 +129,10 @@ export function useAnyOverlayOpen(): boolean {
 export function OverlayHost() {
   const open = useSyncExternalStore(subscribe, () => entries);
   const anyOpen = open.length > 0;
+  useEffect(() => {
+    document.addEventListener('focusin', rememberFocus);
+    return () => document.removeEventListener('focusin', rememberFocus);
+  }, []);
   // The page under a sheet or dialog stays where it is.
   useEffect(() => {
     if (!anyOpen) return;
@@ -129,18 +159,24 @@ export function OverlayHost() {
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-/** Moves focus into the layer on open, keeps Tab inside it, and gives focus back on close. */
-function useModalFocus(container: RefObject<HTMLElement | null>, topmost: boolean) {
+/**
+ * Moves focus into the layer on open, keeps Tab inside it, and gives focus back on close to the
+ * control that opened it (taken when it opened: by now the page behind is inert and has lost it).
+ */
+function useModalFocus(
+  container: RefObject<HTMLElement | null>,
+  topmost: boolean,
+  opener: HTMLElement | null,
+) {
   useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const element = container.current;
     if (element !== null && !element.contains(document.activeElement)) {
       element.focus({ preventScroll: true });
     }
     return () => {
-      if (previous?.isConnected === true) previous.focus({ preventScroll: true });
+      if (opener?.isConnected === true) opener.focus({ preventScroll: true });
     };
-  }, [container]);
+  }, [container, opener]);
 
   return (event: ReactKeyboardEvent, close: () => void) => {
     if (!topmost) return;
@@ -229,7 +265,7 @@ function SheetLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean 
   const drag = useRef<DragState | null>(null);
   const offset = useMotionValue(0);
   const settle = useRef<AnimationPlaybackControls | null>(null);
-  const onKeyDown = useModalFocus(sheet, topmost);
+  const onKeyDown = useModalFocus(sheet, topmost, entry.opener);
   const dismiss = () => entry.close(undefined);
   const maxHeight = `${Math.round((entry.options.maxHeightFraction ?? 1) * 100)}dvh`;
 
@@ -379,7 +415,7 @@ function SheetBody({
 function DialogLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean }) {
   const reduceMotion = useAnimationsDisabled();
   const dialog = useRef<HTMLDivElement>(null);
-  const onKeyDown = useModalFocus(dialog, topmost);
+  const onKeyDown = useModalFocus(dialog, topmost, entry.opener);
   const dismiss = () => entry.close(undefined);
   return (
     <div
