@@ -43,7 +43,7 @@ describe('the app frame', () => {
 
   it.each([
     ['/', 'Tovalen'],
-    ['/beranda', 'Beranda'],
+    ['/beranda', 'Halo'],
     ['/riwayat', 'Riwayat'],
     ['/misi', 'Misi'],
     ['/profil', 'Profil'],

@@ -103,7 +103,7 @@ export async function newSignedInPhone(
 
 /** From home through the log button and the photo choice to a photo taken with the camera. */
 export async function takePhotoMeal(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Catat' }).click();
+  await page.getByRole('button', { name: 'Catat', exact: true }).click();
   await page.waitForURL('**/catat');
   await page.getByRole('button', { name: /^Foto makanannya/ }).click();
   await page.waitForURL('**/foto');
@@ -115,7 +115,7 @@ export async function typeMeal(
   page: Page,
   foods: readonly { name: string; portion?: string }[],
 ): Promise<void> {
-  await page.getByRole('button', { name: 'Catat' }).click();
+  await page.getByRole('button', { name: 'Catat', exact: true }).click();
   await page.waitForURL('**/catat');
   await page.getByRole('button', { name: /^Tulis sendiri/ }).click();
   for (const food of foods) {

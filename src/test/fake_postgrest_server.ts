@@ -20,12 +20,14 @@ import { pathToFileURL } from 'node:url';
 import type { FakeBackendModule } from './backend/backend_module.ts';
 // Feature modules of the fake backend: their remote functions and table defaults.
 import { communityBackend } from './backend/community_backend.ts';
+import { pushTokensBackend } from './backend/push_tokens.ts';
 import { profileBackend, profileRow } from './backend/profile_backend.ts';
 import { questBackend } from './backend/quest_functions.ts';
 
 const FEATURE_MODULES: readonly FakeBackendModule[] = [
   communityBackend,
   questBackend,
+  pushTokensBackend,
   profileBackend,
 ];
 const FEATURE_RPC: Record<string, RpcHandler> = {};

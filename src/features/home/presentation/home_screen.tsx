@@ -1,5 +1,116 @@
-import { TitleScreen } from '../../../app/routing/title_screen';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  EntranceSequence,
+  EntranceStep,
+  useEntranceAnimation,
+} from '../../../core/motion/entrance';
+import { CircularProgress } from '../../../core/widgets/progress';
+import { useL10n } from '../../../l10n/generated/app_localizations';
+import { ExerciseSuggestionCard } from '../../exercise/presentation/exercise_suggestion_card';
+import { noticeCoordinatorProvider } from '../../notifications/data/notice_coordinator';
+import { LoadFailed } from '../../shell/presentation/load_failed';
+import { homeDataProvider } from '../data/home_data_provider';
+import type { HomeData } from '../domain/home_data';
+import './home_screen.css';
+import { TEAL } from './home_figures';
+import { userEpochProvider } from './user_epoch';
+import { GreetingRow, RingOrProfileHint } from './widgets/home_header';
+import { MisiCard } from './widgets/misi_card';
+import { NutritionBalance } from './widgets/nutrition_balance';
+import { SisaKkalCard } from './widgets/sisa_kkal_card';
+import { TodaysMeals } from './widgets/todays_meals';
+import { WaterSection } from './widgets/water_section';
 
+type HomeState = (
+  | { readonly kind: 'value'; readonly value: HomeData }
+  | { readonly kind: 'failure'; readonly error: unknown }
+) & { readonly epoch: object };
+
+const settledHome = atom(async (get): Promise<HomeState> => {
+  const epoch = get(userEpochProvider);
+  try {
+    return { kind: 'value', value: await get(homeDataProvider), epoch };
+  } catch (error) {
+    return { kind: 'failure', error, epoch };
+  }
+});
+
+const keepPrevious = (previous: HomeState | undefined): HomeState | null => previous ?? null;
+
+const keptHome = unwrap(settledHome, keepPrevious);
+
+/**
+ * The last settled state while a reload runs, so a saved meal never blanks the dashboard; null
+ * while loading, and while a state kept from before the last sign-out is all there is.
+ */
+const shownHome = atom((get) => {
+  const state = get(keptHome);
+  return state !== null && state.epoch === get(userEpochProvider) ? state : null;
+});
+
+/** The home tab: today at a glance. */
 export function HomeScreen() {
-  return <TitleScreen title="Beranda" />;
+  const l10n = useL10n();
+  const store = useStore();
+  const state = useAtomValue(shownHome);
+  const value = state?.kind === 'value' ? state.value : null;
+
+  // Each new value re-plans the evening reminder; its outcome is nobody's business here.
+  useEffect(() => {
+    if (value === null) return;
+    store
+      .get(noticeCoordinatorProvider)
+      .refreshEvening(l10n, value.summary)
+      .catch(() => undefined);
+  }, [value, store, l10n]);
+
+  if (state === null) {
+    return (
+      <div className="home-screen home-screen--centred">
+        <CircularProgress color={TEAL} label="Memuat" />
+      </div>
+    );
+  }
+  if (state.kind === 'failure') {
+    return (
+      <div className="home-screen home-screen--centred">
+        <LoadFailed error={state.error} />
+      </div>
+    );
+  }
+  return <Dashboard data={state.value} />;
+}
+
+/** The dashboard for one value; its state owns the entrance, fixed when it is first shown. */
+export function Dashboard({ data }: { data: HomeData }) {
+  const [sequence] = useState(() => EntranceSequence.piringScreen(data.summary.slots.length + 5));
+  const animation = useEntranceAnimation(sequence);
+  const [today] = useState(() => new Date());
+  const { profile, summary } = data;
+  const target = summary.dailyKcalTarget;
+  const step = (index: number, children: ReactNode) => (
+    <EntranceStep sequence={sequence} index={index} animation={animation}>
+      {children}
+    </EntranceStep>
+  );
+  return (
+    <div className="home-screen">
+      <header className="home-header">
+        {step(0, <GreetingRow profile={profile} today={today} />)}
+        {step(1, <RingOrProfileHint profile={profile} summary={summary} />)}
+      </header>
+      <div className="home-body">
+        {target !== null && step(2, <SisaKkalCard summary={summary} target={target} />)}
+        {step(3, <WaterSection waterMl={data.waterMl} waterTargetMl={data.waterTargetMl} />)}
+        {step(4, <NutritionBalance summary={summary} />)}
+        <TodaysMeals summary={summary} sequence={sequence} animation={animation} />
+        <div className="home-tail">
+          <ExerciseSuggestionCard profile={profile} />
+          <MisiCard />
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,70 +1,82 @@
 import { atom } from 'jotai';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
+import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { DaySummary } from '../../home/domain/day_summary';
 import { notificationServiceProvider, type NotificationService } from './notification_service';
 
-const AFTER_MEAL_ID = 1;
-const EVENING_REMINDER_ID = 2;
-const REMINDER_HOUR = 19;
+/** The notices about today's intake, with their titles. */
+export const DAILY_NOTICES = ['approaching', 'overTarget', 'under'] as const;
+export type DailyNotice = (typeof DAILY_NOTICES)[number];
 
-/** Decides and plans the after-meal notice and the evening reminder. */
+export const DailyNotice = {
+  title(notice: DailyNotice): string {
+    switch (notice) {
+      case 'approaching':
+        return 'Sisa jatah hari ini';
+      case 'overTarget':
+        return 'Di atas target hari ini';
+      case 'under':
+        return 'Asupanmu masih jauh di bawah target';
+    }
+  },
+} as const;
+
+/** The target when it can be judged against, else null. */
+function usableTarget(summary: DaySummary): number | null {
+  const target = summary.dailyKcalTarget;
+  return target !== null && target >= 1 ? target : null;
+}
+
+/** The after-meal notice a day calls for: near (80 % to 100 %) or over the target. */
+export function afterMealNoticeFor(summary: DaySummary): DailyNotice | null {
+  const target = usableTarget(summary);
+  if (target === null) return null;
+  const ratio = summary.consumedKcal / target;
+  if (ratio > 1.0) return 'overTarget';
+  return ratio >= 0.8 ? 'approaching' : null;
+}
+
+/** The evening reminder is due on a day with something logged but below 60 % of the target. */
+export function eveningReminderDue(summary: DaySummary): boolean {
+  const target = usableTarget(summary);
+  return target !== null && summary.loggedSlotCount >= 1 && summary.consumedKcal / target < 0.6;
+}
+
+/** Decides, from a day's summary, which notice to show and whether the evening reminder is due. */
 export class NoticeCoordinator {
-  constructor(
-    private readonly service: NotificationService,
-    private readonly now: () => Date = () => new Date(),
-  ) {}
+  constructor(private readonly service: NotificationService) {}
 
   async afterMealSaved(l10n: AppLocalizations, summary: DaySummary): Promise<void> {
-    const target = summary.dailyKcalTarget;
-    if (target !== null && target >= 1) {
-      const ratio = summary.consumedKcal / target;
-      if (ratio > 1.0) {
-        const excess = Math.max(0, summary.consumedKcal - target);
-        await this.service.notifications.show(
-          AFTER_MEAL_ID,
-          'Di atas target hari ini',
-          l10n.noticeOverBody(
-            IndonesianDate.number(summary.consumedKcal),
-            IndonesianDate.number(excess),
-          ),
-        );
-      } else if (ratio >= 0.8) {
-        const remaining = Math.max(0, target - summary.consumedKcal);
-        await this.service.notifications.show(
-          AFTER_MEAL_ID,
-          'Sisa jatah hari ini',
-          l10n.noticeApproachingBody(IndonesianDate.number(remaining)),
-        );
-      }
+    const notice = afterMealNoticeFor(summary);
+    const target = summary.dailyKcalTarget ?? 0;
+    const intake = summary.consumedKcal;
+    if (notice === 'overTarget') {
+      await this.service.showAfterLogging(
+        DailyNotice.title(notice),
+        l10n.noticeOverBody(
+          IndonesianDate.number(intake),
+          IndonesianDate.number(Math.max(0, intake - target)),
+        ),
+      );
+    } else if (notice === 'approaching') {
+      await this.service.showAfterLogging(
+        DailyNotice.title(notice),
+        l10n.noticeApproachingBody(IndonesianDate.number(Math.max(0, target - intake))),
+      );
     }
-    await this.planEveningReminder(l10n, summary);
+    await this.refreshEvening(l10n, summary);
   }
 
-  /** 19:00 today, when intake is below 60 % of the target, a slot is logged and it is still ahead. */
-  async planEveningReminder(l10n: AppLocalizations, summary: DaySummary): Promise<void> {
+  async refreshEvening(l10n: AppLocalizations, summary: DaySummary): Promise<void> {
     const target = summary.dailyKcalTarget;
-    const now = this.now();
-    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), REMINDER_HOUR);
-    const due =
-      target !== null &&
-      target >= 1 &&
-      summary.consumedKcal / target < 0.6 &&
-      summary.loggedSlotCount > 0 &&
-      at.getTime() > now.getTime();
-    if (!due) {
-      await this.service.notifications.cancel(EVENING_REMINDER_ID);
-      return;
-    }
-    await this.service.notifications.schedule(
-      EVENING_REMINDER_ID,
-      at,
-      'Asupanmu masih jauh di bawah target',
-      l10n.noticeUnderBody(
-        IndonesianDate.number(summary.consumedKcal),
-        IndonesianDate.number(target),
-      ),
-    );
+    const body =
+      target === null
+        ? ''
+        : l10n.noticeUnderBody(
+            IndonesianDate.number(summary.consumedKcal),
+            IndonesianDate.number(target),
+          );
+    await this.service.scheduleEvening(eveningReminderDue(summary), body);
   }
 }
 

@@ -1,0 +1,74 @@
+import { useAtomValue } from 'jotai';
+import { routerProvider } from '../../../../app/routing/router_provider';
+import { AppTextLink } from '../../../../core/widgets/app_text_link';
+import { InfoButton } from '../../../../core/widgets/info_sheet';
+import { SignOutButton } from '../../../../core/widgets/sign_out_button';
+import { IndonesianDate } from '../../../../core/utils/indonesian_date';
+import { useL10n } from '../../../../l10n/generated/app_localizations';
+import type { Profile } from '../../../profile/domain/profile';
+import { useProfileSetupController } from '../../../profile/presentation/profile_setup_controller';
+import type { DaySummary } from '../../domain/day_summary';
+import { CalorieRing } from './calorie_ring';
+
+const INFO_TITLE = 'Dari mana angka di layar ini?';
+const INFO_PARAGRAPHS = [
+  'Angka kalori di sini dibaca model dari fotomu atau dari tulisanmu, bukan dari timbangan. Yang tampil adalah tengah rentangnya, dan pita di skala menunjukkan batas sesuai target.',
+  'Keseimbangan nutrisi dihitung dari berapa waktu makan yang memuat kelompok itu, bukan dari beratnya.',
+  'Air yang terlihat di fotomu ikut terhitung sendiri. Sisanya bisa kamu tambahkan sendiri lewat tombolnya.',
+];
+
+/** "Halo, name", or "Halo" alone without a name; today's date under it. */
+export function GreetingRow({ profile, today }: { profile: Profile; today: Date }) {
+  const l10n = useL10n();
+  const name = profile.displayName?.trim() ?? '';
+  return (
+    <div className="home-greeting">
+      <div className="home-greeting__texts">
+        <h1 className="home-greeting__title">{name === '' ? 'Halo' : l10n.homeGreeting(name)}</h1>
+        <p className="home-greeting__date">{IndonesianDate.dayAndDate(today)}</p>
+      </div>
+      <InfoButton title={INFO_TITLE} paragraphs={INFO_PARAGRAPHS} />
+      <SignOutButton />
+    </div>
+  );
+}
+
+/** The ring against the target, or, without a target, the way to the profile set-up. */
+export function RingOrProfileHint({ profile, summary }: { profile: Profile; summary: DaySummary }) {
+  const l10n = useL10n();
+  const navigation = useAtomValue(routerProvider);
+  const setUp = useProfileSetupController();
+  const target = summary.dailyKcalTarget;
+  if (target === null) {
+    const openSetUp = () => {
+      setUp.seed(profile);
+      void navigation.push('/lengkapi-profil');
+    };
+    return (
+      <div className="home-hint">
+        <p className="home-hint__text">Target harian muncul setelah profilmu diisi.</p>
+        <AppTextLink label="Lengkapi profil" color="#FFFFFF" onPressed={openSetUp} />
+      </div>
+    );
+  }
+  const consumed = summary.consumedKcal;
+  const number = (value: number) => IndonesianDate.number(value);
+  return (
+    <div className="home-ring">
+      <CalorieRing
+        value={consumed}
+        maximum={target * 1.25}
+        caption="kkal masuk"
+        badge={summary.isEstimate ? 'Perkiraan' : null}
+        size={176}
+        semanticsLabel={l10n.homeScaleSemantics(
+          number(consumed),
+          number(target),
+          number(target * 0.9),
+          number(target * 1.1),
+        )}
+      />
+      <p className="home-ring__tick">{l10n.homeTickTarget(number(target))}</p>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import { useAtomValue } from 'jotai';
+import { routerProvider } from '../../../../app/routing/router_provider';
+import { AppTextLink } from '../../../../core/widgets/app_text_link';
+import { IndonesianDate } from '../../../../core/utils/indonesian_date';
+import { useL10n } from '../../../../l10n/generated/app_localizations';
+import { TEAL, waterLeft } from '../home_figures';
+import { PlateSectionLabel } from './plate_section_label';
+import { WaterVessel } from './water_vessel';
+
+/** Today's water: the bottle, what is left to drink, and how water gets logged. */
+export function WaterSection({
+  waterMl,
+  waterTargetMl,
+}: {
+  waterMl: number;
+  waterTargetMl: number;
+}) {
+  const l10n = useL10n();
+  const drunk = IndonesianDate.number(waterMl);
+  const target = IndonesianDate.number(waterTargetMl);
+  const left = waterLeft(waterMl, waterTargetMl);
+  return (
+    <section className="home-section" aria-label="Air minum">
+      <PlateSectionLabel title="Air minum" note={l10n.pointsRuleWaterDetail(drunk, target)} />
+      <div className="water-card">
+        <WaterVessel
+          ml={waterMl}
+          target={waterTargetMl}
+          width={72}
+          height={118}
+          semanticsLabel={l10n.waterLeftSemantics(drunk, target)}
+        />
+        <div className="water-card__texts">
+          {left === 0 ? (
+            <>
+              <p className="water-card__headline">Target air tercapai</p>
+              <p className="water-card__points" style={{ color: TEAL }}>
+                +5 poin hari ini
+              </p>
+            </>
+          ) : (
+            <p className="water-card__headline">{l10n.waterLeft(IndonesianDate.number(left))}</p>
+          )}
+          <LogDrinkHint />
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function LogDrinkHint() {
+  const navigation = useAtomValue(routerProvider);
+  return (
+    <div className="log-drink-hint">
+      <p className="log-drink-hint__text">
+        Air tercatat otomatis saat kamu foto atau catat minumanmu.
+      </p>
+      <AppTextLink
+        label="Catat minuman"
+        color={TEAL}
+        onPressed={() => void navigation.push('/catat')}
+      />
+    </div>
+  );
+}
