@@ -84,7 +84,7 @@ describe('back with a sheet open', () => {
   it('closes the add-food and meal-time sheets, which never show over another page', async () => {
     const { context, page } = await newSignedInPhone(browser, servers.backend);
     await openHome(page);
-    await page.getByRole('button', { name: 'Catat' }).click();
+    await page.getByRole('button', { name: 'Catat', exact: true }).click();
     await page.waitForURL('**/catat');
     await page.getByRole('button', { name: /^Tulis sendiri/ }).click();
     await page.getByRole('button', { name: 'Tambah makanan' }).click();
@@ -99,7 +99,7 @@ describe('back with a sheet open', () => {
     await page.goBack();
     await page.goBack();
     await page.waitForURL('**/beranda');
-    await page.getByRole('button', { name: 'Catat' }).waitFor();
+    await page.getByRole('button', { name: 'Catat', exact: true }).waitFor();
     // Gone as soon as its closing slide ends.
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 1000 });
 

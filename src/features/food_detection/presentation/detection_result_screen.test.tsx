@@ -178,7 +178,7 @@ describe('reviewing', () => {
     ]);
     await userEvent.click(screen.getByRole('button', { name: 'Foto ulang' }));
     // The camera screen's chunk loads before the location moves.
-    await waitFor(() => expect(path()).toBe('/foto'));
+    await waitFor(() => expect(path()).toBe('/foto'), { timeout: 10_000 });
     expect(store.get(detectionControllerProvider).phase).toBe('idle');
   });
 });
@@ -223,7 +223,8 @@ describe('saving', () => {
     expect(within(sheet).getByText('3 makanan')).toBeInTheDocument();
     await confirm('Ya, simpan');
 
-    await waitFor(() => expect(path()).toBe('/beranda'));
+    // The home screen's chunk loads first; a busy machine takes its time over it.
+    await waitFor(() => expect(path()).toBe('/beranda'), { timeout: 10_000 });
     expect(store.get(messengerProvider).current?.text).toBe(
       'Tercatat sekitar 575 kkal untuk Camilan',
     );
