@@ -56,7 +56,7 @@ describe('the app frame', () => {
     ['/lapor-masalah', 'Lapor masalah'],
     ['/teman', 'Teman'],
     ['/teman/scan', 'Pindai kode teman'],
-    ['/lengkapi-profil', 'Lengkapi profil'],
+    ['/lengkapi-profil', 'Kenalan dulu'],
     ['/masuk', 'Masuk'],
     ['/daftar', 'Buat akun'],
   ])('%s opens its screen', async (path, title) => {

@@ -474,7 +474,7 @@ export class FakePostgrestServer {
       return authError(422, 'user_already_exists', 'User already registered');
     }
     const user: FakeUser = { id: randomUUID(), email: email.toLowerCase(), password };
-    this.users.push(user);
+    this.addUser(user);
     if (this.confirmSignUps) {
       return {
         status: 200,
@@ -482,6 +482,12 @@ export class FakePostgrestServer {
       };
     }
     return { status: 200, body: this.newSession(user) };
+  }
+
+  /** A new account, with the rows the backend makes for it (its profile, say). */
+  private addUser(user: FakeUser): void {
+    this.users.push(user);
+    for (const module of FEATURE_MODULES) module.onNewUser?.(user.id, this);
   }
 
   /** A Google ID token here is "google:<address>"; its account is created on first use. */
@@ -494,7 +500,7 @@ export class FakePostgrestServer {
     let user = this.userByEmail(email);
     if (user === undefined) {
       user = { id: randomUUID(), email: email.toLowerCase(), password: randomUUID() };
-      this.users.push(user);
+      this.addUser(user);
     }
     return { status: 200, body: this.newSession(user) };
   }

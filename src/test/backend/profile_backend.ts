@@ -52,4 +52,5 @@ export const profileBackend: FakeBackendModule = {
   defaults: { profiles: PROFILE_DEFAULTS },
   uniqueKeys: { profiles: [['user_id']] },
   writeChecks: { profiles: (row) => refuseDeficitForMinor(row) },
+  onNewUser: (userId, server) => server.seed('profiles', [profileRow(userId)]),
 };

@@ -1,5 +1,506 @@
-import { TitleScreen } from '../../../app/routing/title_screen';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useShowSnackBar } from '../../../app/messenger';
+import { routerProvider } from '../../../app/routing/router_provider';
+import {
+  EntranceSequence,
+  EntranceStep,
+  useEntranceAnimation,
+} from '../../../core/motion/entrance';
+import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
+import { IndonesianDate } from '../../../core/utils/indonesian_date';
+import { ArrowBackIcon, MinusIcon, PlusIcon } from '../../../core/widgets/icons';
+import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
+import { InfoButton } from '../../../core/widgets/info_sheet';
+import { parseStepperText } from '../../../core/widgets/number_stepper';
+import { PrimaryButton } from '../../../core/widgets/primary_button';
+import { CircularProgress } from '../../../core/widgets/progress';
+import { SecondaryButton } from '../../../core/widgets/secondary_button';
+import { StatusChip } from '../../../core/widgets/status_chip';
+import { useL10n } from '../../../l10n/generated/app_localizations';
+import { LoadFailed } from '../../shell/presentation/load_failed';
+import { profileRepositoryProvider } from '../data/profile_providers';
+import {
+  BMI_HEIGHT_RANGE,
+  BMI_WEIGHT_RANGE,
+  BmiResult,
+  healthyRangeKg,
+  roundBmi,
+  roundKg,
+  type BmiCategory,
+} from '../domain/bmi';
+import { CalorieTargetCalculator } from '../domain/calorie_target';
+import { emptyProfile, Profile } from '../domain/profile';
+import { bandBackground, bandText } from './bmi_bands';
+import { BmiGauge, bmiFigure } from './bmi_gauge';
+import { ProfileSetupController } from './profile_setup_controller';
+import './bmi_screen.css';
 
+const HEADER_COLOUR = '#0A3539';
+const ENTRANCE = EntranceSequence.piringScreen(4);
+
+export const CATEGORY_LABELS: Record<BmiCategory, string> = {
+  veryUnderweight: 'Jauh di bawah rentang',
+  underweight: 'Di bawah rentang',
+  normal: 'Dalam rentang',
+  overweight: 'Di atas rentang',
+  obese: 'Jauh di atas rentang',
+};
+
+const ABOUT =
+  'Indeks Massa Tubuh tidak membedakan otot dari lemak, jadi angkanya bisa tinggi pada orang yang berotot tanpa berarti apa-apa. Angka ini juga tidak berlaku saat hamil, menyusui, dan untuk anak-anak. Untuk mengetahui artinya bagi tubuhmu, tanyakan ke tenaga kesehatan.';
+const ABOUT_MINOR =
+  'Di bawah 18 tahun, Indeks Massa Tubuh dibaca dari grafik pertumbuhan menurut umur, bukan dari angka 18,5 dan 25 seperti orang dewasa. Angkanya tetap ditampilkan, tapi kategorinya perlu dibaca bersama tenaga kesehatan.';
+const SAVE_FAILED = 'Data tubuhmu belum bisa disimpan. Periksa koneksimu, lalu coba lagi.';
+
+/** Whole centimetres in the Indonesian number form. */
+export function formatHeight(value: number): string {
+  return IndonesianDate.number(value);
+}
+
+/** The nearest half kilogram: 70 or 70,5. */
+export function formatWeight(value: number): string {
+  const halves = Math.round(value * 2);
+  return halves % 2 === 0
+    ? IndonesianDate.number(halves / 2)
+    : (halves / 2).toFixed(1).replace('.', ',');
+}
+
+type Load =
+  { state: 'loading' } | { state: 'error'; error: unknown } | { state: 'data'; profile: Profile };
+
+/** The BMI calculator over the stored height and weight, which it can also save anew. */
 export function BmiScreen() {
-  return <TitleScreen title="Indeks Massa Tubuh" />;
+  const store = useStore();
+  const l10n = useL10n();
+  const navigation = useAtomValue(routerProvider);
+  const showSnackBar = useShowSnackBar();
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [height, setHeight] = useState<number | null>(null);
+  const [weight, setWeight] = useState<number | null>(null);
+  const [saved, setSaved] = useState<{ height: number | null; weight: number | null }>({
+    height: null,
+    weight: null,
+  });
+  const [heightText, setHeightText] = useState('');
+  const [weightText, setWeightText] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
+  const savingRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    let live = true;
+    store
+      .get(profileRepositoryProvider)
+      .load()
+      .then(
+        (profile) => {
+          if (!live) return;
+          setLoad({ state: 'data', profile });
+          // Takes over the stored pair once.
+          setHeight(profile.heightCm);
+          setWeight(profile.weightKg);
+          setSaved({ height: profile.heightCm, weight: profile.weightKg });
+          if (profile.heightCm !== null) setHeightText(formatHeight(profile.heightCm));
+          if (profile.weightKg !== null) setWeightText(formatWeight(profile.weightKg));
+        },
+        (error: unknown) => live && setLoad({ state: 'error', error }),
+      );
+    return () => {
+      live = false;
+      mounted.current = false;
+    };
+  }, [store]);
+
+  const back = () => {
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go('/profil');
+  };
+
+  const save = async (profile: Profile) => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    setSaveFailed(false);
+    let next = Profile.copyWith(profile, { heightCm: height, weightKg: weight });
+    if (!profile.targetIsCustom) {
+      next = { ...next, dailyKcalTarget: CalorieTargetCalculator.forProfile(next).kcal };
+    }
+    try {
+      await store.get(profileRepositoryProvider).save(next);
+      if (!mounted.current) return;
+      setSaved({ height, weight });
+      setLoad({ state: 'data', profile: next });
+      showSnackBar({ text: l10n.bmiSaved(IndonesianDate.number(next.dailyKcalTarget ?? 0)) });
+    } catch {
+      if (mounted.current) setSaveFailed(true);
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const reset = () => {
+    setHeight(saved.height);
+    setWeight(saved.weight);
+    if (saved.height !== null) setHeightText(formatHeight(saved.height));
+    if (saved.weight !== null) setWeightText(formatWeight(saved.weight));
+    setSaveFailed(false);
+  };
+
+  const profile = load.state === 'data' ? load.profile : emptyProfile;
+  const minor = Profile.isRestrictedMinorOn(profile, new Date());
+  const result = BmiResult.from(height, weight, !minor);
+  const category = result === null ? null : BmiResult.category(result);
+
+  return (
+    <div className="bmi-screen">
+      <Header
+        category={load.state === 'data' && result !== null ? category : null}
+        minor={minor}
+        onBack={back}
+      />
+      {load.state === 'loading' && (
+        <div className="bmi-screen__centre">
+          <CircularProgress label="Indeks Massa Tubuh" />
+        </div>
+      )}
+      {load.state === 'error' && (
+        <div className="bmi-screen__scroll">
+          <LoadFailed error={load.error} />
+        </div>
+      )}
+      {load.state === 'data' &&
+        (result === null ? (
+          <Missing profile={load.profile} />
+        ) : (
+          <Content
+            result={result}
+            category={category}
+            minor={minor}
+            heightText={heightText}
+            weightText={weightText}
+            onHeightText={setHeightText}
+            onWeightText={setWeightText}
+            changed={height !== saved.height || weight !== saved.weight}
+            saving={saving}
+            saveFailed={saveFailed}
+            onHeight={(value) => {
+              setHeight(value);
+              setSaveFailed(false);
+            }}
+            onWeight={(value) => {
+              setWeight(value);
+              setSaveFailed(false);
+            }}
+            onSave={() => void save(load.profile)}
+            onReset={reset}
+          />
+        ))}
+    </div>
+  );
+}
+
+function Header({
+  category,
+  minor,
+  onBack,
+}: {
+  category: BmiCategory | null;
+  minor: boolean;
+  onBack: () => void;
+}) {
+  const l10n = useL10n();
+  useStatusBarColour(HEADER_COLOUR);
+  return (
+    <header className="bmi-header">
+      <button
+        type="button"
+        className="btn btn--icon btn--on-dark"
+        aria-label={l10n.commonBack}
+        title={l10n.commonBack}
+        onClick={onBack}
+      >
+        <ArrowBackIcon color="#FFFFFF" />
+      </button>
+      <div className="bmi-header__titles">
+        <h1 className="bmi-header__title">Indeks Massa Tubuh</h1>
+        {category !== null && <p className="bmi-header__subtitle">Kategori Kemenkes</p>}
+      </div>
+      <InfoButton
+        title="Yang tidak bisa dijawab angka ini"
+        paragraphs={minor ? [ABOUT, ABOUT_MINOR] : [ABOUT]}
+        color="#FFFFFF"
+      />
+    </header>
+  );
+}
+
+function Missing({ profile }: { profile: Profile }) {
+  const store = useStore();
+  const navigation = useAtomValue(routerProvider);
+  const fill = () => {
+    const named = (profile.displayName?.trim() ?? '') !== '' && profile.birthDate !== null;
+    new ProfileSetupController(store).seed(profile, { startStep: named ? 1 : 0 });
+    void navigation.push('/lengkapi-profil');
+  };
+  return (
+    <main className="bmi-screen__missing">
+      <h2 className="text-headline">Tinggi dan berat badanmu belum ada</h2>
+      <p className="text-body">Isi keduanya dan angkanya langsung muncul di sini.</p>
+      <PrimaryButton label="Isi data tubuh" onPressed={fill} />
+    </main>
+  );
+}
+
+function Content(props: {
+  result: BmiResult;
+  category: BmiCategory | null;
+  minor: boolean;
+  heightText: string;
+  weightText: string;
+  onHeightText: (text: string) => void;
+  onWeightText: (text: string) => void;
+  changed: boolean;
+  saving: boolean;
+  saveFailed: boolean;
+  onHeight: (value: number) => void;
+  onWeight: (value: number) => void;
+  onSave: () => void;
+  onReset: () => void;
+}) {
+  const l10n = useL10n();
+  const { result, category, minor } = props;
+  const animation = useEntranceAnimation(ENTRANCE);
+  const item = (index: number, child: ReactNode) => (
+    <EntranceStep sequence={ENTRANCE} index={index} animation={animation}>
+      {child}
+    </EntranceStep>
+  );
+  const figure = bmiFigure(result.bmi);
+  const semantics =
+    category === null
+      ? l10n.bmiGaugeSemanticsUnknown(figure)
+      : l10n.bmiGaugeSemantics(figure, CATEGORY_LABELS[category]);
+  return (
+    <main className="bmi-content">
+      {item(
+        0,
+        <div className="bmi-content__gauge" role="img" aria-label={semantics}>
+          <BmiGauge bmi={result.bmi} category={category} />
+          {category !== null && (
+            <div className="bmi-content__chip" aria-hidden="true">
+              <StatusChip
+                text={CATEGORY_LABELS[category]}
+                foreground={bandText(category)}
+                background={bandBackground(category)}
+              />
+            </div>
+          )}
+        </div>,
+      )}
+      {item(
+        1,
+        minor ? (
+          <p className="bmi-content__minor">Kategorinya belum bisa disebut</p>
+        ) : (
+          <p className="bmi-content__note">
+            Kategori ini tentang perbandingan angkanya, bukan penilaian tentang dirimu.
+          </p>
+        ),
+      )}
+      <section className="bmi-section">
+        <SectionLabel text="Ubah tinggi dan berat" />
+        {item(
+          2,
+          <NumberField
+            label="Tinggi badan"
+            unit="cm"
+            text={props.heightText}
+            onText={props.onHeightText}
+            decreaseLabel="Kurangi tinggi badan"
+            increaseLabel="Tambah tinggi badan"
+            min={BMI_HEIGHT_RANGE.min}
+            max={BMI_HEIGHT_RANGE.max}
+            step={1}
+            format={formatHeight}
+            onChanged={props.onHeight}
+          />,
+        )}
+        {item(
+          3,
+          <NumberField
+            label="Berat badan"
+            unit="kg"
+            text={props.weightText}
+            onText={props.onWeightText}
+            decreaseLabel="Kurangi berat badan"
+            increaseLabel="Tambah berat badan"
+            min={BMI_WEIGHT_RANGE.min}
+            max={BMI_WEIGHT_RANGE.max}
+            step={0.5}
+            format={formatWeight}
+            onChanged={props.onWeight}
+          />,
+        )}
+        <p className="bmi-section__hint">
+          Ubah angkanya untuk melihat pengaruhnya. Tidak ada yang tersimpan sampai kamu menekan
+          simpan.
+        </p>
+        {props.changed && (
+          <div className="bmi-section__save">
+            <p className="bmi-section__hint">
+              Berat badan ikut menentukan target kalori harianmu, jadi menyimpannya akan menghitung
+              ulang target itu.
+            </p>
+            {props.saveFailed && <AuthInlineMessage message={SAVE_FAILED} />}
+            <PrimaryButton
+              label="Simpan sebagai data baru"
+              busy={props.saving}
+              onPressed={props.saving ? null : props.onSave}
+            />
+            <SecondaryButton
+              label="Kembalikan ke data tersimpan"
+              onPressed={props.saving ? null : props.onReset}
+            />
+          </div>
+        )}
+      </section>
+      <section className="bmi-section">
+        <SectionLabel text="Rentang berat sehat" />
+        <HealthyRange result={result} />
+      </section>
+      <section className="bmi-section">
+        <SectionLabel text="Cara hitungnya" />
+        <p className="text-body">
+          {l10n.bmiFormulaBody(
+            IndonesianDate.number(result.weightKg),
+            (result.heightCm / 100).toFixed(2).replace('.', ','),
+            roundBmi(result.bmi).toFixed(1).replace('.', ','),
+          )}
+        </p>
+      </section>
+      <p className="bmi-content__closing">
+        Angka ini bukan diagnosis. Untuk artinya bagi tubuhmu, tanyakan ke tenaga kesehatan.
+      </p>
+    </main>
+  );
+}
+
+function SectionLabel({ text }: { text: string }) {
+  return <h2 className="plate-section-label">{text}</h2>;
+}
+
+function HealthyRange({ result }: { result: BmiResult }) {
+  const l10n = useL10n();
+  const { low, high } = healthyRangeKg(result.heightCm);
+  const distance = BmiResult.kgFromHealthy(result);
+  let where: string;
+  if (distance > 0) where = l10n.bmiHealthyAbove(IndonesianDate.number(roundKg(distance)));
+  else if (distance < 0) where = l10n.bmiHealthyBelow(IndonesianDate.number(roundKg(-distance)));
+  else where = 'Berat badanmu ada di dalam rentang itu.';
+  return (
+    <div className="bmi-healthy">
+      <p className="text-body">
+        {l10n.bmiHealthyBody(
+          IndonesianDate.number(result.heightCm),
+          IndonesianDate.number(low),
+          IndonesianDate.number(high),
+        )}
+      </p>
+      <p className="text-body">{where}</p>
+    </div>
+  );
+}
+
+/**
+ * A number entry between round minus and plus buttons: the buttons step from the current text
+ * (the minimum when it does not parse) and rewrite it; typing reports values that parse, clamped,
+ * and leaves the text as typed.
+ */
+function NumberField({
+  label,
+  unit,
+  text,
+  onText,
+  decreaseLabel,
+  increaseLabel,
+  min,
+  max,
+  step,
+  format,
+  onChanged,
+}: {
+  label: string;
+  unit: string;
+  text: string;
+  onText: (text: string) => void;
+  decreaseLabel: string;
+  increaseLabel: string;
+  min: number;
+  max: number;
+  step: number;
+  format: (value: number) => string;
+  onChanged: (value: number) => void;
+}) {
+  const id = useId();
+  const clamp = (value: number) => Math.min(max, Math.max(min, value));
+  const current = () => parseStepperText(text) ?? min;
+  const nudge = (delta: number) => {
+    const value = clamp(current() + delta);
+    onText(format(value));
+    onChanged(value);
+  };
+  const typed = (next: string) => {
+    onText(next);
+    const parsed = parseStepperText(next);
+    if (parsed !== null) onChanged(clamp(parsed));
+  };
+  return (
+    <div className="bmi-field">
+      <label htmlFor={id} className="text-label">
+        {label}
+      </label>
+      <div className="bmi-field__row">
+        <RoundStepButton label={decreaseLabel} onPressed={() => nudge(-step)}>
+          <MinusIcon />
+        </RoundStepButton>
+        <div className="bmi-field__box">
+          <input
+            id={id}
+            className="bmi-field__input"
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
+            value={text}
+            onChange={(event) => typed(event.target.value)}
+          />
+          <span className="bmi-field__unit" aria-hidden="true">
+            {unit}
+          </span>
+        </div>
+        <RoundStepButton label={increaseLabel} onPressed={() => nudge(step)}>
+          <PlusIcon />
+        </RoundStepButton>
+      </div>
+    </div>
+  );
+}
+
+function RoundStepButton({
+  label,
+  onPressed,
+  children,
+}: {
+  label: string;
+  onPressed: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className="bmi-step-button" aria-label={label} onClick={onPressed}>
+      {children}
+    </button>
+  );
 }

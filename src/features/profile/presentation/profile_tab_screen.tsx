@@ -1,5 +1,270 @@
-import { TitleScreen } from '../../../app/routing/title_screen';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { routerProvider } from '../../../app/routing/router_provider';
+import {
+  EntranceSequence,
+  EntranceStep,
+  useEntranceAnimation,
+} from '../../../core/motion/entrance';
+import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
+import { useAsyncValue } from '../../../core/providers/async_value';
+import { IndonesianDate } from '../../../core/utils/indonesian_date';
+import { CircularProgress } from '../../../core/widgets/progress';
+import { SecondaryButton } from '../../../core/widgets/secondary_button';
+import { SignOutButton } from '../../../core/widgets/sign_out_button';
+import { useL10n } from '../../../l10n/generated/app_localizations';
+import { questDayProvider } from '../../quests/data/quest_providers';
+import { LoadFailed } from '../../shell/presentation/load_failed';
+import { profileRepositoryProvider } from '../data/profile_providers';
+import { safeFloorKcal } from '../domain/calorie_target';
+import type { Profile } from '../domain/profile';
+import { ProfileSetupController } from './profile_setup_controller';
+import { formatBirthDate } from './profile_texts';
+import {
+  BookMark,
+  ChevronMark,
+  FlagMark,
+  FlameMark,
+  SpeedometerMark,
+  StarMark,
+  TrophyMark,
+} from './widgets/profile_icons';
+import './profile_tab_screen.css';
 
+const HEADER_COLOUR = '#0A3539';
+const ENTRANCE = EntranceSequence.piringScreen(5);
+
+type Loaded =
+  { state: 'loading' } | { state: 'error'; error: unknown } | { state: 'data'; profile: Profile };
+
+/**
+ * The profile tab: who the user is, today's streak and points, the facts kept up to date through
+ * the set-up wizard, and the app's tools. The profile loads once per visit, and again when a
+ * screen opened from here comes back, so a save there is never undone by an edit from here.
+ */
 export function ProfileTabScreen() {
-  return <TitleScreen title="Profil" />;
+  const store = useStore();
+  const navigation = useAtomValue(routerProvider);
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+
+  const load = useCallback(() => {
+    let live = true;
+    store
+      .get(profileRepositoryProvider)
+      .load()
+      .then(
+        (profile) => live && setLoaded({ state: 'data', profile }),
+        (error: unknown) => live && setLoaded({ state: 'error', error }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  useEffect(() => load(), [load]);
+
+  const open = (path: string) => {
+    void navigation.push(path).then(() => load());
+  };
+  const openSetup = (profile: Profile, startStep = 0) => {
+    new ProfileSetupController(store).seed(profile, { startStep });
+    open('/lengkapi-profil');
+  };
+
+  if (loaded.state === 'loading') {
+    return (
+      <div className="profile-tab profile-tab--centre">
+        <CircularProgress label="Profil" />
+      </div>
+    );
+  }
+  if (loaded.state === 'error') {
+    return (
+      <div className="profile-tab profile-tab--centre">
+        <LoadFailed error={loaded.error} />
+      </div>
+    );
+  }
+  return <Body profile={loaded.profile} onOpenSetup={openSetup} onOpen={open} />;
+}
+
+function Body({
+  profile,
+  onOpenSetup,
+  onOpen,
+}: {
+  profile: Profile;
+  onOpenSetup: (profile: Profile, startStep?: number) => void;
+  onOpen: (path: string) => void;
+}) {
+  const animation = useEntranceAnimation(ENTRANCE);
+  const item = (index: number, child: ReactNode) => (
+    <EntranceStep sequence={ENTRANCE} index={index} animation={animation}>
+      {child}
+    </EntranceStep>
+  );
+  const place = profile.birthPlace?.trim() ?? '';
+  const target = profile.dailyKcalTarget;
+  return (
+    <div className="profile-tab">
+      {item(0, <Header profile={profile} />)}
+      <main className="profile-tab__body">
+        {target === null && (
+          <>
+            <SecondaryButton label="Lengkapi profil" onPressed={() => onOpenSetup(profile)} />
+            <div className="section-gap" />
+          </>
+        )}
+        <SectionLabel text="Datamu" />
+        {item(
+          1,
+          <DataRow
+            label="Tanggal lahir"
+            detail={profile.birthDate === null ? 'Belum diisi' : formatBirthDate(profile.birthDate)}
+            onPressed={() => onOpenSetup(profile)}
+          />,
+        )}
+        {item(
+          2,
+          <DataRow
+            label="Tempat lahir"
+            detail={place === '' ? 'Belum diisi' : place}
+            ruled
+            onPressed={() => onOpenSetup(profile)}
+          />,
+        )}
+        {item(3, <TargetRow profile={profile} onPressed={() => onOpenSetup(profile, 3)} />)}
+        <div className="section-gap" />
+        <SectionLabel text="Lainnya" />
+        {item(4, <ToolCards onOpen={onOpen} />)}
+      </main>
+    </div>
+  );
+}
+
+function Header({ profile }: { profile: Profile }) {
+  const l10n = useL10n();
+  useStatusBarColour(HEADER_COLOUR);
+  const questDay = useAsyncValue(questDayProvider, true);
+  const trimmed = profile.displayName?.trim() ?? '';
+  const name = trimmed === '' ? 'Profil' : trimmed;
+  const initial = Array.from(name)[0]?.toUpperCase() ?? 'P';
+  return (
+    <header className="profile-header">
+      <div className="profile-header__row">
+        <span className="profile-header__avatar" aria-hidden="true">
+          {initial}
+        </span>
+        <h1 className="profile-header__name">{name}</h1>
+        <SignOutButton />
+      </div>
+      {questDay.state === 'data' && (
+        <div className="profile-header__chips">
+          <span className="stat-chip">
+            <FlameMark />
+            {l10n.profileStreakChip(IndonesianDate.number(questDay.value.streak))}
+          </span>
+          <span className="stat-chip">
+            <StarMark />
+            {l10n.profilePointsChip(IndonesianDate.number(questDay.value.score.points))}
+          </span>
+        </div>
+      )}
+    </header>
+  );
+}
+
+function SectionLabel({ text }: { text: string }) {
+  return <h2 className="plate-section-label">{text}</h2>;
+}
+
+function DataRow({
+  label,
+  detail,
+  figure,
+  ruled = false,
+  onPressed,
+}: {
+  label: string;
+  detail: string;
+  figure?: { value: string; unit: string };
+  ruled?: boolean;
+  onPressed: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={ruled ? 'data-row data-row--ruled' : 'data-row'}
+      onClick={onPressed}
+    >
+      <span className="data-row__texts">
+        <span className="data-row__label">{label}</span>
+        <span className="data-row__detail">{detail}</span>
+      </span>
+      {figure !== undefined && (
+        <span className="data-row__figure">
+          {figure.value} <span className="data-row__unit">{figure.unit}</span>
+        </span>
+      )}
+      <ChevronMark />
+    </button>
+  );
+}
+
+function TargetRow({ profile, onPressed }: { profile: Profile; onPressed: () => void }) {
+  const l10n = useL10n();
+  const target = profile.dailyKcalTarget;
+  return (
+    <DataRow
+      label="Target harian"
+      detail={
+        target === null
+          ? 'Belum diisi'
+          : l10n.profileSafeFloorTick(IndonesianDate.number(safeFloorKcal(profile.sex)))
+      }
+      figure={target === null ? undefined : { value: IndonesianDate.number(target), unit: 'kkal' }}
+      ruled
+      onPressed={onPressed}
+    />
+  );
+}
+
+const TOOLS = [
+  {
+    title: 'Indeks Massa Tubuh',
+    description: 'Perbandingan berat badan dengan tinggi badan.',
+    route: '/indeks-massa-tubuh',
+    Mark: SpeedometerMark,
+  },
+  { title: 'Lencana', description: 'Pencapaianmu sejauh ini', route: '/lencana', Mark: TrophyMark },
+  {
+    title: 'Edukasi',
+    description: 'Bacaan singkat seputar makan dan kalori',
+    route: '/edukasi',
+    Mark: BookMark,
+  },
+  {
+    title: 'Lapor masalah',
+    description: 'Kasih tahu kalau ada yang nggak beres',
+    route: '/lapor-masalah',
+    Mark: FlagMark,
+  },
+] as const;
+
+function ToolCards({ onOpen }: { onOpen: (path: string) => void }) {
+  return (
+    <div className="tool-cards">
+      {TOOLS.map(({ title, description, route, Mark }) => (
+        <button key={route} type="button" className="tool-card" onClick={() => onOpen(route)}>
+          <span className="tool-card__badge">
+            <Mark color="#0F4C52" />
+          </span>
+          <span className="tool-card__texts">
+            <span className="tool-card__title">{title}</span>
+            <span className="tool-card__description">{description}</span>
+          </span>
+          <ChevronMark />
+        </button>
+      ))}
+    </div>
+  );
 }

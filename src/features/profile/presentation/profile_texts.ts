@@ -1,0 +1,85 @@
+// The fixed texts of the profile screens and the Indonesian date form they share.
+import type { ProfileFailureReason } from '../domain/profile_repository';
+import type { ActivityLevel, Goal, Sex } from '../domain/profile';
+
+export const MONTH_NAMES = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const;
+
+/** "7 Agustus 1999": the day without padding, the month's name and the year. */
+export function formatBirthDate(date: Date): string {
+  return `${date.getDate()} ${MONTH_NAMES[date.getMonth()] ?? ''} ${date.getFullYear()}`;
+}
+
+export const SEX_CHOICES: readonly { value: Sex; label: string }[] = [
+  { value: 'female', label: 'Perempuan' },
+  { value: 'male', label: 'Laki-laki' },
+  { value: 'other', label: 'Lainnya' },
+  { value: 'notSpecified', label: 'Tidak disebutkan' },
+];
+
+export const ACTIVITY_CHOICES: readonly {
+  value: ActivityLevel;
+  label: string;
+  description: string;
+}[] = [
+  {
+    value: 'sedentary',
+    label: 'Jarang bergerak',
+    description: 'Kerja duduk, hampir tanpa olahraga',
+  },
+  { value: 'light', label: 'Sedikit aktif', description: 'Olahraga ringan 1-3 hari seminggu' },
+  { value: 'moderate', label: 'Cukup aktif', description: 'Olahraga sedang 3-5 hari seminggu' },
+  { value: 'active', label: 'Aktif', description: 'Olahraga berat 6-7 hari seminggu' },
+  {
+    value: 'veryActive',
+    label: 'Sangat aktif',
+    description: 'Pekerjaan fisik atau latihan dua kali sehari',
+  },
+];
+
+export const GOAL_CHOICES: readonly { value: Goal; label: string }[] = [
+  { value: 'free', label: 'Sekadar mencatat' },
+  { value: 'maintain', label: 'Menjaga berat' },
+  { value: 'lose', label: 'Menurunkan berat' },
+  { value: 'gain', label: 'Menambah berat' },
+];
+
+export const MINOR_NOTICE =
+  'Target penurunan berat belum tersedia untuk usia di bawah 18 tahun, jadi targetmu dihitung untuk menjaga berat. Kalau ada yang ingin diubah soal berat badan, tenaga kesehatan tempat yang tepat untuk memulai.';
+
+export const SESSION_ENDED = 'Sesimu sudah berakhir. Masuk lagi, lalu profilnya bisa disimpan.';
+export const NOT_SAVED = 'Profilnya belum tersimpan. Coba lagi sebentar lagi.';
+
+export function setupFailureText(reason: ProfileFailureReason): string {
+  switch (reason) {
+    case 'deficitRefusedForMinor':
+      return MINOR_NOTICE;
+    case 'notSignedIn':
+      return SESSION_ENDED;
+    case 'network':
+    case 'unknown':
+      return NOT_SAVED;
+  }
+}
+
+export const STEP_TEXTS: readonly { title: string; subtitle: string }[] = [
+  {
+    title: 'Kenalan dulu',
+    subtitle: 'Nama dan tanggal lahir diperlukan. Sisanya bisa diisi nanti.',
+  },
+  { title: 'Ukuran tubuh', subtitle: 'Dipakai menghitung target kalorimu. Boleh dilewati.' },
+  { title: 'Keseharianmu', subtitle: 'Seberapa banyak kamu bergerak, dan apa yang kamu tuju.' },
+  { title: 'Target harianmu', subtitle: '' },
+];
