@@ -195,6 +195,49 @@ export interface AppLocalizations {
   readonly educationLoadFailed: string;
   weekDaySemantics(day: string, points: string): string;
 
+  // ── history ──
+  readonly historyTitle: string;
+  readonly historyInfoTitle: string;
+  readonly historyInfoBars: string;
+  readonly historyInfoAverage: string;
+  readonly historyTabJournal: string;
+  readonly historyTabChart: string;
+  readonly historyToday: string;
+  readonly historyLoadFailed: string;
+  readonly historyWindowWeek: string;
+  readonly historyWindowMonth: string;
+  readonly historyWindowQuarter: string;
+  readonly historyNoTargetNote: string;
+  readonly historyOneDayNote: string;
+  readonly historyDailyChart: string;
+  readonly historyTargetMissing: string;
+  readonly historyMealTimes: string;
+  readonly historyMealTimesNote: string;
+  readonly historyRecentDays: string;
+  readonly historyKcalUnit: string;
+  readonly historyEmptyRange: string;
+  readonly historyEmptyToday: string;
+  readonly historyEmptyDay: string;
+  readonly historySlotNotLogged: string;
+  readonly historyIngredientNote: string;
+  readonly historyShowIngredients: string;
+  readonly historyHideIngredients: string;
+  readonly historyNoIngredients: string;
+  readonly historyWaitingEstimate: string;
+  readonly historyEstimateNote: string;
+  readonly historyChartNote: string;
+  readonly historyStandingWithin: string;
+  readonly historyStandingOver: string;
+  readonly historyStandingUnder: string;
+  readonly historyLegendPale: string;
+  readonly periodReportTitle: string;
+  readonly periodReportWeek: string;
+  readonly periodReportMonth: string;
+  readonly periodReportPrevious: string;
+  readonly periodReportNext: string;
+  readonly periodReportUntilToday: string;
+  readonly periodReportEmpty: string;
+
   // ── food search ──
 
   // ── auth and onboarding ──

@@ -216,6 +216,56 @@ export class AppLocalizationsId implements AppLocalizations {
     return `${day}, ${points} poin`;
   }
 
+  // ── history ──
+  readonly historyTitle = 'Riwayat';
+  readonly historyInfoTitle = 'Bagaimana membaca angka di sini?';
+  readonly historyInfoBars =
+    'Semua angka di sini perkiraan, jadi tinggi batangnya diambil dari tengah rentang dan bagian pucatnya naik sampai perkiraan tertinggi.';
+  readonly historyInfoAverage =
+    'Rata-rata dihitung dari hari yang kamu catat saja. Satu hari yang jauh dari target itu wajar; yang dibaca rata-ratanya.';
+  readonly historyTabJournal = 'Catatan';
+  readonly historyTabChart = 'Grafik';
+  readonly historyToday = 'Hari ini';
+  readonly historyLoadFailed = 'Catatanmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  readonly historyWindowWeek = '7 hari';
+  readonly historyWindowMonth = '30 hari';
+  readonly historyWindowQuarter = '90 hari';
+  readonly historyNoTargetNote =
+    'Targetmu belum ada, jadi garis target belum bisa digambar. Lengkapi data di Profil.';
+  readonly historyOneDayNote =
+    'Baru satu hari yang tercatat di rentang ini, jadi ini belum bisa disebut rata-rata.';
+  readonly historyDailyChart = 'Grafik harian';
+  readonly historyTargetMissing = 'Target belum ada';
+  readonly historyMealTimes = 'Sebaran jam makan';
+  readonly historyMealTimesNote = 'Satu titik untuk satu catatan, di jam catatan itu disimpan.';
+  readonly historyRecentDays = 'Catatan terakhir';
+  readonly historyKcalUnit = 'kkal';
+  readonly historyEmptyRange =
+    'Belum ada catatan di rentang ini. Grafiknya terisi setelah kamu mencatat makan.';
+  readonly historyEmptyToday = 'Belum ada catatan hari ini. Catat makan pertamamu?';
+  readonly historyEmptyDay = 'Belum ada catatan di hari ini.';
+  readonly historySlotNotLogged = 'Tidak dicatat';
+  readonly historyIngredientNote =
+    'Uraian bahan ini perkiraan model, dan jumlahnya tidak selalu persis sama dengan rentang di atas.';
+  readonly historyShowIngredients = 'Lihat bahannya';
+  readonly historyHideIngredients = 'Tutup bahannya';
+  readonly historyNoIngredients = 'Bahannya belum diuraikan.';
+  readonly historyWaitingEstimate = 'Menunggu koneksi';
+  readonly historyEstimateNote = 'Perkiraan dari model, bukan angka pasti';
+  readonly historyChartNote =
+    'Semua angka di sini perkiraan, jadi tinggi batangnya diambil dari tengah rentang.';
+  readonly historyStandingWithin = 'Sesuai target';
+  readonly historyStandingOver = 'Lebih dari target';
+  readonly historyStandingUnder = 'Kurang dari target';
+  readonly historyLegendPale = 'Bagian pucat: sampai perkiraan tertinggi';
+  readonly periodReportTitle = 'Laporan periode';
+  readonly periodReportWeek = 'Minggu';
+  readonly periodReportMonth = 'Bulan';
+  readonly periodReportPrevious = 'Periode sebelumnya';
+  readonly periodReportNext = 'Periode berikutnya';
+  readonly periodReportUntilToday = 'Sampai hari ini';
+  readonly periodReportEmpty = 'Belum ada catatan di periode ini.';
+
   // ── food search ──
 
   // ── auth and onboarding ──

@@ -28,6 +28,7 @@ import { MealTimeChip } from '../../meal_logging/presentation/widgets/meal_time_
 import { showMealTimeSheet } from '../../meal_logging/presentation/widgets/meal_time_sheet';
 import { noticeCoordinatorProvider } from '../../notifications/data/notice_coordinator';
 import { questDayProvider } from '../../quests/data/quest_providers';
+import { invalidateHistoryProvider } from '../../history/data/history_providers';
 import { foodDetectionRepositoryProvider } from '../data/food_detection_providers';
 import type { DetectionCorrection } from '../domain/detection_correction';
 import { DetectionFailure, type DetectionFailureReason } from '../domain/detection_failure';
@@ -208,6 +209,7 @@ function DetectionResultContent() {
     // left this screen.
     store.set(homeDataProvider);
     store.set(questDayProvider);
+    store.set(invalidateHistoryProvider);
     if (!isShown()) return;
     void controller.clear();
     void notify();

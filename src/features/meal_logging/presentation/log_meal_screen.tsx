@@ -17,6 +17,7 @@ import { detectionFailureMessage } from '../../food_detection/presentation/detec
 import { homeDataProvider } from '../../home/data/home_data_provider';
 import { MealSlot } from '../../home/domain/meal_slot';
 import { questDayProvider } from '../../quests/data/quest_providers';
+import { invalidateHistoryProvider } from '../../history/data/history_providers';
 import { mealRepositoryProvider } from '../data/local_first_meal_repository';
 import { MealSaveFailure } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
@@ -52,6 +53,7 @@ export function LogMealScreen() {
   const controller = useDetectionController();
   const refreshHome = useSetAtom(homeDataProvider);
   const refreshQuests = useSetAtom(questDayProvider);
+  const refreshHistory = useSetAtom(invalidateHistoryProvider);
   const showSnackBar = useShowSnackBar();
 
   const [step, setStep] = useState<Step>('choosing');
@@ -124,6 +126,7 @@ export function LogMealScreen() {
     if (!mounted.current) return;
     refreshHome();
     refreshQuests();
+    refreshHistory();
     void controller.clear();
     showSnackBar({ text: l10n.logMealQueued });
     navigation.go('/beranda');

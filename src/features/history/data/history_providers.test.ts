@@ -1,0 +1,122 @@
+import { createStore } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
+import { TypedFood } from '../../meal_logging/domain/typed_food';
+import { dayKey } from '../domain/calendar_day';
+import {
+  historyRangeProvider,
+  invalidateHistoryProvider,
+  journalWeekProvider,
+  reportAnchorProvider,
+  reportCanStepForwardProvider,
+  reportPeriodProvider,
+  reportPeriodTypeProvider,
+  reportRangeProvider,
+  selectedDayProvider,
+} from './history_providers';
+
+const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
+
+function storeOn(now: Date) {
+  vi.useFakeTimers({ toFake: ['Date'], now });
+  return createStore();
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function shown(store: ReturnType<typeof createStore>) {
+  const period = store.get(reportPeriodProvider);
+  return {
+    anchor: dayKey(store.get(reportAnchorProvider)),
+    period: `${dayKey(period.start)}..${dayKey(period.end)}`,
+    canStepForward: store.get(reportCanStepForwardProvider),
+  };
+}
+
+describe('report providers', () => {
+  it('open on the week of today and step back and forth, never past today', async () => {
+    const store = storeOn(d(2025, 1, 15, 9));
+    expect(shown(store)).toEqual({
+      anchor: '2025-01-15',
+      period: '2025-01-13..2025-01-19',
+      canStepForward: false,
+    });
+    const current = await store.get(reportRangeProvider(store.get(reportPeriodProvider)));
+    expect(current.days.map((day) => dayKey(day.date))).toEqual([
+      '2025-01-13',
+      '2025-01-14',
+      '2025-01-15',
+    ]);
+
+    store.set(reportAnchorProvider, 'stepBack');
+    expect(shown(store)).toEqual({
+      anchor: '2025-01-06',
+      period: '2025-01-06..2025-01-12',
+      canStepForward: true,
+    });
+    store.set(reportAnchorProvider, 'stepForward');
+    store.set(reportAnchorProvider, 'stepForward');
+    expect(shown(store)).toMatchObject({ anchor: '2025-01-13', canStepForward: false });
+  });
+
+  it('accept a step forward onto a period that starts today', async () => {
+    const store = storeOn(d(2025, 1, 13, 9));
+    store.set(reportAnchorProvider, 'stepBack');
+    store.set(reportAnchorProvider, 'stepForward');
+    expect(shown(store)).toMatchObject({ anchor: '2025-01-13', canStepForward: false });
+    const range = await store.get(reportRangeProvider(store.get(reportPeriodProvider)));
+    expect(range.days).toHaveLength(1);
+  });
+
+  it('go back to the period of today whenever a type is chosen', () => {
+    const store = storeOn(d(2025, 1, 31, 9));
+    for (let i = 0; i < 3; i++) store.set(reportAnchorProvider, 'stepBack');
+    store.set(reportPeriodTypeProvider, 'month');
+    expect(shown(store)).toEqual({
+      anchor: '2025-01-31',
+      period: '2025-01-01..2025-01-31',
+      canStepForward: false,
+    });
+    store.set(reportAnchorProvider, 'stepBack');
+    expect(shown(store)).toMatchObject({ anchor: '2024-12-01', period: '2024-12-01..2024-12-31' });
+    store.set(reportAnchorProvider, 'stepForward');
+    store.set(reportAnchorProvider, 'stepForward');
+    expect(shown(store)).toMatchObject({ anchor: '2025-01-01', canStepForward: false });
+  });
+});
+
+describe('history ranges', () => {
+  it.each([
+    ['week', 7, '2025-03-25'],
+    ['month', 30, '2025-03-02'],
+    ['quarter', 90, '2025-01-01'],
+  ] as const)('the %s window holds %d days ending today', async (window, count, first) => {
+    const store = storeOn(d(2025, 3, 31, 20));
+    const range = await store.get(historyRangeProvider(window));
+    expect(range.days).toHaveLength(count);
+    expect(range.days[0] && dayKey(range.days[0].date)).toBe(first);
+    expect(dayKey(range.days[range.days.length - 1]?.date ?? new Date(0))).toBe('2025-03-31');
+  });
+
+  it('show a meal saved after they loaded once they are invalidated, and keep the picked day', async () => {
+    const store = storeOn(d(2025, 3, 31, 20));
+    store.set(selectedDayProvider, d(2025, 3, 30, 15));
+    const before = await store.get(journalWeekProvider);
+    const period = store.get(reportPeriodProvider);
+    expect((await store.get(reportRangeProvider(period))).isEmpty).toBe(true);
+
+    await store
+      .get(mealRepositoryProvider)
+      .saveQueued([new TypedFood('Soto ayam')], d(2025, 3, 31, 12), false);
+    expect(await store.get(journalWeekProvider)).toBe(before);
+
+    store.set(invalidateHistoryProvider);
+    const after = await store.get(journalWeekProvider);
+    expect(after.days.at(-1)?.meals.map((meal) => meal.names)).toEqual(['Soto ayam']);
+    expect(after).toBe(await store.get(historyRangeProvider('week')));
+    expect((await store.get(reportRangeProvider(period))).logged).toHaveLength(1);
+    expect(dayKey(store.get(selectedDayProvider) ?? new Date(0))).toBe('2025-03-30');
+  });
+});

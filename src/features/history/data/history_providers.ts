@@ -1,0 +1,128 @@
+import { atom, type Getter } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { atomWithLazy, atomWithRefresh } from 'jotai/utils';
+import { registerUserDataProviders } from '../../../app/user_data_providers';
+import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
+import { profileRepositoryProvider } from '../../profile/data/profile_providers';
+import { addDays, dateOf, today } from '../domain/calendar_day';
+import { HistoryRange, HistoryWindow } from '../domain/history_range';
+import { ReportPeriod, type ReportPeriodType } from '../domain/report_period';
+
+// Every loaded range of the history reads this epoch, so one write sends all of them, the
+// members not yet created included, back to load afresh.
+const historyEpochAtom = atom(0);
+
+/**
+ * Sends every history range and report range back to load afresh: the retry buttons, a saved
+ * meal and sign-out write it (with no argument).
+ */
+export const invalidateHistoryProvider = atom(null, (_get, set) => {
+  set(historyEpochAtom, (epoch) => epoch + 1);
+});
+
+registerUserDataProviders(invalidateHistoryProvider);
+
+const selectedDayBase = atom<Date | null>(null);
+
+/** The journal day the user picked, or null before any pick; writing a date-time picks its date. */
+export const selectedDayProvider = atom(
+  (get) => get(selectedDayBase),
+  (_get, set, time: Date): Date => {
+    const date = dateOf(time);
+    set(selectedDayBase, date);
+    return date;
+  },
+);
+
+/** The chart tab's window; the picker sets it directly. */
+export const historyWindowProvider = atom<HistoryWindow>('week');
+
+async function loadRange(get: Getter, first: Date, last: Date): Promise<HistoryRange> {
+  // One after the other: the target is the one the profile holds when the meals are read.
+  const profile = await get(profileRepositoryProvider).load();
+  const meals = await get(mealRepositoryProvider).forRange(first, last);
+  return HistoryRange.from(first, last, meals, profile.dailyKcalTarget);
+}
+
+/** The window's days ending today, today fixed when the member loads. */
+export const historyRangeProvider = atomFamily((window: HistoryWindow) =>
+  atom((get): Promise<HistoryRange> => {
+    get(historyEpochAtom);
+    const last = today();
+    return loadRange(get, addDays(last, -(HistoryWindow.days(window) - 1)), last);
+  }),
+);
+
+/** The journal's week: the seven days ending today, the chart's 7-day window itself. */
+export const journalWeekProvider = atom((get) => get(historyRangeProvider('week')));
+
+/**
+ * One day on its own, keyed by `dayKey`: the journal's picked day once a reload on a later date
+ * has left it outside the week, so the journal still lists the day the subtitle names.
+ */
+export const historyDayProvider = atomFamily((key: string) =>
+  atom((get): Promise<HistoryRange> => {
+    get(historyEpochAtom);
+    const [year, month, day] = key.split('-').map(Number);
+    const date = new Date(year ?? 0, (month ?? 1) - 1, day ?? 1);
+    return loadRange(get, date, date);
+  }),
+);
+
+const reportAnchorBase = atomWithLazy(today);
+const reportPeriodTypeBase = atom<ReportPeriodType>('week');
+
+export type ReportAnchorAction = 'stepBack' | 'stepForward' | 'resetToToday';
+
+/**
+ * The report's anchor date, today at its first read. Writing an action steps it to the start of
+ * the previous or next period of the current type (never past today) or back to today.
+ */
+export const reportAnchorProvider = atom(
+  (get) => get(reportAnchorBase),
+  (get, set, action: ReportAnchorAction): Date => {
+    const anchor = get(reportAnchorBase);
+    const type = get(reportPeriodTypeBase);
+    const period = ReportPeriod.containing(anchor, type);
+    let next = anchor;
+    if (action === 'resetToToday') next = today();
+    else if (action === 'stepBack') next = period.previous.start;
+    else if (period.next.start.getTime() <= today().getTime()) next = period.next.start;
+    if (next !== anchor) {
+      set(reportAnchorBase, next);
+      // A period reached anew is loaded anew, also when an equal one was loaded before.
+      set(reportRangeProvider(ReportPeriod.containing(next, type)));
+    }
+    return next;
+  },
+);
+
+/** The report's period type; choosing one, the chosen one included, moves the anchor to today. */
+export const reportPeriodTypeProvider = atom(
+  (get) => get(reportPeriodTypeBase),
+  (_get, set, type: ReportPeriodType) => {
+    set(reportPeriodTypeBase, type);
+    set(reportAnchorProvider, 'resetToToday');
+  },
+);
+
+export const reportPeriodProvider = atom((get) =>
+  ReportPeriod.containing(get(reportAnchorProvider), get(reportPeriodTypeProvider)),
+);
+
+/** Whether the next period starts on or before today. */
+export const reportCanStepForwardProvider = atom(
+  (get) => get(reportPeriodProvider).next.start.getTime() <= today().getTime(),
+);
+
+/** The period's days up to its end, or up to today while it runs. */
+export const reportRangeProvider = atomFamily(
+  (period: ReportPeriod) =>
+    atomWithRefresh((get): Promise<HistoryRange> => {
+      get(historyEpochAtom);
+      const now = today();
+      const last = period.end.getTime() > now.getTime() ? now : period.end;
+      return loadRange(get, period.start, last);
+    }),
+  (a, b) => a.equals(b),
+);

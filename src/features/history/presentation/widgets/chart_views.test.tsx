@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderInApp } from '../../../../test/render_in_app';
+import { mockReducedMotion } from '../../../../test/reduced_motion';
+import { HistoryRange } from '../../domain/history_range';
+import { ReportPeriod } from '../../domain/report_period';
+import { estimatedMeal, plainMeal } from '../../testing/history_fixtures';
+import { CalorieChart } from './calorie_chart';
+import { fractionOfDay, MealTimeDistribution } from './meal_time_distribution';
+import { periodLabel } from './report_section';
+
+const at = (day: number, h: number, min = 0) => new Date(2025, 2, day, h, min);
+
+beforeEach(() => mockReducedMotion(true));
+afterEach(cleanup);
+
+describe('CalorieChart', () => {
+  it('announces each day, draws no target line without a target and labels a short range daily', () => {
+    // Monday 3 to Sunday 9 March 2025.
+    const range = HistoryRange.from(at(3, 0), at(9, 0), [plainMeal(at(3, 12), 1500)], null);
+    const { container } = renderInApp(<CalorieChart range={range} />);
+    expect(screen.getByRole('img', { name: 'Senin, 1.500 kkal, Target belum ada' })).toBeVisible();
+    expect(screen.getAllByRole('img', { name: /, belum dicatat$/ })).toHaveLength(6);
+    expect(screen.queryByTestId('target-line')).toBeNull();
+    expect(container.querySelector('.calorie-chart__days')?.textContent).toBe(
+      'Sen3Sel4Rab5Kam6Jum7Sab8Min9',
+    );
+  });
+
+  it('names the standing of a judged day and labels only the ends of a long range', () => {
+    const range = HistoryRange.from(
+      at(1, 0),
+      at(30, 0),
+      [estimatedMeal(at(30, 12), 2000, 2600)],
+      2000,
+    );
+    const { container } = renderInApp(<CalorieChart range={range} />);
+    expect(
+      screen.getByRole('img', { name: 'Minggu, 2.300 kkal, Lebih dari target' }),
+    ).toBeVisible();
+    expect(
+      [...container.querySelectorAll('.calorie-chart__day')].map((cell) => cell.textContent),
+    ).toEqual(['1', ...Array<string>(28).fill(''), '30']);
+  });
+});
+
+describe('MealTimeDistribution', () => {
+  it.each([
+    [at(1, 0, 0), 0],
+    [at(1, 12, 0), 0.5],
+    [at(1, 23, 59), 1439 / 1440],
+  ])('places %s at %d of the day', (time, fraction) => {
+    expect(fractionOfDay(time)).toBeCloseTo(fraction, 9);
+  });
+
+  it('puts a meal on the row of its stored slot and announces every dot', () => {
+    const range = HistoryRange.from(
+      at(1, 0),
+      at(2, 0),
+      [plainMeal(at(1, 12, 30), 200, 'snack'), plainMeal(at(2, 12, 30), 200, 'snack')],
+      2000,
+    );
+    renderInApp(<MealTimeDistribution range={range} />);
+    expect(screen.getAllByRole('img', { name: 'Camilan, 12.30' })).toHaveLength(2);
+    expect(screen.queryByRole('img', { name: /^Makan siang/ })).toBeNull();
+  });
+});
+
+describe('periodLabel', () => {
+  it.each([
+    [ReportPeriod.containing(at(5, 0), 'week'), '3 Maret 2025 – 9 Maret 2025'],
+    [ReportPeriod.containing(at(5, 0), 'month'), 'Maret 2025'],
+    [ReportPeriod.containing(new Date(2025, 0, 1), 'week'), '30 Desember 2024 – 5 Januari 2025'],
+  ])('%#: %s', (period, label) => {
+    expect(periodLabel(period)).toBe(label);
+  });
+});
