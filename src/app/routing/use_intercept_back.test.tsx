@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { activateBrowserBackHistory, backHistory } from '../../core/platform/back_history';
@@ -25,10 +25,11 @@ function Wizard() {
 }
 
 async function pressBack(): Promise<void> {
-  const popped = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+  // The back history keeps the popstate of its own entries to itself: wait for the entry to change.
+  const before: unknown = window.history.state;
   act(() => window.history.back());
+  await waitFor(() => expect(window.history.state).not.toBe(before));
   await act(async () => {
-    await popped;
     await new Promise<void>((done) => backHistory().whenSettled(done));
   });
 }

@@ -31,6 +31,8 @@ export const noBackHistory: BackHistory = {
 interface Layer {
   readonly id: number;
   readonly onBack: () => void;
+  /** The router's key of the page entry under it, copied into its own entry. */
+  pageKey?: unknown;
   /** Closed other than by back while an entry above it was still held: skipped when reached. */
   dead: boolean;
 }
@@ -49,8 +51,13 @@ export class BrowserBackHistory implements BackHistory {
 
   constructor(private readonly history: History = window.history) {}
 
-  /** Call with every popstate of the window, before the router reads it. */
-  readonly onPopState = (): void => {
+  /**
+   * Call with every popstate of the window, before the router reads it. A popstate between the
+   * entries of one page (ours) stays ours: the router sees no navigation in it, so nothing that
+   * watches the router's back (a blocker, say) takes it for a page popped.
+   */
+  readonly onPopState = (event?: Event): void => {
+    if (this.isWithinPage()) event?.stopImmediatePropagation();
     if (this.traversing) {
       this.traversing = false;
       this.run();
@@ -116,7 +123,11 @@ export class BrowserBackHistory implements BackHistory {
       if (step === undefined) break;
       if (step.kind === 'push') {
         const state: unknown = this.history.state;
-        const base = typeof state === 'object' && state !== null ? state : {};
+        const base = (typeof state === 'object' && state !== null ? state : {}) as Record<
+          string,
+          unknown
+        >;
+        step.layer.pageKey = base.key;
         this.history.pushState({ ...base, [LAYER_KEY]: step.layer.id }, '');
       } else {
         this.traversing = true;
@@ -135,6 +146,15 @@ export class BrowserBackHistory implements BackHistory {
     const waiting = this.waiting;
     this.waiting = [];
     for (const work of waiting) work();
+  }
+
+  /** Whether the entry landed on is the page under our entries, or one of them. */
+  private isWithinPage(): boolean {
+    if (this.traversing) return true;
+    const state: unknown = this.history.state;
+    if (typeof state !== 'object' || state === null || !('key' in state)) return false;
+    const key = (state as Record<string, unknown>).key;
+    return key !== undefined && this.layers.some((layer) => layer.pageKey === key);
   }
 
   private layerIdOfCurrentEntry(): number | null {

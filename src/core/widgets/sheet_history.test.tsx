@@ -37,10 +37,12 @@ function settled(): Promise<void> {
 
 /** The browser's back, as the user presses it: resolves once the popstate has been handled. */
 async function pressBack(): Promise<void> {
-  const popped = new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+  // The back history keeps the popstate of its own entries to itself: wait for the entry to change.
+  const before: unknown = window.history.state;
   act(() => window.history.back());
+  await waitFor(() => expect(window.history.state).not.toBe(before));
   await act(async () => {
-    await popped;
+    await new Promise<void>((done) => backHistory().whenSettled(done));
   });
 }
 
