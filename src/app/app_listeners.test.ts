@@ -148,7 +148,7 @@ describe('a start with a backend client', () => {
 });
 
 describe('the friend-request watcher around sign-in', () => {
-  it('starts once per user, and a watcher that fails to start does not fail the sign-in', async () => {
+  it('restarts on every sign-in event, and a watcher that fails to start does not fail the sign-in', async () => {
     const server = await FakePostgrestServer.start();
     try {
       const client = testClient(server);
@@ -175,10 +175,10 @@ describe('the friend-request watcher around sign-in', () => {
         password: FAKE_USER.password,
       });
       expect(first.error).toBeNull();
-      // The next event of the same user starts it again after the failure, then keeps it.
+      // Each event of the same user starts a new watcher, which joins with the event's token.
       await client.auth.refreshSession();
       await client.auth.refreshSession();
-      expect(starts).toEqual([FAKE_USER.id, FAKE_USER.id]);
+      expect(starts).toEqual([FAKE_USER.id, FAKE_USER.id, FAKE_USER.id]);
       listeners.dispose();
     } finally {
       await server.close();

@@ -35,6 +35,7 @@ export interface AppListenerDeps {
     client: SupabaseClient,
     userId: string,
     onRequest: () => void,
+    accessToken: string | null,
   ) => Pick<FriendRequestWatcher, 'start' | 'stop'>;
 }
 
@@ -49,7 +50,6 @@ export class AppListeners {
   private unsubscribeAuth: (() => void) | null = null;
   private unobserveLifecycle: (() => void) | null = null;
   private friendWatcher: Pick<FriendRequestWatcher, 'start' | 'stop'> | null = null;
-  private friendWatcherUserId: string | null = null;
   private pushRegistration: PushRegistrationService | null = null;
   private disposed = false;
   private readonly deps: AppListenerDeps;
@@ -67,7 +67,8 @@ export class AppListeners {
       lifecycle: deps.lifecycle ?? webLifecycle,
       makeWatcher:
         deps.makeWatcher ??
-        ((client, userId, onRequest) => new FriendRequestWatcher(client, userId, onRequest)),
+        ((client, userId, onRequest, accessToken) =>
+          new FriendRequestWatcher(client, userId, onRequest, accessToken)),
     };
   }
 
@@ -83,9 +84,15 @@ export class AppListeners {
       const userId = await this.deps.sessionUserId(client).catch(() => null);
       if (this.disposed) return;
       hasSession = userId !== null;
-      this.syncFriendWatcher(client, userId);
+      // The stored session is read without its token; the listener below is handed the
+      // client's latest event at once, whose session restarts the watcher with it.
+      this.syncFriendWatcher(client, userId, null);
       const { data } = client.auth.onAuthStateChange((_event, eventSession) => {
-        this.syncFriendWatcher(client, eventSession?.user.id ?? null);
+        this.syncFriendWatcher(
+          client,
+          eventSession?.user.id ?? null,
+          eventSession?.access_token ?? null,
+        );
         if (eventSession !== null) this.registerPushToken();
       });
       this.unsubscribeAuth = () => data.subscription.unsubscribe();
@@ -113,9 +120,8 @@ export class AppListeners {
     this.unobserveLifecycle?.();
     this.unsubscribeConnectivity?.();
     this.unsubscribeAuth?.();
-    void this.friendWatcher?.stop();
+    void this.friendWatcher?.stop().catch(() => undefined);
     this.friendWatcher = null;
-    this.friendWatcherUserId = null;
     void this.pushRegistration?.stopListening();
   }
 
@@ -140,17 +146,28 @@ export class AppListeners {
     });
   }
 
-  private syncFriendWatcher(client: SupabaseClient, userId: string | null): void {
-    // Every sign-in event of the same user (token refreshes too) keeps the running watcher: a
-    // restart would reuse its channel names before their removal completes.
-    if (this.friendWatcher !== null && this.friendWatcherUserId === userId) return;
+  /**
+   * Replaces the running watcher with one for the session's user, on every event: a token
+   * refresh hands the new token to the channels this way. The watcher works from that session as
+   * it is: reading the session again could refresh its token and so raise another sign-in event,
+   * which would restart the watcher again.
+   */
+  private syncFriendWatcher(
+    client: SupabaseClient,
+    userId: string | null,
+    accessToken: string | null,
+  ): void {
     if (this.friendWatcher !== null) {
-      void this.friendWatcher.stop();
+      void this.friendWatcher.stop().catch(() => undefined);
       this.friendWatcher = null;
-      this.friendWatcherUserId = null;
     }
-    if (userId === null) return;
-    const watcher = this.deps.makeWatcher(client, userId, () => this.onFriendRequestReceived());
+    if (userId === null || userId === '') return;
+    const watcher = this.deps.makeWatcher(
+      client,
+      userId,
+      () => this.onFriendRequestReceived(),
+      accessToken,
+    );
     try {
       watcher.start();
     } catch {
@@ -159,7 +176,6 @@ export class AppListeners {
       return;
     }
     this.friendWatcher = watcher;
-    this.friendWatcherUserId = userId;
   }
 
   private registerPushToken(): void {

@@ -20,15 +20,19 @@ import { pathToFileURL } from 'node:url';
 import type { FakeBackendModule } from './backend/backend_module.ts';
 // Feature modules of the fake backend: their remote functions and table defaults.
 import { communityBackend } from './backend/community_backend.ts';
+import { friendsBackend } from './backend/friend_functions.ts';
 import { pushTokensBackend } from './backend/push_tokens.ts';
 import { profileBackend, profileRow } from './backend/profile_backend.ts';
 import { questBackend } from './backend/quest_functions.ts';
+// The realtime endpoint, fed by every insert.
+import { RealtimeServer } from './backend/realtime_server.ts';
 
 const FEATURE_MODULES: readonly FakeBackendModule[] = [
   communityBackend,
   questBackend,
   pushTokensBackend,
   profileBackend,
+  friendsBackend,
 ];
 const FEATURE_RPC: Record<string, RpcHandler> = {};
 const FEATURE_DEFAULTS: Record<string, Row> = {};
@@ -189,6 +193,8 @@ export class FakePostgrestServer {
   /** Decides, per request, whether to drop or fail it; null answers everything normally. */
   fault: ((request: RecordedRequest) => FaultDecision | undefined) | null = null;
   readonly stats: ServerStats = { requests: 0, handlingNs: 0n };
+  /** The realtime endpoint; rows inserted into any table reach its channels. */
+  realtime!: RealtimeServer;
 
   private readonly server: Server;
   private readonly tables = new Map<string, Row[]>();
@@ -239,10 +245,14 @@ export class FakePostgrestServer {
     const { port } = server.address() as AddressInfo;
     const fake = new FakePostgrestServer(server, `http://${host}:${port}`, options);
     server.on('request', (req, res) => void fake.handle(req, res));
+    fake.realtime = RealtimeServer.attach(server, (token) =>
+      token === null ? null : (fake.accessTokens.get(token)?.user.id ?? null),
+    );
     return fake;
   }
 
   async close(): Promise<void> {
+    await this.realtime.close();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -256,9 +266,13 @@ export class FakePostgrestServer {
   seed(table: string, rows: readonly Row[]): void {
     const stored = this.table(table);
     const defaults = this.defaults[table] ?? {};
-    for (const row of rows) {
-      stored.push({ id: randomUUID(), ...structuredClone(defaults), ...structuredClone(row) });
-    }
+    const added = rows.map((row) => ({
+      id: randomUUID(),
+      ...structuredClone(defaults),
+      ...structuredClone(row),
+    }));
+    stored.push(...added);
+    this.realtime.inserted('public', table, structuredClone(added));
   }
 
   /** Empties every table and the request log. */
@@ -626,6 +640,7 @@ export class FakePostgrestServer {
     this.checkUnique(name, written, changed);
     for (const [row, given] of toMerge) Object.assign(row, given);
     stored.push(...toInsert);
+    this.realtime.inserted('public', name, structuredClone(toInsert));
     return [...toMerge.map(([row]) => row), ...toInsert];
   }
 
