@@ -157,7 +157,7 @@ describe('the friends tab', () => {
     const page = await openFriends();
     await page.getByRole('tab', { name: 'Teman' }).tap();
     const tab = connections(page);
-    await tab.getByText('Menunggu responmu').waitFor();
+    await tab.getByText('Menunggu responmu').scrollIntoViewIfNeeded();
     await shot(page, 'rows');
 
     const rowOf = (name: string) => tab.locator('.friend-row').filter({ hasText: name });

@@ -223,7 +223,8 @@ describe('saving', () => {
     expect(within(sheet).getByText('3 makanan')).toBeInTheDocument();
     await confirm('Ya, simpan');
 
-    // The home screen's chunk loads first; a busy machine takes its time over it.
+    // Saving runs the real store and the notice first, and the home screen's chunk loads: a
+    // loaded machine needs more than a second.
     await waitFor(() => expect(path()).toBe('/beranda'), { timeout: 10_000 });
     expect(store.get(messengerProvider).current?.text).toBe(
       'Tercatat sekitar 575 kkal untuk Camilan',
