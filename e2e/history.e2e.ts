@@ -195,7 +195,15 @@ describe('the history chart view', () => {
     const { context, page, dir } = await phoneWithQuarter(now);
     try {
       await page.goto(servers.app.url + '/riwayat');
-      await page.getByRole('tab', { name: 'Grafik' }).click();
+      await expect.poll(() => subtitle(page).textContent()).toBe('Hari ini');
+      // A sideways swipe over the pages moves to the chart view.
+      const pager = page.locator('.history-pager');
+      const box = await pager.boundingBox();
+      await page.mouse.move((box?.x ?? 0) + 200, (box?.y ?? 0) + 300);
+      await page.mouse.wheel(400, 0);
+      await expect
+        .poll(() => page.getByRole('tab', { name: 'Grafik' }).getAttribute('aria-selected'))
+        .toBe('true');
       const range = (days: number) =>
         `${IndonesianDate.dayAndDate(phoneDate(now, days - 1))} – ${IndonesianDate.dayAndDate(phoneDate(now, 0))}`;
       await expect.poll(() => subtitle(page).textContent()).toBe(range(7));
