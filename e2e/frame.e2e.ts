@@ -55,7 +55,7 @@ describe('the app frame', () => {
     ['/edukasi', 'Edukasi'],
     ['/lapor-masalah', 'Lapor masalah'],
     ['/teman', 'Teman'],
-    ['/teman/scan', 'Pindai kode teman'],
+    ['/teman/scan', 'Scan QR'],
     ['/lengkapi-profil', 'Kenalan dulu'],
     ['/masuk', 'Masuk'],
     ['/daftar', 'Buat akun'],

@@ -114,7 +114,7 @@ describe('the profile', () => {
     // The profile tab shows the data with the streak and points.
     await page.getByRole('navigation').getByRole('button', { name: 'Profil', exact: true }).tap();
     await page.waitForURL('**/profil');
-    await page.getByRole('heading', { name: 'Sari' }).waitFor();
+    await page.getByRole('heading', { name: 'Sari', exact: true }).waitFor();
     await page.getByText('0 hari streak').waitFor();
     await page.getByText('0 poin').waitFor();
     await page.getByText('10 Mei 1990').waitFor();

@@ -7,13 +7,14 @@ import { FAKE_USER, FakePostgrestServer } from '../test/fake_postgrest_server';
 import { testClient } from '../test/supabase_test_client';
 
 /** Listeners over a container without backend, with the sync trigger and the platform faked. */
-function startListeners() {
+function startListeners(startOnline = true) {
   const syncNow = vi.fn(() => Promise.resolve());
   let connectivity: ((online: boolean) => void) | undefined;
   let lifecycle: LifecycleListener | undefined;
   const listeners = new AppListeners(createContainer(null), {
     syncEngine: { syncNow },
     connectivity: {
+      hasConnection: () => Promise.resolve(startOnline),
       onChange: (listener) => {
         connectivity = listener;
         return () => (connectivity = undefined);
@@ -56,6 +57,20 @@ describe('the sync triggers', () => {
     for (const online of flags) app.flag(online);
     expect(app.syncNow).toHaveBeenCalledTimes(1 + passes);
   });
+
+  it.each([
+    ['online', [true], 1],
+    ['online twice', [true, true], 1],
+    ['offline, then online', [false, true], 1],
+  ])(
+    'after a start without a connection, %s gives %i extra passes',
+    async (_case, flags, passes) => {
+      const app = startListeners(false);
+      await app.listeners.start(() => undefined);
+      for (const online of flags) app.flag(online);
+      expect(app.syncNow).toHaveBeenCalledTimes(1 + passes);
+    },
+  );
 
   it('runs a pass on every return to the foreground and none when hidden', async () => {
     const app = startListeners();
@@ -148,7 +163,7 @@ describe('a start with a backend client', () => {
 });
 
 describe('the friend-request watcher around sign-in', () => {
-  it('starts once per user, and a watcher that fails to start does not fail the sign-in', async () => {
+  it('restarts on every sign-in event, and a watcher that fails to start does not fail the sign-in', async () => {
     const server = await FakePostgrestServer.start();
     try {
       const client = testClient(server);
@@ -175,10 +190,10 @@ describe('the friend-request watcher around sign-in', () => {
         password: FAKE_USER.password,
       });
       expect(first.error).toBeNull();
-      // The next event of the same user starts it again after the failure, then keeps it.
+      // Each event of the same user starts a new watcher, which joins with the event's token.
       await client.auth.refreshSession();
       await client.auth.refreshSession();
-      expect(starts).toEqual([FAKE_USER.id, FAKE_USER.id]);
+      expect(starts).toEqual([FAKE_USER.id, FAKE_USER.id, FAKE_USER.id]);
       listeners.dispose();
     } finally {
       await server.close();

@@ -18,6 +18,8 @@ import {
 } from '../features/notifications/data/push_registration_service';
 
 export interface ConnectivityFlags {
+  /** Whether the device has a connection now; without it a start counts as online. */
+  hasConnection?(): Promise<boolean>;
   onChange(listener: (online: boolean) => void): () => void;
 }
 
@@ -35,6 +37,7 @@ export interface AppListenerDeps {
     client: SupabaseClient,
     userId: string,
     onRequest: () => void,
+    accessToken: string | null,
   ) => Pick<FriendRequestWatcher, 'start' | 'stop'>;
 }
 
@@ -45,11 +48,11 @@ export interface AppListenerDeps {
  */
 export class AppListeners {
   private wasOffline = false;
+  private flagCount = 0;
   private unsubscribeConnectivity: (() => void) | null = null;
   private unsubscribeAuth: (() => void) | null = null;
   private unobserveLifecycle: (() => void) | null = null;
   private friendWatcher: Pick<FriendRequestWatcher, 'start' | 'stop'> | null = null;
-  private friendWatcherUserId: string | null = null;
   private pushRegistration: PushRegistrationService | null = null;
   private disposed = false;
   private readonly deps: AppListenerDeps;
@@ -62,12 +65,14 @@ export class AppListeners {
       syncEngine: deps.syncEngine ?? lazySyncTrigger(container),
       sessionUserId: deps.sessionUserId ?? signedInUserId,
       connectivity: deps.connectivity ?? {
+        hasConnection: () => container.get(connectivityServiceProvider).hasConnection(),
         onChange: (listener) => container.get(connectivityServiceProvider).onChange(listener),
       },
       lifecycle: deps.lifecycle ?? webLifecycle,
       makeWatcher:
         deps.makeWatcher ??
-        ((client, userId, onRequest) => new FriendRequestWatcher(client, userId, onRequest)),
+        ((client, userId, onRequest, accessToken) =>
+          new FriendRequestWatcher(client, userId, onRequest, accessToken)),
     };
   }
 
@@ -83,9 +88,15 @@ export class AppListeners {
       const userId = await this.deps.sessionUserId(client).catch(() => null);
       if (this.disposed) return;
       hasSession = userId !== null;
-      this.syncFriendWatcher(client, userId);
+      // The stored session is read without its token; the listener below is handed the
+      // client's latest event at once, whose session restarts the watcher with it.
+      this.syncFriendWatcher(client, userId, null);
       const { data } = client.auth.onAuthStateChange((_event, eventSession) => {
-        this.syncFriendWatcher(client, eventSession?.user.id ?? null);
+        this.syncFriendWatcher(
+          client,
+          eventSession?.user.id ?? null,
+          eventSession?.access_token ?? null,
+        );
         if (eventSession !== null) this.registerPushToken();
       });
       this.unsubscribeAuth = () => data.subscription.unsubscribe();
@@ -106,6 +117,25 @@ export class AppListeners {
     this.unsubscribeConnectivity = this.deps.connectivity.onChange((online) =>
       this.onConnectivityChanged(online),
     );
+    await this.startOffline();
+  }
+
+  /**
+   * A start without a connection counts as offline, so that the first "online" starts a pass:
+   * the start's own pass ended at once, and no offline flag comes for a state the app began in.
+   */
+  private async startOffline(): Promise<void> {
+    const flagsBefore = this.flagCount;
+    const { connectivity } = this.deps;
+    if (connectivity.hasConnection === undefined) return;
+    let online: boolean;
+    try {
+      online = await connectivity.hasConnection();
+    } catch {
+      return;
+    }
+    // A flag delivered meanwhile is newer than this answer.
+    if (this.flagCount === flagsBefore && !online) this.wasOffline = true;
   }
 
   dispose(): void {
@@ -113,13 +143,13 @@ export class AppListeners {
     this.unobserveLifecycle?.();
     this.unsubscribeConnectivity?.();
     this.unsubscribeAuth?.();
-    void this.friendWatcher?.stop();
+    void this.friendWatcher?.stop().catch(() => undefined);
     this.friendWatcher = null;
-    this.friendWatcherUserId = null;
     void this.pushRegistration?.stopListening();
   }
 
   onConnectivityChanged(online: boolean): void {
+    this.flagCount += 1;
     if (online && this.wasOffline) this.syncInBackground();
     this.wasOffline = !online;
   }
@@ -140,17 +170,28 @@ export class AppListeners {
     });
   }
 
-  private syncFriendWatcher(client: SupabaseClient, userId: string | null): void {
-    // Every sign-in event of the same user (token refreshes too) keeps the running watcher: a
-    // restart would reuse its channel names before their removal completes.
-    if (this.friendWatcher !== null && this.friendWatcherUserId === userId) return;
+  /**
+   * Replaces the running watcher with one for the session's user, on every event: a token
+   * refresh hands the new token to the channels this way. The watcher works from that session as
+   * it is: reading the session again could refresh its token and so raise another sign-in event,
+   * which would restart the watcher again.
+   */
+  private syncFriendWatcher(
+    client: SupabaseClient,
+    userId: string | null,
+    accessToken: string | null,
+  ): void {
     if (this.friendWatcher !== null) {
-      void this.friendWatcher.stop();
+      void this.friendWatcher.stop().catch(() => undefined);
       this.friendWatcher = null;
-      this.friendWatcherUserId = null;
     }
-    if (userId === null) return;
-    const watcher = this.deps.makeWatcher(client, userId, () => this.onFriendRequestReceived());
+    if (userId === null || userId === '') return;
+    const watcher = this.deps.makeWatcher(
+      client,
+      userId,
+      () => this.onFriendRequestReceived(),
+      accessToken,
+    );
     try {
       watcher.start();
     } catch {
@@ -159,7 +200,6 @@ export class AppListeners {
       return;
     }
     this.friendWatcher = watcher;
-    this.friendWatcherUserId = userId;
   }
 
   private registerPushToken(): void {

@@ -20,15 +20,19 @@ import { pathToFileURL } from 'node:url';
 import type { FakeBackendModule } from './backend/backend_module.ts';
 // Feature modules of the fake backend: their remote functions and table defaults.
 import { communityBackend } from './backend/community_backend.ts';
+import { friendsBackend } from './backend/friend_functions.ts';
 import { pushTokensBackend } from './backend/push_tokens.ts';
 import { profileBackend, profileRow } from './backend/profile_backend.ts';
 import { questBackend } from './backend/quest_functions.ts';
+// The realtime endpoint, fed by every insert.
+import { RealtimeServer } from './backend/realtime_server.ts';
 
 const FEATURE_MODULES: readonly FakeBackendModule[] = [
   communityBackend,
   questBackend,
   pushTokensBackend,
   profileBackend,
+  friendsBackend,
 ];
 const FEATURE_RPC: Record<string, RpcHandler> = {};
 const FEATURE_DEFAULTS: Record<string, Row> = {};
@@ -173,6 +177,8 @@ interface Reply {
 interface SessionRecord {
   readonly user: FakeUser;
   readonly refreshToken: string;
+  /** When the access token stops being accepted, in milliseconds since the epoch. */
+  expiresAtMs: number;
 }
 
 export interface ServerStats {
@@ -189,6 +195,8 @@ export class FakePostgrestServer {
   /** Decides, per request, whether to drop or fail it; null answers everything normally. */
   fault: ((request: RecordedRequest) => FaultDecision | undefined) | null = null;
   readonly stats: ServerStats = { requests: 0, handlingNs: 0n };
+  /** The realtime endpoint; rows inserted into any table reach its channels. */
+  realtime!: RealtimeServer;
 
   private readonly server: Server;
   private readonly tables = new Map<string, Row[]>();
@@ -239,10 +247,14 @@ export class FakePostgrestServer {
     const { port } = server.address() as AddressInfo;
     const fake = new FakePostgrestServer(server, `http://${host}:${port}`, options);
     server.on('request', (req, res) => void fake.handle(req, res));
+    fake.realtime = RealtimeServer.attach(server, (token) =>
+      token === null ? null : (fake.accessTokens.get(token)?.user.id ?? null),
+    );
     return fake;
   }
 
   async close(): Promise<void> {
+    await this.realtime.close();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -256,9 +268,13 @@ export class FakePostgrestServer {
   seed(table: string, rows: readonly Row[]): void {
     const stored = this.table(table);
     const defaults = this.defaults[table] ?? {};
-    for (const row of rows) {
-      stored.push({ id: randomUUID(), ...structuredClone(defaults), ...structuredClone(row) });
-    }
+    const added = rows.map((row) => ({
+      id: randomUUID(),
+      ...structuredClone(defaults),
+      ...structuredClone(row),
+    }));
+    stored.push(...added);
+    this.realtime.inserted('public', table, structuredClone(added));
   }
 
   /** Empties every table and the request log. */
@@ -274,6 +290,14 @@ export class FakePostgrestServer {
   resetStats(): void {
     this.stats.requests = 0;
     this.stats.handlingNs = 0n;
+  }
+
+  /**
+   * Ends the life of every access token given so far, as time passing would: tables and remote
+   * functions refuse them as expired, while their refresh tokens still give new sessions.
+   */
+  expireAccessTokens(): void {
+    for (const session of this.accessTokens.values()) session.expiresAtMs = 0;
   }
 
   registerRpc(name: string, handler: RpcHandler): void {
@@ -381,6 +405,7 @@ export class FakePostgrestServer {
     if (request.method === 'OPTIONS') return { status: 204 };
     if (request.path.startsWith('/auth/v1/')) return this.auth(request, url);
     if (request.path.startsWith('/__fake/')) return this.control(request);
+    this.refuseExpiredToken(request);
     if (request.rpc !== null) return this.callRpc(request);
     if (request.table !== null) return this.tableRequest(request);
     throw new HttpError(404, 'PGRST125', `Invalid path ${request.path}`);
@@ -391,6 +416,15 @@ export class FakePostgrestServer {
   private userOf(authorization: string | undefined): FakeUser | undefined {
     const token = /^Bearer (.+)$/i.exec(authorization ?? '')?.[1];
     return token === undefined ? undefined : this.accessTokens.get(token)?.user;
+  }
+
+  /** PostgREST answers a bearer token past its expiry with 401 before anything else. */
+  private refuseExpiredToken(request: RecordedRequest): void {
+    const token = /^Bearer (.+)$/i.exec(request.headers.authorization ?? '')?.[1];
+    const session = token === undefined ? undefined : this.accessTokens.get(token);
+    if (session !== undefined && session.expiresAtMs <= Date.now()) {
+      throw new HttpError(401, 'PGRST303', 'JWT expired');
+    }
   }
 
   private auth(request: RecordedRequest, url: URL): Reply {
@@ -518,7 +552,7 @@ export class FakePostgrestServer {
       session_id: randomUUID(),
     });
     const refreshToken = randomUUID().replaceAll('-', '');
-    this.accessTokens.set(accessToken, { user, refreshToken });
+    this.accessTokens.set(accessToken, { user, refreshToken, expiresAtMs: expiresAt * 1000 });
     this.refreshTokens.set(refreshToken, user);
     return {
       access_token: accessToken,
@@ -626,6 +660,7 @@ export class FakePostgrestServer {
     this.checkUnique(name, written, changed);
     for (const [row, given] of toMerge) Object.assign(row, given);
     stored.push(...toInsert);
+    this.realtime.inserted('public', name, structuredClone(toInsert));
     return [...toMerge.map(([row]) => row), ...toInsert];
   }
 

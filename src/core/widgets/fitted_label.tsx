@@ -19,6 +19,8 @@ export function FittedLabel({ text, style }: { text: string; style?: CSSProperti
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
+    // The text widens too once its web font has loaded.
+    observer.observe(content);
     return () => observer.disconnect();
   }, [text]);
 

@@ -119,6 +119,9 @@ export interface AppLocalizations {
   readonly logMealQueued: string;
   readonly logMealSaveNotSignedIn: string;
   readonly logMealSaveUnknown: string;
+  // A save while the app holds the local store in another tab.
+  readonly detectSaveOpenElsewhere: string;
+  readonly logMealSaveOpenElsewhere: string;
 
   // ── add food ──
   readonly addFoodTitle: string;
@@ -240,6 +243,61 @@ export interface AppLocalizations {
 
   // ── food search ──
 
+  // ── friends ──
+  readonly friendsTitle: string;
+  readonly friendsTabLeaderboard: string;
+  readonly friendsTabConnections: string;
+  readonly friendsRetry: string;
+  readonly friendsConnectionsLoadFailed: string;
+  readonly friendsLeaderboardLoadFailed: string;
+  readonly friendsMyCodeTitle: string;
+  readonly friendsMyCodeFailed: string;
+  readonly friendsMyCodeNote: string;
+  readonly friendsMyCodeQrLabel: string;
+  readonly friendsCodeLabel: string;
+  readonly friendsCodeHint: string;
+  readonly friendsSendRequest: string;
+  readonly friendsScanQr: string;
+  readonly friendsReceivedHeading: string;
+  readonly friendsSentHeading: string;
+  readonly friendsFriendsHeading: string;
+  readonly friendsEmpty: string;
+  readonly friendsAccept: string;
+  readonly friendsDecline: string;
+  readonly friendsCancelRequest: string;
+  readonly friendsBlockTooltip: string;
+  readonly friendsRemoveTooltip: string;
+  readonly friendsConfirmDeclineTitle: string;
+  readonly friendsConfirmDeclineAction: string;
+  readonly friendsConfirmBlockTitle: string;
+  readonly friendsConfirmBlockAction: string;
+  readonly friendsConfirmRemoveTitle: string;
+  readonly friendsConfirmRemoveAction: string;
+  readonly friendsNoName: string;
+  readonly friendsOutcomeSent: string;
+  readonly friendsOutcomeNotFound: string;
+  readonly friendsOutcomeSelf: string;
+  readonly friendsOutcomeBlocked: string;
+  readonly friendsOutcomeAlreadyPending: string;
+  readonly friendsOutcomeAlreadyFriends: string;
+  readonly friendsSendFailed: string;
+  readonly friendsActionFailed: string;
+  readonly friendsNewRequest: string;
+  readonly friendsNewRequestAction: string;
+  readonly friendsScanTitle: string;
+  readonly friendsScanClose: string;
+  readonly friendsScanHint: string;
+  readonly friendsScanSending: string;
+  readonly friendsScanNotAFriendCode: string;
+  readonly friendsScanPermissionDenied: string;
+  readonly friendsScanPermissionBlocked: string;
+  readonly leaderboardMinorNote: string;
+  readonly leaderboardOptIn: string;
+  readonly leaderboardOptInFailed: string;
+  readonly leaderboardProgressTitle: string;
+  readonly leaderboardScoresFailed: string;
+  readonly leaderboardEmpty: string;
+  readonly leaderboardMe: string;
   // ── auth and onboarding ──
   readonly authBrandLabel: string;
   readonly signInTitle: string;

@@ -128,6 +128,11 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly logMealSaveNotSignedIn =
     'Sesimu sudah berakhir. Masuk lagi, lalu catatannya bisa disimpan.';
   readonly logMealSaveUnknown = 'Catatannya belum tersimpan. Coba lagi sebentar lagi.';
+  // A save while the app holds the local store in another tab.
+  readonly detectSaveOpenElsewhere =
+    'Tovalen sedang terbuka di tab lain. Tutup tab itu, lalu simpan lagi di sini.';
+  readonly logMealSaveOpenElsewhere =
+    'Tovalen sedang terbuka di tab lain. Tutup tab itu, lalu simpan lagi di sini.';
 
   // ── add food ──
   readonly addFoodTitle = 'Tambah makanan';
@@ -268,6 +273,66 @@ export class AppLocalizationsId implements AppLocalizations {
 
   // ── food search ──
 
+  // ── friends ──
+  readonly friendsTitle = 'Teman';
+  readonly friendsTabLeaderboard = 'Papan Peringkat';
+  readonly friendsTabConnections = 'Teman';
+  readonly friendsRetry = 'Coba lagi';
+  readonly friendsConnectionsLoadFailed =
+    'Daftar temanmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  readonly friendsLeaderboardLoadFailed =
+    'Papan peringkat belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  readonly friendsMyCodeTitle = 'Kodemu';
+  readonly friendsMyCodeFailed = 'Catatanmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  readonly friendsMyCodeNote =
+    'Bagikan kode ini, atau tunjukkan QR-nya, biar temanmu bisa nambahin kamu.';
+  readonly friendsMyCodeQrLabel = 'QR kode temanmu';
+  readonly friendsCodeLabel = 'Kode teman';
+  readonly friendsCodeHint = 'Contoh: K7XQPM';
+  readonly friendsSendRequest = 'Kirim permintaan';
+  readonly friendsScanQr = 'Scan QR';
+  readonly friendsReceivedHeading = 'Menunggu responmu';
+  readonly friendsSentHeading = 'Menunggu mereka';
+  readonly friendsFriendsHeading = 'Teman';
+  readonly friendsEmpty = 'Teman kamu bakal muncul di sini setelah saling terhubung.';
+  readonly friendsAccept = 'Terima';
+  readonly friendsDecline = 'Tolak';
+  readonly friendsCancelRequest = 'Batalkan';
+  readonly friendsBlockTooltip = 'Blokir';
+  readonly friendsRemoveTooltip = 'Hapus';
+  readonly friendsConfirmDeclineTitle = 'Tolak permintaan ini?';
+  readonly friendsConfirmDeclineAction = 'Tolak';
+  readonly friendsConfirmBlockTitle = 'Blokir orang ini?';
+  readonly friendsConfirmBlockAction = 'Blokir';
+  readonly friendsConfirmRemoveTitle = 'Hapus teman?';
+  readonly friendsConfirmRemoveAction = 'Hapus';
+  readonly friendsNoName = 'Tanpa nama';
+  readonly friendsOutcomeSent = 'Permintaan terkirim';
+  readonly friendsOutcomeNotFound = 'Kode nggak ditemukan';
+  readonly friendsOutcomeSelf = 'Itu kodemu sendiri';
+  readonly friendsOutcomeBlocked = 'Nggak bisa mengirim permintaan ke orang ini';
+  readonly friendsOutcomeAlreadyPending = 'Permintaan udah dikirim sebelumnya';
+  readonly friendsOutcomeAlreadyFriends = 'Kalian udah berteman';
+  readonly friendsSendFailed = 'Permintaan gagal dikirim. Coba lagi.';
+  readonly friendsActionFailed = 'Perubahannya belum tersimpan. Periksa koneksimu, lalu coba lagi.';
+  readonly friendsNewRequest = 'Ada permintaan pertemanan baru masuk';
+  readonly friendsNewRequestAction = 'Lihat';
+  readonly friendsScanTitle = 'Scan QR';
+  readonly friendsScanClose = 'Tutup';
+  readonly friendsScanHint = 'Cari kodenya di layar';
+  readonly friendsScanSending = 'Kirim permintaan';
+  readonly friendsScanNotAFriendCode = 'Ini bukan kode teman Tovalen';
+  readonly friendsScanPermissionDenied =
+    'Akses kamera ditolak. Izinkan kamera supaya kode temanmu bisa dipindai.';
+  readonly friendsScanPermissionBlocked =
+    'Akses kamera dimatikan untuk aplikasi ini. Nyalakan lagi lewat pengaturan sistem supaya kode temanmu bisa dipindai.';
+  readonly leaderboardMinorNote = 'Papan peringkat belum tersedia untuk usia di bawah 18';
+  readonly leaderboardOptIn = 'Tampilkan aku di papan peringkat teman';
+  readonly leaderboardOptInFailed = 'Pilihanmu belum tersimpan. Coba lagi.';
+  readonly leaderboardProgressTitle = 'Progresmu minggu ini';
+  readonly leaderboardScoresFailed = 'Poin minggu ini belum bisa dimuat.';
+  readonly leaderboardEmpty = 'Belum ada teman yang tampil di papan ini.';
+  readonly leaderboardMe = 'Kamu';
   // ── auth and onboarding ──
   readonly authBrandLabel = 'Tovalen';
   readonly signInTitle = 'Masuk';

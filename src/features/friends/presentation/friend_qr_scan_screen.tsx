@@ -1,5 +1,157 @@
-import { TitleScreen } from '../../../app/routing/title_screen';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { messengerProvider } from '../../../app/messenger';
+import { routerProvider } from '../../../app/routing/router_provider';
+import type { QrCapture, QrScannerController } from '../../../core/platform/qr_scanner';
+import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
+import { CloseIcon } from '../../../core/widgets/icons';
+import { CircularProgress } from '../../../core/widgets/progress';
+import { useL10n } from '../../../l10n/generated/app_localizations';
+import { friendConnectionsProvider, friendRepositoryProvider } from '../data/friend_providers';
+import { FriendFailure } from '../domain/friend_failure';
+import { outcomeMessage } from './outcome_message';
+import { scanServicesProvider } from './scan_services';
+import './widgets/friend_qr_scan_screen.css';
 
+type Gate = 'checking' | 'permissionDenied' | 'permissionBlocked' | 'ready';
+
+const DARK = '#0B0F14';
+/** A refused value seen again this soon is the same code still in view: ignored. */
+const REPEAT_AFTER_MS = 3000;
+
+/**
+ * "/teman/scan": reads another user's friend code from the camera and sends the request at
+ * once. It closes itself once a request is sent; otherwise it says why and scans on.
+ */
 export function FriendQrScanScreen() {
-  return <TitleScreen title="Pindai kode teman" />;
+  const l10n = useL10n();
+  const store = useStore();
+  const navigation = useAtomValue(routerProvider);
+  const services = useAtomValue(scanServicesProvider);
+  useStatusBarColour(DARK);
+
+  const [gate, setGate] = useState<Gate>('checking');
+  const [busy, setBusy] = useState(false);
+  const [controller, setController] = useState<QrScannerController | null>(null);
+  const mounted = useRef(true);
+  const busyRef = useRef(false);
+  const last = useRef<{ value: string; at: number } | null>(null);
+  const video = useRef<HTMLVideoElement | null>(null);
+  // Read through a function: the flag changes while the async steps wait.
+  const closed = () => !mounted.current;
+
+  useEffect(() => {
+    mounted.current = true;
+    let cancelled = false;
+    const isCancelled = () => cancelled;
+    let made: QrScannerController | null = null;
+    void (async () => {
+      let status = await services.permission.status().catch(() => 'denied' as const);
+      if (status === 'denied') status = await services.permission.request().catch(() => 'denied');
+      if (isCancelled()) return;
+      if (status === 'permanentlyDenied' || status === 'restricted') {
+        setGate('permissionBlocked');
+      } else if (status === 'granted') {
+        made = services.scanner.createController();
+        setController(made);
+        setGate('ready');
+      } else {
+        setGate('permissionDenied');
+      }
+    })();
+    return () => {
+      cancelled = true;
+      mounted.current = false;
+      made?.dispose();
+    };
+  }, [services]);
+
+  useEffect(() => {
+    if (controller === null) return;
+    // Through the store: the snack bars outlive this screen.
+    const showSnackBar = (text: string) => store.set(messengerProvider, { show: { text } });
+    const setBusyFlag = (value: boolean) => {
+      busyRef.current = value;
+      setBusy(value);
+    };
+    const resume = async () => {
+      if (closed()) return;
+      setBusyFlag(false);
+      await controller.start().catch(() => undefined);
+    };
+    const onDetect = async (capture: QrCapture) => {
+      if (busyRef.current) return;
+      const raw = capture.codes.find((code) => code.rawValue !== null)?.rawValue;
+      if (raw === undefined || raw === null) return;
+      const now = Date.now();
+      if (last.current?.value === raw && now - last.current.at < REPEAT_AFTER_MS) return;
+      last.current = { value: raw, at: now };
+      setBusyFlag(true);
+      await controller.stop();
+      if (closed()) return;
+      const code = raw.trim();
+      if (code.length !== 6) {
+        showSnackBar(l10n.friendsScanNotAFriendCode);
+        await resume();
+        return;
+      }
+      try {
+        const outcome = await store.get(friendRepositoryProvider).sendRequest(code);
+        if (closed()) return;
+        showSnackBar(outcomeMessage(l10n, outcome));
+        if (outcome === 'sent') {
+          store.set(friendConnectionsProvider);
+          navigation.pop();
+          return;
+        }
+      } catch (error) {
+        if (!(error instanceof FriendFailure)) throw error;
+        if (closed()) return;
+        showSnackBar(l10n.friendsSendFailed);
+      }
+      await resume();
+    };
+    controller.attach(video.current);
+    const unsubscribe = controller.onDetect((capture) => void onDetect(capture));
+    void controller.start().catch(() => undefined);
+    return () => {
+      unsubscribe();
+      void controller.stop();
+      controller.attach(null);
+    };
+  }, [controller, l10n, navigation, store]);
+
+  return (
+    <div className="scan-screen">
+      {gate === 'ready' && (
+        <video ref={video} className="scan-screen__preview" muted playsInline aria-hidden="true" />
+      )}
+      <header className="scan-screen__header">
+        <button
+          type="button"
+          className="scan-screen__close"
+          aria-label={l10n.friendsScanClose}
+          title={l10n.friendsScanClose}
+          onClick={() => navigation.pop()}
+        >
+          <CloseIcon color="#FFFFFF" />
+        </button>
+        <h1 className="text-title scan-screen__title">{l10n.friendsScanTitle}</h1>
+      </header>
+      <div className="scan-screen__body">
+        {gate === 'checking' && <CircularProgress color="#FFFFFF" />}
+        {gate === 'permissionDenied' && (
+          <p className="text-body scan-screen__message">{l10n.friendsScanPermissionDenied}</p>
+        )}
+        {gate === 'permissionBlocked' && (
+          <p className="text-body scan-screen__message">{l10n.friendsScanPermissionBlocked}</p>
+        )}
+        {gate === 'ready' && (
+          <p className="text-body scan-screen__message" role="status">
+            {busy ? l10n.friendsScanSending : l10n.friendsScanHint}
+          </p>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,5 +1,112 @@
-import { TitleScreen } from '../../../app/routing/title_screen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAnimationsDisabled } from '../../../core/motion/reduced_motion';
+import { SignOutButton } from '../../../core/widgets/sign_out_button';
+import { useL10n } from '../../../l10n/generated/app_localizations';
+import { AuthTheme } from '../../auth/presentation/widgets/auth_theme';
+import { ConnectionsTab } from './widgets/connections_tab';
+import { LeaderboardTab } from './widgets/leaderboard_tab';
+import './widgets/friends_screen.css';
 
+const TAB_COUNT = 2;
+/** A swipe counts as settled once the pages have not moved for this long. */
+const SETTLE_MS = 120;
+
+/**
+ * The tab controller of the two pages: the current index and whether a change is under way.
+ * The pages scroll sideways with snapping, so the user may also swipe between them.
+ */
+function useTabs() {
+  const pages = useRef<HTMLDivElement | null>(null);
+  const [index, setIndex] = useState(0);
+  const [changing, setChanging] = useState(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const reduceMotion = useAnimationsDisabled();
+
+  const settle = useCallback(() => {
+    const node = pages.current;
+    if (node === null) return;
+    const width = node.clientWidth;
+    if (width > 0)
+      setIndex(Math.min(TAB_COUNT - 1, Math.max(0, Math.round(node.scrollLeft / width))));
+    setChanging(false);
+  }, []);
+
+  const onScroll = useCallback(() => {
+    setChanging(true);
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(settle, SETTLE_MS);
+  }, [settle]);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const select = (next: number) => {
+    const node = pages.current;
+    if (node === null) return;
+    setIndex(next);
+    const left = next * node.clientWidth;
+    if (Math.abs(node.scrollLeft - left) < 1) return;
+    setChanging(true);
+    node.scrollTo({ left, behavior: reduceMotion ? 'auto' : 'smooth' });
+  };
+
+  return { pages, index, changing, onScroll, select };
+}
+
+/** "/teman": the leaderboard and the connections, as two tabs under one header. */
 export function FriendsScreen() {
-  return <TitleScreen title="Teman" />;
+  const l10n = useL10n();
+  const { pages, index, changing, onScroll, select } = useTabs();
+  const labels = [l10n.friendsTabLeaderboard, l10n.friendsTabConnections];
+  const settledOn = (tab: number) => index === tab && !changing;
+  return (
+    <AuthTheme className="friends-screen">
+      <header className="friends-header">
+        <div className="friends-header__row">
+          <h1 className="text-title friends-header__title">{l10n.friendsTitle}</h1>
+          <SignOutButton />
+        </div>
+        <div className="friends-tabs" role="tablist">
+          {labels.map((label, tab) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              id={`friends-tab-${tab}`}
+              aria-selected={index === tab}
+              aria-controls={`friends-page-${tab}`}
+              className={index === tab ? 'friends-tab friends-tab--selected' : 'friends-tab'}
+              onClick={() => select(tab)}
+            >
+              <span className="friends-tab__label">{label}</span>
+            </button>
+          ))}
+        </div>
+      </header>
+      <div className="friends-pages" ref={pages} onScroll={onScroll}>
+        <section
+          className="friends-page"
+          role="tabpanel"
+          id="friends-page-0"
+          aria-labelledby="friends-tab-0"
+          inert={index !== 0 && !changing}
+        >
+          <LeaderboardTab active={settledOn(0)} />
+        </section>
+        <section
+          className="friends-page"
+          role="tabpanel"
+          id="friends-page-1"
+          aria-labelledby="friends-tab-1"
+          inert={index !== 1 && !changing}
+        >
+          <ConnectionsTab active={settledOn(1)} />
+        </section>
+      </div>
+    </AuthTheme>
+  );
 }

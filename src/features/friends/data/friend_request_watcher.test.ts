@@ -1,0 +1,166 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAKE_USER, FakePostgrestServer, type FakeUser } from '../../../test/fake_postgrest_server';
+import { signedInClient } from '../../../test/supabase_test_client';
+import { FriendRequestWatcher, rejoinDelayMs } from './friend_request_watcher';
+
+const OTHER: FakeUser = {
+  id: 'b7c1d2e3-0000-4000-8000-000000000002',
+  email: 'sari@tovalen.test',
+  password: 'sari-rahasia-1',
+};
+const REQUESTER = `requester_id=eq.${FAKE_USER.id}`;
+const ADDRESSEE = `addressee_id=eq.${FAKE_USER.id}`;
+
+let server: FakePostgrestServer;
+let client: SupabaseClient;
+let token: string;
+const watchers: FriendRequestWatcher[] = [];
+
+beforeEach(async () => {
+  server = await FakePostgrestServer.start({ users: [FAKE_USER, OTHER] });
+  client = await signedInClient(server);
+  const { data } = await client.auth.getSession();
+  token = data.session?.access_token ?? '';
+});
+
+afterEach(async () => {
+  await Promise.all(watchers.splice(0).map((w) => w.stop()));
+  await server.close();
+});
+
+function watcher(onRequest: () => void, delay = rejoinDelayMs): FriendRequestWatcher {
+  const made = new FriendRequestWatcher(client, FAKE_USER.id, onRequest, token, {
+    rejoinDelayMs: delay,
+  });
+  watchers.push(made);
+  return made;
+}
+
+/** Waits until both filters have exactly `count` live channels. */
+async function live(count: number): Promise<void> {
+  await vi.waitFor(
+    () => {
+      expect(server.realtime.channelsWithFilter(REQUESTER)).toHaveLength(count);
+      expect(server.realtime.channelsWithFilter(ADDRESSEE)).toHaveLength(count);
+    },
+    { timeout: 5000, interval: 20 },
+  );
+}
+
+/** Waits until the server has received `count` messages of the event, and no more. */
+async function sent(event: string, count: number): Promise<void> {
+  await vi.waitFor(
+    () => expect(server.realtime.messages.filter((m) => m.event === event)).toHaveLength(count),
+    { timeout: 5000, interval: 20 },
+  );
+}
+
+const row = (fields: Record<string, unknown>) => ({
+  requester_id: OTHER.id,
+  addressee_id: FAKE_USER.id,
+  status: 'pending',
+  initiated_by: OTHER.id,
+  ...fields,
+});
+
+describe('FriendRequestWatcher', () => {
+  it('joins both sides with the session token and calls back for a request from someone else', async () => {
+    const onRequest = vi.fn();
+    watcher(onRequest).start();
+    await live(1);
+    for (const channel of server.realtime.channels()) {
+      expect(channel.topic).toMatch(/^realtime:friendships-(requester|addressee)_id-/);
+      expect(channel.userId).toBe(FAKE_USER.id);
+    }
+    server.seed('friendships', [row({})]);
+    await vi.waitFor(() => expect(onRequest).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    [
+      'a request the user sent',
+      row({ requester_id: FAKE_USER.id, addressee_id: OTHER.id, initiated_by: FAKE_USER.id }),
+    ],
+    ['a row that is not pending', row({ status: 'accepted' })],
+  ])('ignores %s', async (_case, inserted) => {
+    const onRequest = vi.fn();
+    watcher(onRequest).start();
+    await live(1);
+    server.seed('friendships', [
+      inserted,
+      row({ requester_id: FAKE_USER.id, addressee_id: OTHER.id }),
+    ]);
+    // The second row, on the requester side but started by the other person, is a request.
+    await vi.waitFor(() => expect(onRequest).toHaveBeenCalledTimes(1));
+  });
+
+  it('ignores updates and deletions', async () => {
+    const onRequest = vi.fn();
+    server.seed('friendships', [row({})]);
+    const id = String(server.rows('friendships')[0]?.id);
+    watcher(onRequest).start();
+    await live(1);
+    await client.from('friendships').update({ status: 'accepted' }).eq('id', id);
+    await client.from('friendships').delete().eq('id', id);
+    server.seed('friendships', [row({})]);
+    await vi.waitFor(() => expect(onRequest).toHaveBeenCalledTimes(1));
+  });
+
+  it('replaced for the same user while its channels close, leaves one live channel per filter', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const old = watcher(first);
+    old.start();
+    await live(1);
+    // As the root view does: stop without waiting, start the successor at once.
+    const stopping = old.stop();
+    watcher(second).start();
+    await stopping;
+    await sent('phx_join', 4);
+    await sent('phx_leave', 2);
+    await live(1);
+    server.seed('friendships', [row({})]);
+    await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(1));
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('removes each channel once when stopped twice', async () => {
+    const made = watcher(vi.fn());
+    made.start();
+    await live(1);
+    await made.stop();
+    await made.stop();
+    await sent('phx_leave', 2);
+    await live(0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await sent('phx_leave', 2);
+  });
+
+  it('joins again after a refused join and after the backend closes the channel', async () => {
+    const onRequest = vi.fn();
+    server.realtime.refuseJoins = 2;
+    watcher(onRequest, () => 30).start();
+    await live(1);
+    server.realtime.closeChannels((c) => c.topic.includes('addressee_id'));
+    await vi.waitFor(() => expect(server.realtime.channelsWithFilter(ADDRESSEE)).toHaveLength(0));
+    await live(1);
+    server.seed('friendships', [row({})]);
+    await vi.waitFor(() => expect(onRequest).toHaveBeenCalledTimes(1));
+  });
+
+  it('never asks the auth client for its session, so it refreshes no token', async () => {
+    const getSession = vi.spyOn(client.auth, 'getSession');
+    const refresh = vi.spyOn(client.auth, 'refreshSession');
+    watcher(vi.fn()).start();
+    await live(1);
+    expect(getSession).not.toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('waits longer after each failure, up to 30 seconds', () => {
+    expect([0, 1, 2, 3, 4, 5, 6].map(rejoinDelayMs)).toEqual([
+      1000, 2000, 4000, 8000, 16000, 30000, 30000,
+    ]);
+  });
+});

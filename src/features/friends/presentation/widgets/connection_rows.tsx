@@ -1,0 +1,139 @@
+import { useStore } from 'jotai';
+import { useShowSnackBar } from '../../../../app/messenger';
+import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { InitialAvatar } from '../../../../core/widgets/initial_avatar';
+import { PlateCard } from '../../../../core/widgets/plate_card';
+import { PrimaryButton } from '../../../../core/widgets/primary_button';
+import { SecondaryButton } from '../../../../core/widgets/secondary_button';
+import { useL10n } from '../../../../l10n/generated/app_localizations';
+import {
+  friendConnectionsProvider,
+  friendRepositoryProvider,
+  leaderboardProvider,
+} from '../../data/friend_providers';
+import { shownName, type FriendConnection } from '../../domain/friend_connection';
+import type { FriendRepository } from '../../domain/friend_repository';
+import { BlockIcon, PersonRemoveIcon } from './friends_icons';
+
+type RowAction = 'accept' | 'block' | 'remove';
+
+/**
+ * Runs one change of a row, after its confirmation when it has one, then reloads the lists it
+ * touches. A failed change is told, and the lists reload all the same, so they show what the
+ * backend holds rather than what the user tried.
+ */
+function useRowAction() {
+  const l10n = useL10n();
+  const store = useStore();
+  const showSnackBar = useShowSnackBar();
+  return async (
+    action: RowAction,
+    connection: FriendConnection,
+    options: {
+      confirm?: { title: string; body: string; confirmLabel: string };
+      reloadsLeaderboard: boolean;
+    },
+  ) => {
+    if (options.confirm !== undefined && !(await showConfirmDialog(options.confirm))) return;
+    const repository: FriendRepository = store.get(friendRepositoryProvider);
+    try {
+      await repository[action](connection.id);
+    } catch {
+      showSnackBar({ text: l10n.friendsActionFailed });
+    }
+    store.set(friendConnectionsProvider);
+    if (options.reloadsLeaderboard) store.set(leaderboardProvider);
+  };
+}
+
+export function ReceivedRequestRow({ connection }: { connection: FriendConnection }) {
+  const l10n = useL10n();
+  const run = useRowAction();
+  const name = shownName(connection.otherDisplayName);
+  return (
+    <PlateCard className="friend-row friend-row--request">
+      <p className="text-button-label friend-row__name">{name}</p>
+      <div className="friend-row__buttons">
+        <SecondaryButton
+          label={l10n.friendsDecline}
+          onPressed={() =>
+            void run('block', connection, {
+              confirm: {
+                title: l10n.friendsConfirmDeclineTitle,
+                body: l10n.friendsConfirmDeclineBody(name),
+                confirmLabel: l10n.friendsConfirmDeclineAction,
+              },
+              reloadsLeaderboard: false,
+            })
+          }
+        />
+        <PrimaryButton
+          label={l10n.friendsAccept}
+          onPressed={() => void run('accept', connection, { reloadsLeaderboard: true })}
+        />
+      </div>
+    </PlateCard>
+  );
+}
+
+export function SentRequestRow({ connection }: { connection: FriendConnection }) {
+  const l10n = useL10n();
+  const run = useRowAction();
+  return (
+    <PlateCard className="friend-row friend-row--request">
+      <p className="text-button-label friend-row__name">{shownName(connection.otherDisplayName)}</p>
+      <SecondaryButton
+        label={l10n.friendsCancelRequest}
+        onPressed={() => void run('remove', connection, { reloadsLeaderboard: false })}
+      />
+    </PlateCard>
+  );
+}
+
+export function FriendRow({ connection }: { connection: FriendConnection }) {
+  const l10n = useL10n();
+  const run = useRowAction();
+  const name = shownName(connection.otherDisplayName);
+  return (
+    <PlateCard className="friend-row friend-row--friend">
+      <InitialAvatar name={name} size={40} />
+      <p className="text-button-label friend-row__name">{name}</p>
+      <button
+        type="button"
+        className="friend-row__icon"
+        aria-label={l10n.friendsBlockTooltip}
+        title={l10n.friendsBlockTooltip}
+        onClick={() =>
+          void run('block', connection, {
+            confirm: {
+              title: l10n.friendsConfirmBlockTitle,
+              body: l10n.friendsConfirmBlockBody(name),
+              confirmLabel: l10n.friendsConfirmBlockAction,
+            },
+            reloadsLeaderboard: true,
+          })
+        }
+      >
+        <BlockIcon />
+      </button>
+      <button
+        type="button"
+        className="friend-row__icon"
+        aria-label={l10n.friendsRemoveTooltip}
+        title={l10n.friendsRemoveTooltip}
+        onClick={() =>
+          void run('remove', connection, {
+            confirm: {
+              title: l10n.friendsConfirmRemoveTitle,
+              body: l10n.friendsConfirmRemoveBody(name),
+              confirmLabel: l10n.friendsConfirmRemoveAction,
+            },
+            reloadsLeaderboard: true,
+          })
+        }
+      >
+        <PersonRemoveIcon />
+      </button>
+    </PlateCard>
+  );
+}

@@ -1,0 +1,42 @@
+import { useAtomValue, useSetAtom, type Atom, type WritableAtom } from 'jotai';
+import type { ReactNode } from 'react';
+import { CircularProgress } from '../../../../core/widgets/progress';
+import { useL10n } from '../../../../l10n/generated/app_localizations';
+import { LoadFailed } from '../../../shell/presentation/load_failed';
+import { asyncViewOf } from './async_view';
+
+/**
+ * A tab page over one provider: a progress indicator during the first load, the failure panel
+ * with a retry that reloads the provider, else the content. A reload keeps what was shown.
+ */
+export function TabPage<T>({
+  provider,
+  failedMessage,
+  children,
+}: {
+  provider: WritableAtom<Promise<T>, [], void> & Atom<Promise<T>>;
+  failedMessage: string;
+  children: (value: T) => ReactNode;
+}) {
+  const l10n = useL10n();
+  const view = useAtomValue(asyncViewOf(provider));
+  const reload = useSetAtom(provider);
+  if (view.state === 'loading') {
+    return (
+      <div className="friends-page__centre">
+        <CircularProgress />
+      </div>
+    );
+  }
+  if (view.state === 'error') {
+    return (
+      <LoadFailed
+        error={view.error}
+        message={failedMessage}
+        retryLabel={l10n.friendsRetry}
+        onRetry={() => reload()}
+      />
+    );
+  }
+  return <>{children(view.value)}</>;
+}
