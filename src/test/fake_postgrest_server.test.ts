@@ -118,3 +118,31 @@ describe('faults', () => {
     expect(server.rows('water_logs')).toHaveLength(0);
   });
 });
+
+describe('process mode', () => {
+  // The benchmarks and manual runs start the server as a process of its own under Node's
+  // type stripping, which refuses syntax such as parameter properties in any module it loads.
+  test('starts under plain type stripping and prints its address', async () => {
+    const { spawn } = await import('node:child_process');
+    const child = spawn(
+      process.execPath,
+      ['--experimental-strip-types', 'src/test/fake_postgrest_server.ts', '--port', '0'],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    try {
+      const line = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        let err = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          if (out.includes('\n')) resolve(out);
+        });
+        child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+        child.on('exit', (code) => reject(new Error(`exited with ${String(code)}: ${err}`)));
+      });
+      expect(line).toMatch(/^fake backend listening on http:\/\/127\.0\.0\.1:\d+\n/);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 20_000);
+});

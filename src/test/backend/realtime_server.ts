@@ -55,7 +55,11 @@ export class RealtimeServer {
   private nextConnection = 1;
   private nextBinding = 1;
 
-  private constructor(private readonly tokenUser: TokenUser) {}
+  private readonly tokenUser: TokenUser;
+
+  private constructor(tokenUser: TokenUser) {
+    this.tokenUser = tokenUser;
+  }
 
   /** Serves the realtime endpoint on upgrades of the backend's HTTP server. */
   static attach(server: Server, tokenUser: TokenUser): RealtimeServer {

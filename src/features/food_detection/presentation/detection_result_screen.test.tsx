@@ -226,7 +226,8 @@ describe('saving', () => {
     expect((await store.get(journalWeekProvider)).logged).toEqual([]);
     await confirm('Ya, simpan');
 
-    await waitFor(() => expect(path()).toBe('/beranda'));
+    // Saving runs the real store and the notice first; a loaded machine needs more than a second.
+    await waitFor(() => expect(path()).toBe('/beranda'), { timeout: 5000 });
     expect((await store.get(journalWeekProvider)).logged).toHaveLength(1);
     expect(store.get(messengerProvider).current?.text).toBe(
       'Tercatat sekitar 575 kkal untuk Camilan',
