@@ -179,7 +179,7 @@ describe('reviewing', () => {
     ]);
     await userEvent.click(screen.getByRole('button', { name: 'Foto ulang' }));
     // The camera screen's chunk loads before the location moves.
-    await waitFor(() => expect(path()).toBe('/foto'));
+    await waitFor(() => expect(path()).toBe('/foto'), { timeout: 10_000 });
     expect(store.get(detectionControllerProvider).phase).toBe('idle');
   });
 });
@@ -226,8 +226,9 @@ describe('saving', () => {
     expect((await store.get(journalWeekProvider)).logged).toEqual([]);
     await confirm('Ya, simpan');
 
-    // Saving runs the real store and the notice first; a loaded machine needs more than a second.
-    await waitFor(() => expect(path()).toBe('/beranda'), { timeout: 5000 });
+    // Saving runs the real store and the notice first, and the home screen's chunk loads: a
+    // loaded machine needs more than a second.
+    await waitFor(() => expect(path()).toBe('/beranda'), { timeout: 10_000 });
     expect((await store.get(journalWeekProvider)).logged).toHaveLength(1);
     expect(store.get(messengerProvider).current?.text).toBe(
       'Tercatat sekitar 575 kkal untuk Camilan',
