@@ -8,5 +8,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Screen tests render whole screens with their lazy chunks; on a busy machine a few of them
+    // take several seconds, which must not read as a failure.
+    testTimeout: 20_000,
   },
 });

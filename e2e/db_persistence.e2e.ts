@@ -83,7 +83,9 @@ test('a second tab cannot open the held file, leaves it intact, and opens it onc
 
     const secondTab = await context.newPage();
     await open(secondTab);
-    expect(await tryMeals(secondTab)).toMatch(/could not be opened/);
+    expect(await tryMeals(secondTab)).toMatch(
+      /^DatabaseInUseError: The database could not be opened/,
+    );
     expect(await tryMeals(firstTab)).toEqual(['a']);
     await firstTab.evaluate(() => window.__tovalenDb?.saveMeal('b', Date.now() + 1000, ['Teh']));
 

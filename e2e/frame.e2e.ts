@@ -25,7 +25,7 @@ async function open(path: string): Promise<Page> {
 describe('the app frame', () => {
   it('opens signed out on "/" in Indonesian, with the theme font and colours', async () => {
     const page = await open('/');
-    await page.getByRole('heading', { name: 'Tovalen' }).waitFor();
+    await page.getByRole('img', { name: 'Tovalen' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('id');
     expect(await page.title()).toBe('Tovalen');
@@ -42,7 +42,7 @@ describe('the app frame', () => {
   });
 
   it.each([
-    ['/', 'Tovalen'],
+    ['/', 'Foto, langsung dikenali'],
     ['/beranda', 'Halo'],
     ['/riwayat', 'Riwayat'],
     ['/misi', 'Misi'],
@@ -66,12 +66,16 @@ describe('the app frame', () => {
     await page.context().close();
   });
 
-  it('goes from onboarding to home, replacing the location', async () => {
+  it('goes from onboarding through the fake sign-in on, replacing the sign-in page', async () => {
     const page = await open('/');
     const before = await page.evaluate(() => history.length);
-    await page.getByRole('button', { name: 'Mulai' }).click();
-    await page.waitForURL('**/beranda');
-    expect(await page.evaluate(() => history.length)).toBe(before);
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await page.getByRole('heading', { name: 'Masuk' }).waitFor();
+    await page.getByLabel('Email').fill('siapa@contoh.com');
+    await page.getByLabel('Kata sandi', { exact: true }).fill('kata-sandi-baru');
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await page.waitForURL('**/lengkapi-profil');
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
     await page.context().close();
   });
 });

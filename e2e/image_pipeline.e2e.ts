@@ -165,6 +165,29 @@ describe('the prepared photo', () => {
   );
 });
 
+describe('a transparent PNG', () => {
+  it.each([
+    ['scaled from RGB pixels', 1600, 1200, true],
+    ['unscaled', 400, 300, true],
+    ['scaled, as an image bitmap', 1600, 1200, false],
+    ['unscaled, as an image bitmap', 400, 300, false],
+  ] as const)(
+    '%s has its transparent areas on white',
+    async (_path, width, height, useImageDecoder) => {
+      const out = await processWith(
+        { width, height, pattern: 'cutout', format: 'png' },
+        useImageDecoder,
+        [
+          [0.25, 0.5],
+          [0.75, 0.5],
+        ],
+      );
+      expectColour(out.probes[0], WHITE);
+      expectColour(out.probes[1], RED);
+    },
+  );
+});
+
 describe('area averaging in the browser', () => {
   it.each([
     ['PNG', 'png', true, 124, 131],

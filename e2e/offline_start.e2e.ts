@@ -56,7 +56,7 @@ async function expireStoredSession(page: Page): Promise<void> {
 async function openHomeAtOnce(page: Page): Promise<void> {
   await page.goto(servers.app.url + '/');
   await page.waitForURL('**/beranda', { timeout: 5000 });
-  await page.getByRole('button', { name: 'Catat' }).waitFor({ timeout: 5000 });
+  await page.getByRole('button', { name: 'Catat', exact: true }).waitFor({ timeout: 5000 });
 }
 
 const pushedMeals = (): Row[] => servers.backend.rows('meal_entries');

@@ -40,6 +40,8 @@ async function stepTitle(page: Page, title: string): Promise<void> {
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
 }
 
+const number = (kcal: number) => kcal.toLocaleString('id-ID');
+
 const lanjut = (page: Page) => page.getByRole('button', { name: 'Lanjut', exact: true });
 
 async function signInFresh(page: Page): Promise<void> {
@@ -110,6 +112,8 @@ describe('the profile', () => {
     await shot(page, 'wizard-step-4');
     await page.getByRole('button', { name: 'Simpan dan mulai' }).click();
     await page.waitForURL('**/beranda');
+    await page.getByText(`target ${number(computed)}`).waitFor();
+    await shot(page, 'home-with-target');
 
     // The profile tab shows the data with the streak and points.
     await page.getByRole('navigation').getByRole('button', { name: 'Profil', exact: true }).tap();
@@ -118,7 +122,6 @@ describe('the profile', () => {
     await page.getByText('0 hari streak').waitFor();
     await page.getByText('0 poin').waitFor();
     await page.getByText('10 Mei 1990').waitFor();
-    const number = (kcal: number) => kcal.toLocaleString('id-ID');
     await page.getByText(`${number(computed)} kkal`).waitFor();
     expect(await page.getByText('batas aman 1.200').count()).toBe(1);
     await shot(page, 'profile-tab');
@@ -164,6 +167,8 @@ describe('the profile', () => {
       .getByRole('button', { name: `Target harian batas aman 1.200 ${number(heavier)} kkal` })
       .waitFor();
     await shot(page, 'profile-tab-after-bmi');
+    await page.getByRole('navigation').getByRole('button', { name: 'Beranda', exact: true }).tap();
+    await page.getByText(`target ${number(heavier)}`).waitFor();
     await page.context().close();
   });
 

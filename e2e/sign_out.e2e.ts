@@ -25,7 +25,7 @@ describe('sign-out', () => {
       await page.goto(app.url + path);
       await page.getByRole('button', { name: 'Keluar' }).click();
       await page.waitForURL((url) => url.pathname === '/');
-      await page.getByRole('button', { name: 'Mulai' }).waitFor();
+      await page.getByRole('button', { name: 'Lanjut', exact: true }).waitFor();
       await page.context().close();
     },
   );

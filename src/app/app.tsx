@@ -1,5 +1,5 @@
 import { Provider, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import {
   appLocale,
@@ -9,7 +9,7 @@ import {
 import { AppListeners } from './app_listeners';
 import type { Container } from './container';
 import { afterNextPaint } from '../core/platform/idle';
-import { OverlayHost } from '../core/widgets/overlay_host';
+import { OverlayHost, useAnyOverlayOpen } from '../core/widgets/overlay_host';
 import { messengerProvider, SnackBarHost } from './messenger';
 import { routerProvider, routeTableProvider } from './routing/router_provider';
 
@@ -43,10 +43,22 @@ export function TovalenApp() {
 
   return (
     <AppLocalizationsScope locale={appLocale}>
-      <RouterProvider router={navigation.router} />
-      <SnackBarHost />
+      <BehindOverlays>
+        <RouterProvider router={navigation.router} />
+        <SnackBarHost />
+      </BehindOverlays>
       <OverlayHost />
     </AppLocalizationsScope>
+  );
+}
+
+/** The pages and the snack bar: inert and hidden from assistive technology under a sheet or dialog. */
+function BehindOverlays({ children }: { children: ReactNode }) {
+  const covered = useAnyOverlayOpen();
+  return (
+    <div className="behind-overlays" inert={covered} aria-hidden={covered ? true : undefined}>
+      {children}
+    </div>
   );
 }
 

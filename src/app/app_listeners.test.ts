@@ -7,13 +7,14 @@ import { FAKE_USER, FakePostgrestServer } from '../test/fake_postgrest_server';
 import { testClient } from '../test/supabase_test_client';
 
 /** Listeners over a container without backend, with the sync trigger and the platform faked. */
-function startListeners() {
+function startListeners(startOnline = true) {
   const syncNow = vi.fn(() => Promise.resolve());
   let connectivity: ((online: boolean) => void) | undefined;
   let lifecycle: LifecycleListener | undefined;
   const listeners = new AppListeners(createContainer(null), {
     syncEngine: { syncNow },
     connectivity: {
+      hasConnection: () => Promise.resolve(startOnline),
       onChange: (listener) => {
         connectivity = listener;
         return () => (connectivity = undefined);
@@ -56,6 +57,20 @@ describe('the sync triggers', () => {
     for (const online of flags) app.flag(online);
     expect(app.syncNow).toHaveBeenCalledTimes(1 + passes);
   });
+
+  it.each([
+    ['online', [true], 1],
+    ['online twice', [true, true], 1],
+    ['offline, then online', [false, true], 1],
+  ])(
+    'after a start without a connection, %s gives %i extra passes',
+    async (_case, flags, passes) => {
+      const app = startListeners(false);
+      await app.listeners.start(() => undefined);
+      for (const online of flags) app.flag(online);
+      expect(app.syncNow).toHaveBeenCalledTimes(1 + passes);
+    },
+  );
 
   it('runs a pass on every return to the foreground and none when hidden', async () => {
     const app = startListeners();

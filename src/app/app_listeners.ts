@@ -10,7 +10,10 @@ import {
   friendConnectionsProvider,
   pendingReceivedRequestCountProvider,
 } from '../features/friends/data/friend_providers';
-import { FriendRequestWatcher } from '../features/friends/data/friend_request_watcher';
+import {
+  lazyFriendRequestWatcher,
+  type FriendWatcherHandle,
+} from '../features/friends/data/lazy_friend_request_watcher';
 import { notificationServiceProvider } from '../features/notifications/data/notification_service';
 import {
   pushRegistrationServiceProvider,
@@ -18,6 +21,8 @@ import {
 } from '../features/notifications/data/push_registration_service';
 
 export interface ConnectivityFlags {
+  /** Whether the device has a connection now; without it a start counts as online. */
+  hasConnection?(): Promise<boolean>;
   onChange(listener: (online: boolean) => void): () => void;
 }
 
@@ -36,7 +41,7 @@ export interface AppListenerDeps {
     userId: string,
     onRequest: () => void,
     accessToken: string | null,
-  ) => Pick<FriendRequestWatcher, 'start' | 'stop'>;
+  ) => FriendWatcherHandle;
 }
 
 /**
@@ -46,10 +51,11 @@ export interface AppListenerDeps {
  */
 export class AppListeners {
   private wasOffline = false;
+  private flagCount = 0;
   private unsubscribeConnectivity: (() => void) | null = null;
   private unsubscribeAuth: (() => void) | null = null;
   private unobserveLifecycle: (() => void) | null = null;
-  private friendWatcher: Pick<FriendRequestWatcher, 'start' | 'stop'> | null = null;
+  private friendWatcher: FriendWatcherHandle | null = null;
   private pushRegistration: PushRegistrationService | null = null;
   private disposed = false;
   private readonly deps: AppListenerDeps;
@@ -62,13 +68,11 @@ export class AppListeners {
       syncEngine: deps.syncEngine ?? lazySyncTrigger(container),
       sessionUserId: deps.sessionUserId ?? signedInUserId,
       connectivity: deps.connectivity ?? {
+        hasConnection: () => container.get(connectivityServiceProvider).hasConnection(),
         onChange: (listener) => container.get(connectivityServiceProvider).onChange(listener),
       },
       lifecycle: deps.lifecycle ?? webLifecycle,
-      makeWatcher:
-        deps.makeWatcher ??
-        ((client, userId, onRequest, accessToken) =>
-          new FriendRequestWatcher(client, userId, onRequest, accessToken)),
+      makeWatcher: deps.makeWatcher ?? lazyFriendRequestWatcher,
     };
   }
 
@@ -113,6 +117,25 @@ export class AppListeners {
     this.unsubscribeConnectivity = this.deps.connectivity.onChange((online) =>
       this.onConnectivityChanged(online),
     );
+    await this.startOffline();
+  }
+
+  /**
+   * A start without a connection counts as offline, so that the first "online" starts a pass:
+   * the start's own pass ended at once, and no offline flag comes for a state the app began in.
+   */
+  private async startOffline(): Promise<void> {
+    const flagsBefore = this.flagCount;
+    const { connectivity } = this.deps;
+    if (connectivity.hasConnection === undefined) return;
+    let online: boolean;
+    try {
+      online = await connectivity.hasConnection();
+    } catch {
+      return;
+    }
+    // A flag delivered meanwhile is newer than this answer.
+    if (this.flagCount === flagsBefore && !online) this.wasOffline = true;
   }
 
   dispose(): void {
@@ -126,6 +149,7 @@ export class AppListeners {
   }
 
   onConnectivityChanged(online: boolean): void {
+    this.flagCount += 1;
     if (online && this.wasOffline) this.syncInBackground();
     this.wasOffline = !online;
   }

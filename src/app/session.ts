@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 import type { KeyValueStorage } from '../core/platform/preferences';
 
 interface StoredSession {
@@ -58,5 +58,23 @@ async function clientStoredUserId(client: SupabaseClient): Promise<string | null
     return userIdOfStoredSession(await auth.storage.getItem(auth.storageKey));
   } catch {
     return undefined;
+  }
+}
+
+interface RefreshFailureCache {
+  lastRefreshFailure?: { readonly result?: { readonly error?: unknown } } | null;
+}
+
+/**
+ * Drops the backend client's memory of a token refresh that failed for want of a network. The
+ * client answers every refresh of the same token within a minute of a failure with that failure,
+ * which after an offline spell kept the session expired well after the network returned. A
+ * failure the auth service itself gave (a refused refresh token) is kept: it ends the session.
+ */
+export function forgetOfflineRefreshFailure(client: SupabaseClient): void {
+  const auth = client.auth as unknown as RefreshFailureCache;
+  const error = auth.lastRefreshFailure?.result?.error;
+  if (isAuthRetryableFetchError(error)) {
+    auth.lastRefreshFailure = null;
   }
 }

@@ -64,6 +64,9 @@ export class FakeDetectionServer {
     model: 'fake-text',
   });
 
+  /** How long a photo or typed foods wait for their answer, for flows of a slow service. */
+  answerDelayMs = 0;
+
   private server: Server | null = null;
   private port = 0;
 
@@ -152,6 +155,10 @@ export class FakeDetectionServer {
     if (authorization === null || !/^Bearer \S+$/.test(authorization)) {
       reply(401, { error: { code: 'UNAUTHORIZED' } });
       return;
+    }
+    if (path === '/api/detect-food' || path === '/api/estimate-meal') {
+      await new Promise((resolve) => setTimeout(resolve, this.answerDelayMs));
+      if (response.destroyed) return;
     }
     switch (path) {
       case '/api/detect-food': {

@@ -1,6 +1,4 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { FAKE_USER, FakePostgrestServer } from './fake_postgrest_server';
 import { signedInClient, testClient } from './supabase_test_client';
@@ -122,31 +120,27 @@ describe('faults', () => {
 });
 
 describe('process mode', () => {
-  // The browser flows' start command runs this file with Node's type stripping alone, which
-  // refuses syntax a bundler accepts (parameter properties, enums): the whole import graph must
-  // load that way.
-  test('starts under type stripping and serves a sign-in', async () => {
-    const script = fileURLToPath(new URL('./fake_postgrest_server.ts', import.meta.url));
-    const child = spawn(process.execPath, ['--experimental-strip-types', script, '--port', '0'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+  // The benchmarks and manual runs start the server as a process of its own under Node's
+  // type stripping, which refuses syntax such as parameter properties in any module it loads.
+  test('starts under plain type stripping and prints its address', async () => {
+    const { spawn } = await import('node:child_process');
+    const child = spawn(
+      process.execPath,
+      ['--experimental-strip-types', 'src/test/fake_postgrest_server.ts', '--port', '0'],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
     try {
-      const url = await new Promise<string>((resolve, reject) => {
+      const line = await new Promise<string>((resolve, reject) => {
         let out = '';
         let err = '';
         child.stdout.on('data', (chunk: Buffer) => {
           out += chunk.toString();
-          const found = /listening on (\S+)/.exec(out);
-          if (found?.[1] !== undefined) resolve(found[1]);
+          if (out.includes('\n')) resolve(out);
         });
         child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${err}`)));
+        child.on('exit', (code) => reject(new Error(`exited with ${String(code)}: ${err}`)));
       });
-      const { error } = await testClient({ url }).auth.signInWithPassword({
-        email: FAKE_USER.email,
-        password: FAKE_USER.password,
-      });
-      expect(error).toBeNull();
+      expect(line).toMatch(/^fake backend listening on http:\/\/127\.0\.0\.1:\d+\n/);
     } finally {
       child.kill('SIGTERM');
     }

@@ -177,6 +177,8 @@ interface Reply {
 interface SessionRecord {
   readonly user: FakeUser;
   readonly refreshToken: string;
+  /** When the access token stops being accepted, in milliseconds since the epoch. */
+  expiresAtMs: number;
 }
 
 export interface ServerStats {
@@ -290,6 +292,14 @@ export class FakePostgrestServer {
     this.stats.handlingNs = 0n;
   }
 
+  /**
+   * Ends the life of every access token given so far, as time passing would: tables and remote
+   * functions refuse them as expired, while their refresh tokens still give new sessions.
+   */
+  expireAccessTokens(): void {
+    for (const session of this.accessTokens.values()) session.expiresAtMs = 0;
+  }
+
   registerRpc(name: string, handler: RpcHandler): void {
     this.rpcHandlers.set(name, handler);
   }
@@ -395,6 +405,7 @@ export class FakePostgrestServer {
     if (request.method === 'OPTIONS') return { status: 204 };
     if (request.path.startsWith('/auth/v1/')) return this.auth(request, url);
     if (request.path.startsWith('/__fake/')) return this.control(request);
+    this.refuseExpiredToken(request);
     if (request.rpc !== null) return this.callRpc(request);
     if (request.table !== null) return this.tableRequest(request);
     throw new HttpError(404, 'PGRST125', `Invalid path ${request.path}`);
@@ -405,6 +416,15 @@ export class FakePostgrestServer {
   private userOf(authorization: string | undefined): FakeUser | undefined {
     const token = /^Bearer (.+)$/i.exec(authorization ?? '')?.[1];
     return token === undefined ? undefined : this.accessTokens.get(token)?.user;
+  }
+
+  /** PostgREST answers a bearer token past its expiry with 401 before anything else. */
+  private refuseExpiredToken(request: RecordedRequest): void {
+    const token = /^Bearer (.+)$/i.exec(request.headers.authorization ?? '')?.[1];
+    const session = token === undefined ? undefined : this.accessTokens.get(token);
+    if (session !== undefined && session.expiresAtMs <= Date.now()) {
+      throw new HttpError(401, 'PGRST303', 'JWT expired');
+    }
   }
 
   private auth(request: RecordedRequest, url: URL): Reply {
@@ -532,7 +552,7 @@ export class FakePostgrestServer {
       session_id: randomUUID(),
     });
     const refreshToken = randomUUID().replaceAll('-', '');
-    this.accessTokens.set(accessToken, { user, refreshToken });
+    this.accessTokens.set(accessToken, { user, refreshToken, expiresAtMs: expiresAt * 1000 });
     this.refreshTokens.set(refreshToken, user);
     return {
       access_token: accessToken,

@@ -7,7 +7,7 @@ import { FAKE_USER, type FakePostgrestServer, type FakeUser } from './fake_postg
 /** The publishable key the test clients send; the fake backend accepts any. */
 export const TEST_PUBLISHABLE_KEY = 'sb_publishable_test_key_for_the_local_fake_only';
 
-export function testClient(server: Pick<FakePostgrestServer, 'url'>): SupabaseClient {
+export function testClient(server: FakePostgrestServer): SupabaseClient {
   const client: SupabaseClient = createClient<unknown>(server.url, TEST_PUBLISHABLE_KEY, {
     auth: {
       storage: createMemoryStorage(),

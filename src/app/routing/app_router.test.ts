@@ -95,5 +95,7 @@ describe('the lazy screens', () => {
     async (_path, route) => {
       expect(typeof (await route.screen())).toBe('function');
     },
+    // The first import of a screen transforms its whole feature: slow on a busy machine.
+    30_000,
   );
 });

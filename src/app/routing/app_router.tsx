@@ -1,5 +1,5 @@
-import { AnimatePresence, motion, useReducedMotion } from 'motion/react';
-import type { ComponentType, ReactElement } from 'react';
+import { AnimatePresence, motion, useIsPresent, useReducedMotion } from 'motion/react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import {
   NavigationType,
   useLocation,
@@ -227,9 +227,19 @@ function PageFrame() {
         exit="leave"
         transition={reduceMotion ? { duration: 0 } : pageMotion.transition}
       >
-        {outlet}
+        <LeavingInert>{outlet}</LeavingInert>
       </motion.div>
     </AnimatePresence>
+  );
+}
+
+/** A page on its way out is still drawn, but neither reachable nor announced. */
+function LeavingInert({ children }: { children: ReactNode }) {
+  const present = useIsPresent();
+  return (
+    <div className="page-content" inert={!present} aria-hidden={present ? undefined : true}>
+      {children}
+    </div>
   );
 }
 
@@ -241,10 +251,21 @@ function routeObjects(): RouteObject[] {
       hydrateFallbackElement: <div className="page" />,
       // A screen that cannot load (its chunk unreachable) or that throws: start again.
       errorElement: <StartupFailure onRetry={reloadApp} />,
-      children: appRoutes.map((route) => ({
-        path: route.path,
-        lazy: async () => ({ element: await pageOf(route) }),
-      })),
+      children: [
+        ...appRoutes.map((route) => ({
+          path: route.path,
+          lazy: async () => ({ element: await pageOf(route) }),
+        })),
+        // Any other path: a page of our own with the way home.
+        {
+          path: '*',
+          lazy: async () => {
+            const { NotFoundScreen } =
+              await import('../../features/shell/presentation/not_found_screen');
+            return { element: <NotFoundScreen /> };
+          },
+        },
+      ],
     },
   ];
 }

@@ -1,5 +1,6 @@
 import { createMemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { openOverlay } from '../../core/widgets/overlay_host';
 import { RouterNavigation } from './navigation';
 
 function navigationAt(path: string): RouterNavigation {
@@ -58,5 +59,27 @@ describe('RouterNavigation', () => {
     navigation.pop();
     await settle();
     expect(pathOf(navigation)).toBe('/beranda');
+  });
+
+  it("completes an awaited push without a value when the browser's own back pops it", async () => {
+    const navigation = navigationAt('/beranda');
+    const result = navigation.push<string>('/catat');
+    await settle();
+    // The browser's back goes to the router, not through the helper.
+    await navigation.router.navigate(-1);
+    await expect(result).resolves.toBeUndefined();
+    expect(pathOf(navigation)).toBe('/beranda');
+  });
+
+  it.each([
+    ['a go', (navigation: RouterNavigation) => navigation.go('/riwayat')],
+    ['a push', (navigation: RouterNavigation) => void navigation.push('/catat')],
+  ])('closes an open sheet without a value on %s away', async (_case, away) => {
+    const navigation = navigationAt('/beranda');
+    const sheet = openOverlay<string>('sheet', () => null);
+    away(navigation);
+    await expect(sheet).resolves.toBeUndefined();
+    await settle();
+    expect(pathOf(navigation)).not.toBe('/beranda');
   });
 });

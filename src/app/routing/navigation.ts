@@ -1,4 +1,6 @@
 import type { createBrowserRouter } from 'react-router';
+import { backHistory } from '../../core/platform/back_history';
+import { dismissAllOverlays } from '../../core/widgets/overlay_host';
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -39,12 +41,17 @@ export function entryStateOf(state: unknown): EntryState {
 export class RouterNavigation implements AppNavigation {
   private pending: PendingPush[] = [];
   private popResult: unknown = undefined;
+  private pageKey: string;
 
   constructor(
     readonly router: DataRouter,
     private readonly prefetchScreen: (path: string) => void = () => undefined,
   ) {
+    this.pageKey = router.state.location.key;
     router.subscribe((state) => {
+      // A sheet or dialog never outlives its page.
+      if (state.location.key !== this.pageKey) dismissAllOverlays();
+      this.pageKey = state.location.key;
       this.settle(entryStateOf(state.location.state).depth);
     });
   }
@@ -54,26 +61,44 @@ export class RouterNavigation implements AppNavigation {
   }
 
   go(path: string, extra?: unknown): void {
-    void this.router.navigate(path, { replace: true, state: { depth: 0, extra } });
+    this.leavePage(() => {
+      void this.router.navigate(path, { replace: true, state: { depth: 0, extra } });
+    });
   }
 
   push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
-    const depth = this.depth + 1;
-    const result = new Promise<T | undefined>((resolve) => {
-      this.pending.push({ depth, resolve: resolve as (value: unknown) => void });
+    return new Promise<T | undefined>((resolve) => {
+      this.leavePage(() => {
+        const depth = this.depth + 1;
+        this.pending.push({ depth, resolve: resolve as (value: unknown) => void });
+        void this.router.navigate(path, { state: { depth, extra } });
+      });
     });
-    void this.router.navigate(path, { state: { depth, extra } });
-    return result;
   }
 
   pushReplacement(path: string, extra?: unknown): void {
-    void this.router.navigate(path, { replace: true, state: { depth: this.depth, extra } });
+    this.leavePage(() => {
+      void this.router.navigate(path, { replace: true, state: { depth: this.depth, extra } });
+    });
   }
 
   pop(result?: unknown): void {
     if (!this.canPop()) return;
-    this.popResult = result;
-    void this.router.navigate(-1);
+    this.leavePage(() => {
+      this.popResult = result;
+      void this.router.navigate(-1);
+    });
+  }
+
+  /**
+   * Closes what is open over the page (without a value) and takes its history entries off
+   * before `navigate` runs, so the navigation starts from the page's own entry.
+   */
+  private leavePage(navigate: () => void): void {
+    dismissAllOverlays();
+    const history = backHistory();
+    history.releaseAll();
+    history.whenSettled(navigate);
   }
 
   canPop(): boolean {

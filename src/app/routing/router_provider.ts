@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
+import { activateBrowserBackHistory } from '../../core/platform/back_history';
 import { disposeRegistryProvider } from '../../core/providers/dispose_registry';
 import { authRepositoryProvider } from '../../features/auth/data/auth_providers';
 import type { AuthRepository } from '../../features/auth/domain/auth_repository';
@@ -41,6 +42,10 @@ export const routerProvider = atom((get) => {
   const { routes, prefetch } = get(routeTableProvider);
   const initial = get(initialRouteProvider);
   const inBrowser = typeof window !== 'undefined' && import.meta.env.MODE !== 'test';
+  if (inBrowser) {
+    // Before the router, so that the back layers read each popstate first.
+    get(disposeRegistryProvider).add(activateBrowserBackHistory());
+  }
   const router = inBrowser
     ? createBrowserRouter(routes)
     : createMemoryRouter(routes, { initialEntries: [initial] });

@@ -85,24 +85,8 @@ export const LocalMealItemRow = {
    * cache: items mostly share a few group lists, each then decoded once.
    */
   fromData(item: LocalMealItem, decoded?: Map<string, readonly string[]>): LocalMealItemRow {
-    return {
-      rawName: item.rawName,
-      rawPortion: item.rawPortion,
-      foodId: item.foodId,
-      name: item.name,
-      source: item.source,
-      grams: item.grams,
-      portionLabel: item.portionLabel,
-      kcal: item.kcal,
-      kcalMin: item.kcalMin,
-      kcalMax: item.kcalMax,
-      carbG: item.carbG,
-      proteinG: item.proteinG,
-      fatG: item.fatG,
-      categories: decodeCategories(item.categoriesJson, decoded),
-      ingredientsJson: item.ingredientsJson,
-      resolved: item.resolved,
-    };
+    const { id: _id, mealEntryClientId: _meal, categoriesJson, ...fields } = item;
+    return { ...fields, categories: decodeCategories(categoriesJson, decoded) };
   },
 } as const;
 
@@ -240,24 +224,16 @@ function readJsonRows<Row>(table: SqlTable<Row>, result: SqlResult | undefined):
   return (JSON.parse(text) as SqlValue[][]).map((values) => table.readValues(values));
 }
 
-/** The values a resolved item stores, whether it is inserted or fills a row that waited. */
-function resolvedValues(item: ResolvedItem) {
-  return {
-    foodId: item.foodId,
-    name: item.name,
-    source: item.source,
-    grams: item.grams,
-    portionLabel: item.portionLabel,
-    kcal: item.kcal,
-    kcalMin: item.kcalMin,
-    kcalMax: item.kcalMax,
-    carbG: item.carbG,
-    proteinG: item.proteinG,
-    fatG: item.fatG,
-    categoriesJson: JSON.stringify(item.categories),
-    ingredientsJson: item.ingredientsJson,
-    resolved: true,
-  };
+/** The columns of a stored item that a resolved item gives, everything but its raw text. */
+type ResolvedValues = Omit<LocalMealItem, 'id' | 'mealEntryClientId' | 'rawName' | 'rawPortion'>;
+
+/**
+ * What a resolved item stores, whether it is inserted or fills a row that waited; the raw name
+ * is the caller's, which inserts it or finds the waiting row by it.
+ */
+function resolvedValues(item: ResolvedItem): ResolvedValues {
+  const { rawName: _rawName, categories, ...values } = item;
+  return { ...values, categoriesJson: JSON.stringify(categories), resolved: true };
 }
 
 type EntryQuery = SelectQueryBuilder<LooseSchema, 'local_meal_entries', object>;

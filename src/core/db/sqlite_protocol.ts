@@ -60,6 +60,14 @@ export interface EngineReply {
   readonly response: EngineResponse;
 }
 
+/** The name of the failure to open a database file that another tab of the app holds. */
+export const DATABASE_IN_USE = 'DatabaseInUseError';
+
+/** Whether `error` is the failure to open the file because another tab holds it. */
+export function isDatabaseInUse(error: unknown): boolean {
+  return error instanceof Error && error.name === DATABASE_IN_USE;
+}
+
 /** An error raised by SQLite or by the database's owner, rebuilt on the caller's side. */
 export class SqliteError extends Error {
   /** SQLite's extended result code (for example 1555 for a primary-key violation), or null. */

@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './sqlite_engine';
+import { DATABASE_IN_USE } from './sqlite_protocol';
 import type { EngineEnvelope, EngineReply, EngineResponse } from './sqlite_protocol';
 import { DATABASE_FILE_NAME, DOCUMENTS_DIRECTORY } from './database_location';
 
@@ -25,6 +26,14 @@ async function open(): Promise<SqliteEngine> {
   });
   const db = new pool.OpfsSAHPoolDb(`/${DOCUMENTS_DIRECTORY}/${DATABASE_FILE_NAME}`);
   return new SqliteEngine(db, () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)));
+}
+
+/**
+ * The file's access handles are held by another tab of the app: it opens once that tab lets go,
+ * which the caller can tell the user.
+ */
+function heldByAnotherTab(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
 
 let engine: Promise<SqliteEngine> | null = null;
@@ -54,7 +63,7 @@ scope.addEventListener('message', (event: MessageEvent<EngineEnvelope>) => {
       response = {
         ok: false,
         error: {
-          name: 'SqliteError',
+          name: heldByAnotherTab(error) ? DATABASE_IN_USE : 'SqliteError',
           message: `The database could not be opened: ${error instanceof Error ? error.message : String(error)}`,
           resultCode: null,
         },

@@ -7,7 +7,7 @@ import type { SqlValue } from './sqlite_protocol';
 
 export type ColumnKind = 'text' | 'integer' | 'real' | 'boolean' | 'dateTime';
 
-export interface ColumnSpec<Field extends string = string> {
+export interface ColumnDef<Field extends string = string> {
   /** The SQL name. */
   readonly name: string;
   /** The field of the row record and the slot of the write record. */
@@ -42,7 +42,7 @@ function column<Field extends string>(
   name: string,
   kind: ColumnKind,
   options: ColumnOptions = {},
-): ColumnSpec<Field> {
+): ColumnDef<Field> {
   const nullable = options.nullable ?? false;
   const defaultSql = options.defaultSql ?? null;
   return {
@@ -150,18 +150,18 @@ export class NullValueError extends Error {
  */
 export abstract class WriteRecord<Row> {
   private readonly recordName: string;
-  private readonly columnSpecs: readonly ColumnSpec[];
+  private readonly columnDefs: readonly ColumnDef[];
   private readonly values: Readonly<Record<string, unknown>>;
   private readonly hasRowidSlot: boolean;
 
   protected constructor(
     recordName: string,
-    columns: readonly ColumnSpec[],
+    columns: readonly ColumnDef[],
     values: Partial<Row> & { rowid?: number },
     hasRowidSlot = true,
   ) {
     this.recordName = recordName;
-    this.columnSpecs = columns;
+    this.columnDefs = columns;
     this.values = values;
     this.hasRowidSlot = hasRowidSlot;
   }
@@ -178,7 +178,7 @@ export abstract class WriteRecord<Row> {
   /** For every present slot, in column order: the SQL column name and the value to bind. */
   columnMap(): Map<string, SqlValue> {
     const map = new Map<string, SqlValue>();
-    for (const spec of this.columnSpecs) {
+    for (const spec of this.columnDefs) {
       const value = this.values[spec.field];
       if (value !== undefined) map.set(spec.name, toStoredValue(spec.kind, value));
     }
@@ -188,7 +188,7 @@ export abstract class WriteRecord<Row> {
   }
 
   toString(): string {
-    const slots = this.columnSpecs.map(({ field }) => {
+    const slots = this.columnDefs.map(({ field }) => {
       const value = this.values[field];
       return `${field}: ${value === undefined ? '<absent>' : describe(value)}`;
     });
@@ -208,7 +208,7 @@ function describe(value: unknown): string {
 /** What is known of a table whatever its row record. */
 export interface TableInfo {
   readonly name: string;
-  readonly columns: readonly ColumnSpec[];
+  readonly columns: readonly ColumnDef[];
   readonly primaryKey: readonly string[];
   readonly createStatement: string;
 }
@@ -218,14 +218,14 @@ export abstract class SqlTable<Row> implements TableInfo {
   /** The SQL name. */
   readonly name: string;
   /** The columns in declaration order. */
-  readonly columns: readonly ColumnSpec<keyof Row & string>[];
+  readonly columns: readonly ColumnDef<keyof Row & string>[];
   /** The SQL names of the primary-key columns. */
   readonly primaryKey: readonly string[];
   private readonly autoIncrement: boolean;
 
   protected constructor(
     name: string,
-    columns: readonly ColumnSpec<keyof Row & string>[],
+    columns: readonly ColumnDef<keyof Row & string>[],
     primaryKey: readonly string[],
   ) {
     this.name = name;
@@ -259,7 +259,7 @@ export abstract class SqlTable<Row> implements TableInfo {
     const record: Record<string, unknown> = {};
     const columns = this.columns;
     for (let i = 0; i < columns.length; i++) {
-      const spec = columns[i] as ColumnSpec;
+      const spec = columns[i] as ColumnDef;
       const value = values[i];
       if (value === null || value === undefined) {
         if (!spec.nullable) throw new NullValueError(this.name, spec.name);
@@ -333,7 +333,7 @@ export interface LocalMealEntry {
   readonly updatedAtLocal: Date;
 }
 
-const LOCAL_MEAL_ENTRY_COLUMNS: readonly ColumnSpec<keyof LocalMealEntry>[] = [
+const LOCAL_MEAL_ENTRY_COLUMNS: readonly ColumnDef<keyof LocalMealEntry>[] = [
   column('clientId', 'client_id', 'text'),
   column('serverId', 'server_id', 'text', { nullable: true }),
   column('userId', 'user_id', 'text'),
@@ -415,7 +415,7 @@ export interface LocalMealItem {
   readonly resolved: boolean;
 }
 
-const LOCAL_MEAL_ITEM_COLUMNS: readonly ColumnSpec<keyof LocalMealItem>[] = [
+const LOCAL_MEAL_ITEM_COLUMNS: readonly ColumnDef<keyof LocalMealItem>[] = [
   column('id', 'id', 'integer', { constraint: 'PRIMARY KEY AUTOINCREMENT', required: false }),
   column('mealEntryClientId', 'meal_entry_client_id', 'text', {
     constraint: 'REFERENCES local_meal_entries (client_id)',
@@ -496,7 +496,7 @@ export interface LocalWaterLog {
   readonly updatedAtLocal: Date;
 }
 
-const LOCAL_WATER_LOG_COLUMNS: readonly ColumnSpec<keyof LocalWaterLog>[] = [
+const LOCAL_WATER_LOG_COLUMNS: readonly ColumnDef<keyof LocalWaterLog>[] = [
   column('clientId', 'client_id', 'text'),
   column('userId', 'user_id', 'text'),
   column('loggedAt', 'logged_at', 'dateTime'),
@@ -544,7 +544,7 @@ export interface CachedProfile {
   readonly lastSyncedAt: Date;
 }
 
-const CACHED_PROFILE_COLUMNS: readonly ColumnSpec<keyof CachedProfile>[] = [
+const CACHED_PROFILE_COLUMNS: readonly ColumnDef<keyof CachedProfile>[] = [
   column('userId', 'user_id', 'text'),
   column('displayName', 'display_name', 'text', { nullable: true }),
   column('sex', 'sex', 'text', { nullable: true }),
@@ -599,7 +599,7 @@ export interface CachedDailyScore {
   readonly lastSyncedAt: Date;
 }
 
-const CACHED_DAILY_SCORE_COLUMNS: readonly ColumnSpec<keyof CachedDailyScore>[] = [
+const CACHED_DAILY_SCORE_COLUMNS: readonly ColumnDef<keyof CachedDailyScore>[] = [
   column('userId', 'user_id', 'text'),
   column('date', 'date', 'dateTime'),
   column('kcalTotal', 'kcal_total', 'real', { defaultSql: '0.0' }),
@@ -644,7 +644,7 @@ export interface CachedQuestDay {
   readonly lastSyncedAt: Date;
 }
 
-const CACHED_QUEST_DAY_COLUMNS: readonly ColumnSpec<keyof CachedQuestDay>[] = [
+const CACHED_QUEST_DAY_COLUMNS: readonly ColumnDef<keyof CachedQuestDay>[] = [
   column('userId', 'user_id', 'text'),
   column('questTitle', 'quest_title', 'text', { nullable: true }),
   column('questDescription', 'quest_description', 'text', { nullable: true }),

@@ -38,11 +38,24 @@ export function PressScale({
   const classes = [inline ? 'press-scale press-scale--inline' : 'press-scale', className]
     .filter(Boolean)
     .join(' ');
-  if (!enabled || disabled) return <div className={classes}>{children}</div>;
-  return <ScalingArea className={classes}>{children}</ScalingArea>;
+  // One element whether enabled or not: a control that turns busy keeps its node, and so the
+  // focus and whatever refers to it.
+  return (
+    <ScalingArea className={classes} active={enabled && !disabled}>
+      {children}
+    </ScalingArea>
+  );
 }
 
-function ScalingArea({ children, className }: { children: ReactNode; className: string }) {
+function ScalingArea({
+  children,
+  className,
+  active,
+}: {
+  children: ReactNode;
+  className: string;
+  active: boolean;
+}) {
   const progress = useMotionValue(0);
   const scale = useTransform(progress, pressScaleAt);
   const controls = useRef<AnimationPlaybackControls | null>(null);
@@ -79,6 +92,14 @@ function ScalingArea({ children, className }: { children: ReactNode; className: 
     };
   };
 
+  useEffect(() => {
+    if (active) return;
+    // Turned off mid-press: back to rest at once.
+    stopWatchingRelease();
+    controls.current?.stop();
+    progress.set(0);
+  }, [active, progress]);
+
   useEffect(
     () => () => {
       stopWatchingRelease();
@@ -90,9 +111,9 @@ function ScalingArea({ children, className }: { children: ReactNode; className: 
   return (
     <motion.div
       className={className}
-      style={{ scale }}
-      onPointerDownCapture={press}
-      data-press-scale=""
+      style={active ? { scale } : undefined}
+      onPointerDownCapture={active ? press : undefined}
+      data-press-scale={active ? '' : undefined}
     >
       {children}
     </motion.div>

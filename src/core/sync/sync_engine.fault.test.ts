@@ -1,5 +1,6 @@
 // Saves interleave with sync passes while the backend drops or fails requests at random points
-// (before and after it commits), the detection service misbehaves and the network flag flips.
+// (before and after it commits, or commits an insert twice as a browser's resend does), the
+// detection service misbehaves and the network flag flips.
 // With the faults lifted, one more pass must leave the outbox empty and the backend holding every
 // meal exactly once with its items, and every water log once.
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -7,7 +8,7 @@ import { DetectionFailure } from '../../features/food_detection/domain/detection
 import { DetectionResult } from '../../features/food_detection/domain/detection_result';
 import { EstimatedFood } from '../../features/food_detection/domain/estimated_food';
 import type { TypedFood } from '../../features/meal_logging/domain/typed_food';
-import type { FaultDecision } from '../../test/fake_postgrest_server';
+import type { FaultDecision, Row } from '../../test/fake_postgrest_server';
 import {
   estimatedItem,
   saveQueuedMeal,
@@ -83,6 +84,13 @@ test(
       const faultRate = 0.1 + rng() * 0.4;
       h.server.fault = (request): FaultDecision | undefined => {
         if (!faultsOn || !request.path.startsWith('/rest/') || rng() >= faultRate) return undefined;
+        if (request.table === 'meal_items' && request.method === 'POST' && rng() < 0.3) {
+          // A browser's own resend of an insert the backend had committed: the rows twice.
+          h.server.seed('meal_items', request.body as Row[]);
+          tally.faults += 1;
+          byKind.set('resent', (byKind.get('resent') ?? 0) + 1);
+          return undefined;
+        }
         const decision: FaultDecision = {
           kind: rng() < 0.5 ? 'drop' : 'fail',
           when: rng() < 0.5 ? 'before' : 'after',

@@ -348,6 +348,41 @@ describe('meal push', () => {
     },
   );
 
+  // What a browser does when a reused connection closes after the backend committed an insert:
+  // it sends the insert again, which succeeds too. The fault stands for the first copy.
+  test.each([
+    ['once', 1, 'synced'],
+    ['at every try of a pass', 2, 'pendingPush'],
+  ])(
+    'items inserted twice %s are written again until the backend holds exactly them',
+    async (_s, doubled, stateAfterFirstPass) => {
+      const saved = await saveResolvedMeal(h.db, h.userId, [
+        estimatedItem('Nasi'),
+        estimatedItem('Sayur'),
+        estimatedItem('Teh'),
+      ]);
+      let left = doubled;
+      h.server.fault = (request) => {
+        if (left > 0 && request.table === 'meal_items' && request.method === 'POST') {
+          left -= 1;
+          h.server.seed('meal_items', request.body as Row[]);
+        }
+        return undefined;
+      };
+      await h.engine.syncNow();
+      expect(await stateOf(saved.clientId)).toBe(stateAfterFirstPass);
+      h.server.fault = null;
+      await h.engine.syncNow();
+      expect(await stateOf(saved.clientId)).toBe('synced');
+      expect(h.server.rows('meal_entries')).toHaveLength(1);
+      expect(h.server.rows('meal_items').map((item) => item.name)).toEqual([
+        'Nasi',
+        'Sayur',
+        'Teh',
+      ]);
+    },
+  );
+
   test('a meal with an item still waiting for its estimate is not pushed', async () => {
     const clientId = await saveQueuedMeal(h.db, h.userId, [['nasi', null]]);
     await h.db.kysely

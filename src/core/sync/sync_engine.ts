@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
-import { signedInUserId } from '../../app/session';
+import { forgetOfflineRefreshFailure, signedInUserId } from '../../app/session';
 import { supabaseClientProvider } from '../../app/supabase';
 import { foodDetectionRepositoryProvider } from '../../features/food_detection/data/food_detection_providers';
 import { DetectionFailure } from '../../features/food_detection/domain/detection_failure';
@@ -37,6 +37,14 @@ export class BackendRequestError extends Error {
   constructor(readonly detail: unknown) {
     super(`The backend refused the request: ${JSON.stringify(detail)}`);
     this.name = 'BackendRequestError';
+  }
+}
+
+/** The backend holds another number of items for a pushed meal than the meal has. */
+export class ItemCountError extends Error {
+  constructor(readonly mealEntryId: string) {
+    super(`The backend holds another set of items for meal entry ${mealEntryId}`);
+    this.name = 'ItemCountError';
   }
 }
 
@@ -91,10 +99,23 @@ export class SyncEngine {
     const userId = await this._userId();
     if (client === null || userId === null) return;
     if (!(await this.connectivity.hasConnection())) return;
+    if (!(await this._refreshedSession(client, userId))) return;
     await this._resolvePendingEstimates(userId);
     await this._pushPendingMeals(client, userId);
     await this._pushPendingWater(client, userId);
     await this._pullRecentMeals(client, userId);
+  }
+
+  /**
+   * Online, the pass's requests need a valid access token: reading the client's session
+   * refreshes an expired one first. A refresh that failed while offline is not taken as the
+   * answer now that the network is back. Without a session for the user (a refresh that fails
+   * again), the pass ends: its requests would only be refused.
+   */
+  private async _refreshedSession(client: SupabaseClient, userId: string): Promise<boolean> {
+    forgetOfflineRefreshFailure(client);
+    const { data } = await client.auth.getSession();
+    return data.session?.user.id === userId;
   }
 
   /**
@@ -164,11 +185,10 @@ export class SyncEngine {
         );
         const id = isRecord(written) ? written.id : undefined;
         if (typeof id !== 'string') throw new TypeError('The meal entry came back without its id');
-        check(await client.from('meal_items').delete().eq('meal_entry_id', id));
-        check(
-          await client
-            .from('meal_items')
-            .insert(meal.items.map((item) => itemObject(item, id, entry.estimatedBy))),
+        await this._replaceItems(
+          client,
+          id,
+          meal.items.map((item) => itemObject(item, id, entry.estimatedBy)),
         );
         await this.db.markMealPushed(entry.clientId, id);
         void this._recordIngredients(client, meal.items);
@@ -177,6 +197,29 @@ export class SyncEngine {
         // next attempt leave one entry and one set of items on the backend.
       }
     }
+  }
+
+  /**
+   * Replaces the backend items of the entry `id` and makes sure it holds exactly them. A browser
+   * sends an insert again by itself when a reused connection closes without an answer, even
+   * though the backend may have committed the first one: the items would then stand twice with
+   * a success answer. So their count is read back, and they are written once more when it
+   * differs; a second mismatch fails the push, leaving the meal for the next pass.
+   */
+  private async _replaceItems(
+    client: SupabaseClient,
+    id: string,
+    objects: readonly object[],
+  ): Promise<void> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      check(await client.from('meal_items').delete().eq('meal_entry_id', id));
+      check(await client.from('meal_items').insert(objects));
+      const stored: unknown = check(
+        await client.from('meal_items').select('id').eq('meal_entry_id', id),
+      );
+      if (Array.isArray(stored) && stored.length === objects.length) return;
+    }
+    throw new ItemCountError(id);
   }
 
   /** Reports each ingredient of pushed items; runs beside the pass and never fails. */

@@ -3,11 +3,30 @@
 import type { LocalMealItemRow, ResolvedItem } from '../db/app_database';
 import type { LocalMealEntry, LocalWaterLog } from '../db/tables';
 
+/** The columns of a backend `meal_items` row that the app writes and reads, in wire order. */
+export const ITEM_COLUMNS = [
+  'food_id',
+  'name',
+  'source',
+  'grams',
+  'portion_label',
+  'kcal',
+  'kcal_min',
+  'kcal_max',
+  'estimated_by',
+  'carb_g',
+  'protein_g',
+  'fat_g',
+  'categories',
+  'ingredients',
+] as const;
+
+type ItemColumn = (typeof ITEM_COLUMNS)[number];
+
 /** The select text of the pull; the client drops the blanks outside quotes when it sends it. */
 export const PULL_SELECT =
   'client_id, id, logged_at, timezone_offset_minutes, meal_slot, input_method, ' +
-  'meal_items(food_id, name, source, grams, portion_label, kcal, kcal_min, kcal_max, ' +
-  'estimated_by, carb_g, protein_g, fat_g, categories, ingredients)';
+  `meal_items(${ITEM_COLUMNS.join(', ')})`;
 
 /** 30 days of 86,400 seconds, before today's local midnight. */
 export const PULL_WINDOW_MS = 2_592_000_000;
@@ -40,7 +59,7 @@ export function itemObject(
   item: LocalMealItemRow,
   mealEntryId: string,
   estimatedBy: string | null,
-) {
+): { readonly meal_entry_id: string } & Record<ItemColumn, unknown> {
   const fromFood = item.foodId !== null;
   return {
     meal_entry_id: mealEntryId,

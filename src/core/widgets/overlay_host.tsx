@@ -15,6 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { useAnimationsDisabled } from '../motion/reduced_motion';
+import { backHistory } from '../platform/back_history';
 
 /** How an open sheet or dialog is closed: with a value, or without one (undefined). */
 export type CloseOverlay<T> = (value?: T) => void;
@@ -37,6 +38,8 @@ interface OverlayEntry {
   readonly render: (close: CloseOverlay<unknown>) => ReactNode;
   readonly close: CloseOverlay<unknown>;
   readonly options: OverlayOptions;
+  /** What had the focus when it opened, before the page behind it turned inert. */
+  readonly opener: HTMLElement | null;
 }
 
 let entries: readonly OverlayEntry[] = [];
@@ -55,7 +58,8 @@ function subscribe(listener: () => void): () => void {
 
 /**
  * Opens a sheet or a dialog over the whole app and resolves with the value it is closed with
- * (undefined when dismissed). Closing twice keeps the first value.
+ * (undefined when dismissed, by the barrier, Escape, the browser's back or a navigation away).
+ * Closing twice keeps the first value.
  */
 export function openOverlay<T>(
   kind: 'sheet' | 'dialog',
@@ -65,22 +69,57 @@ export function openOverlay<T>(
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let open = true;
-    const close: CloseOverlay<unknown> = (value) => {
-      if (!open) return;
+    const finish = (value: unknown) => {
+      if (!open) return false;
       open = false;
       publish(entries.filter((entry) => entry.id !== id));
       resolve(value as T | undefined);
+      return true;
+    };
+    // Its own history entry: the browser's back closes it without a value, as a barrier tap does.
+    const layer = backHistory().push(() => finish(undefined));
+    const close: CloseOverlay<unknown> = (value) => {
+      if (finish(value)) layer.release();
     };
     publish([
       ...entries,
-      { id, kind, render: render as (close: CloseOverlay<unknown>) => ReactNode, close, options },
+      {
+        id,
+        kind,
+        render: render as (close: CloseOverlay<unknown>) => ReactNode,
+        close,
+        options,
+        opener: currentOpener(),
+      },
     ]);
   });
+}
+
+/**
+ * The last element of the page that had the focus. A control that turns busy while it opens a
+ * layer is disabled by then, and the browser has moved the focus to the document.
+ */
+let lastFocused: HTMLElement | null = null;
+
+function rememberFocus(event: FocusEvent): void {
+  if (event.target instanceof HTMLElement) lastFocused = event.target;
+}
+
+function currentOpener(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused?.isConnected === true ? lastFocused : null;
 }
 
 /** Dismisses every open sheet and dialog (each resolves without a value). */
 export function dismissAllOverlays(): void {
   for (const entry of [...entries]) entry.close(undefined);
+}
+
+/** Whether a sheet or dialog is open: the page behind it is then inert. */
+export function useAnyOverlayOpen(): boolean {
+  return useSyncExternalStore(subscribe, () => entries.length > 0);
 }
 
 /**
@@ -90,6 +129,10 @@ export function dismissAllOverlays(): void {
 export function OverlayHost() {
   const open = useSyncExternalStore(subscribe, () => entries);
   const anyOpen = open.length > 0;
+  useEffect(() => {
+    document.addEventListener('focusin', rememberFocus);
+    return () => document.removeEventListener('focusin', rememberFocus);
+  }, []);
   // The page under a sheet or dialog stays where it is.
   useEffect(() => {
     if (!anyOpen) return;
@@ -116,18 +159,24 @@ export function OverlayHost() {
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-/** Moves focus into the layer on open, keeps Tab inside it, and gives focus back on close. */
-function useModalFocus(container: RefObject<HTMLElement | null>, topmost: boolean) {
+/**
+ * Moves focus into the layer on open, keeps Tab inside it, and gives focus back on close to the
+ * control that opened it (taken when it opened: by now the page behind is inert and has lost it).
+ */
+function useModalFocus(
+  container: RefObject<HTMLElement | null>,
+  topmost: boolean,
+  opener: HTMLElement | null,
+) {
   useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const element = container.current;
     if (element !== null && !element.contains(document.activeElement)) {
       element.focus({ preventScroll: true });
     }
     return () => {
-      if (previous?.isConnected === true) previous.focus({ preventScroll: true });
+      if (opener?.isConnected === true) opener.focus({ preventScroll: true });
     };
-  }, [container]);
+  }, [container, opener]);
 
   return (event: ReactKeyboardEvent, close: () => void) => {
     if (!topmost) return;
@@ -216,7 +265,7 @@ function SheetLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean 
   const drag = useRef<DragState | null>(null);
   const offset = useMotionValue(0);
   const settle = useRef<AnimationPlaybackControls | null>(null);
-  const onKeyDown = useModalFocus(sheet, topmost);
+  const onKeyDown = useModalFocus(sheet, topmost, entry.opener);
   const dismiss = () => entry.close(undefined);
   const maxHeight = `${Math.round((entry.options.maxHeightFraction ?? 1) * 100)}dvh`;
 
@@ -295,7 +344,12 @@ function SheetLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean 
       };
 
   return (
-    <div className="overlay-layer overlay-layer--sheet" data-overlay="sheet">
+    <div
+      className="overlay-layer overlay-layer--sheet"
+      data-overlay="sheet"
+      inert={!topmost}
+      aria-hidden={topmost ? undefined : true}
+    >
       <Barrier testId="sheet-barrier" seconds={0.2} onTap={topmost ? dismiss : undefined} />
       <motion.div
         style={{ width: '100%', maxWidth: 'var(--page-max-width)', position: 'relative' }}
@@ -361,10 +415,15 @@ function SheetBody({
 function DialogLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean }) {
   const reduceMotion = useAnimationsDisabled();
   const dialog = useRef<HTMLDivElement>(null);
-  const onKeyDown = useModalFocus(dialog, topmost);
+  const onKeyDown = useModalFocus(dialog, topmost, entry.opener);
   const dismiss = () => entry.close(undefined);
   return (
-    <div className="overlay-layer overlay-layer--dialog" data-overlay="dialog">
+    <div
+      className="overlay-layer overlay-layer--dialog"
+      data-overlay="dialog"
+      inert={!topmost}
+      aria-hidden={topmost ? undefined : true}
+    >
       <Barrier testId="dialog-barrier" seconds={0.15} onTap={topmost ? dismiss : undefined} />
       <motion.div
         ref={dialog}

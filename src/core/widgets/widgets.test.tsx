@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messengerProvider } from '../../app/messenger';
 import { authRepositoryProvider } from '../../features/auth/data/auth_providers';
@@ -55,6 +56,20 @@ describe('PrimaryButton', () => {
     await userEvent.click(button);
     expect(onPressed).toHaveBeenCalledOnce();
     expect(pressEffect(button)).toBe(true);
+  });
+
+  it('keeps its element while it turns busy and back, so the focus and the opener of a sheet stay', () => {
+    let setBusy: (busy: boolean) => void = () => undefined;
+    function Saving() {
+      const [busy, set] = useState(false);
+      setBusy = set;
+      return <PrimaryButton label="Simpan" onPressed={() => undefined} busy={busy} />;
+    }
+    renderInApp(<Saving />);
+    const button = screen.getByRole('button', { name: 'Simpan' });
+    act(() => setBusy(true));
+    act(() => setBusy(false));
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBe(button);
   });
 });
 

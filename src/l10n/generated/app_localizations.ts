@@ -119,6 +119,9 @@ export interface AppLocalizations {
   readonly logMealQueued: string;
   readonly logMealSaveNotSignedIn: string;
   readonly logMealSaveUnknown: string;
+  // A save while the app holds the local store in another tab.
+  readonly detectSaveOpenElsewhere: string;
+  readonly logMealSaveOpenElsewhere: string;
 
   // ── add food ──
   readonly addFoodTitle: string;

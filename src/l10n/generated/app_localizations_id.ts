@@ -128,6 +128,11 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly logMealSaveNotSignedIn =
     'Sesimu sudah berakhir. Masuk lagi, lalu catatannya bisa disimpan.';
   readonly logMealSaveUnknown = 'Catatannya belum tersimpan. Coba lagi sebentar lagi.';
+  // A save while the app holds the local store in another tab.
+  readonly detectSaveOpenElsewhere =
+    'Tovalen sedang terbuka di tab lain. Tutup tab itu, lalu simpan lagi di sini.';
+  readonly logMealSaveOpenElsewhere =
+    'Tovalen sedang terbuka di tab lain. Tutup tab itu, lalu simpan lagi di sini.';
 
   // ── add food ──
   readonly addFoodTitle = 'Tambah makanan';

@@ -57,7 +57,6 @@ export class RealtimeServer {
 
   private readonly tokenUser: TokenUser;
 
-  // No parameter property: the process mode runs this file with types stripped only.
   private constructor(tokenUser: TokenUser) {
     this.tokenUser = tokenUser;
   }

@@ -4,6 +4,7 @@ import {
   ImagePipelineException,
   imageFormat,
   jpegSize,
+  onWhite,
   orient,
   processBytes,
   toRgb,
@@ -77,6 +78,20 @@ describe('orient', () => {
     [8, 270, false, [3, 6, 2, 5, 1, 4]],
   ])('orientation %i: turned %i°, mirrored %s', (_, rotation, flip, expected) => {
     expect(numbers(orient(stored(), 3, 2, rotation, flip))).toEqual(expected);
+  });
+});
+
+describe('onWhite', () => {
+  it.each([
+    ['transparent black', [0, 0, 0, 0], [255, 255, 255, 255]],
+    ['half-transparent red', [255, 0, 0, 128], [255, 127, 127, 255]],
+    ['opaque green', [0, 200, 0, 255], [0, 200, 0, 255]],
+    ['nearly opaque blue', [0, 0, 255, 254], [1, 1, 255, 255]],
+  ])('lays %s onto white, keeping the byte order', (_, pixel, expected) => {
+    const [r = 0, g = 0, b = 0, a = 0] = pixel;
+    const pixels = new Uint8ClampedArray([r, g, b, a, b, g, r, a]);
+    onWhite(pixels);
+    expect([...pixels]).toEqual([...expected, ...expected.slice(0, 3).reverse(), 255]);
   });
 });
 

@@ -169,7 +169,14 @@ async function decodeFrame(bytes: Uint8Array, type: string): Promise<OrientedFra
   // The decoder takes its own copy of the bytes when it is made, before the first await.
   let decoder: ImageDecoder | undefined;
   try {
-    decoder = new ImageDecoder({ data: bytes as Uint8Array<ArrayBuffer>, type });
+    // Straight alpha, so that transparent areas can be laid onto white exactly (an option the
+    // DOM typings do not list yet).
+    const init: ImageDecoderInit & { readonly premultiplyAlpha: 'none' } = {
+      data: bytes as Uint8Array<ArrayBuffer>,
+      type,
+      premultiplyAlpha: 'none',
+    };
+    decoder = new ImageDecoder(init);
     const { image } = await decoder.decode({ frameIndex: 0 });
     return image;
   } catch (error) {
@@ -432,6 +439,7 @@ async function prepareFrame(
   if (planes !== null) return drawPlanes(planes, dstW, dstH, rotation, flip);
   const read = await readWords(frame);
   if (read === null) return null;
+  onWhite(read.pixels);
   let stored: Uint8ClampedArray<ArrayBuffer>;
   if (dstW === srcW && dstH === srcH) {
     opaque(read.pixels, read.order);
@@ -506,6 +514,23 @@ function drawPlanes(
     frame.close();
   }
   return canvas;
+}
+
+/**
+ * Lays 4-byte pixels with straight alpha onto white, in place: a JPEG has no alpha, and left
+ * as they are the transparent areas of a PNG would come out black. The colour bytes keep their
+ * order; the alpha byte is the highest of each word in both orders.
+ */
+export function onWhite(pixels: Uint8ClampedArray): void {
+  const words = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
+  for (let i = 0; i < words.length; i++) {
+    const px = words[i]!;
+    const alpha = px >>> 24;
+    if (alpha === 255) continue;
+    const white = 255 * (255 - alpha);
+    const over = (shift: number) => ((((px >>> shift) & 0xff) * alpha + white + 127) / 255) | 0;
+    words[i] = (0xff000000 | (over(16) << 16) | (over(8) << 8) | over(0)) >>> 0;
+  }
 }
 
 /** Makes stored pixels RGBA and opaque, in place. */
@@ -589,6 +614,9 @@ function prepareBitmap(bitmap: ImageBitmap): OffscreenCanvas {
   const canvas = new OffscreenCanvas(width, height);
   const context = context2d(canvas, { alpha: false });
   if (width === srcW && height === srcH) {
+    // Transparent areas go onto white, not the opaque canvas's black.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, 0, 0);
     return canvas;
   }
@@ -602,7 +630,9 @@ function prepareBitmap(bitmap: ImageBitmap): OffscreenCanvas {
   for (let y = 0; y < srcH; y += rowsPerStrip) {
     const rows = Math.min(rowsPerStrip, srcH - y);
     stripContext.drawImage(bitmap, 0, y, srcW, rows, 0, 0, srcW, rows);
-    averager.push(stripContext.getImageData(0, 0, srcW, rows).data, rows);
+    const pixels = stripContext.getImageData(0, 0, srcW, rows).data;
+    onWhite(pixels);
+    averager.push(pixels, rows);
   }
   context.putImageData(new ImageData(averager.output, width, height), 0, 0);
   return canvas;

@@ -128,6 +128,13 @@ export function CameraScreen() {
 
   const toManualSearch = () => navigation.go('/catat');
 
+  // From the progress panel the request is abandoned first, as the result screen does: left
+  // running, it would keep the typed road busy until its answer came.
+  const abandonForManualSearch = () => {
+    void controller.cancel();
+    toManualSearch();
+  };
+
   const capture = async () => {
     const held = cameraRef.current;
     if (held?.isInitialized !== true || capturingRef.current) return;
@@ -197,7 +204,7 @@ export function CameraScreen() {
           phase={detection.phase}
           image={detection.image}
           onCancel={() => void controller.cancel()}
-          onManual={toManualSearch}
+          onManual={abandonForManualSearch}
         />
       );
       break;

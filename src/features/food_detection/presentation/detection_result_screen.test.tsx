@@ -29,6 +29,7 @@ import { TypedFood } from '../../meal_logging/domain/typed_food';
 import { NoticeCoordinator } from '../../notifications/data/notice_coordinator';
 import { detectionControllerProvider } from './detection_controller';
 import { DetectionResultScreen } from './detection_result_screen';
+import { journalWeekProvider } from '../../history/data/history_providers';
 
 // The screen over the real container: the backend and the detection service are local servers,
 // the local store is SQLite in memory.
@@ -178,7 +179,7 @@ describe('reviewing', () => {
     ]);
     await userEvent.click(screen.getByRole('button', { name: 'Foto ulang' }));
     // The camera screen's chunk loads before the location moves.
-    await waitFor(() => expect(path()).toBe('/foto'));
+    await waitFor(() => expect(path()).toBe('/foto'), { timeout: 10_000 });
     expect(store.get(detectionControllerProvider).phase).toBe('idle');
   });
 });
@@ -221,9 +222,14 @@ describe('saving', () => {
     expect(within(sheet).queryByText('Telur dadar')).not.toBeInTheDocument();
     expect(within(sheet).getByText('490–660 kkal')).toBeInTheDocument();
     expect(within(sheet).getByText('3 makanan')).toBeInTheDocument();
+    // The history loaded before the save must show the meal afterwards.
+    expect((await store.get(journalWeekProvider)).logged).toEqual([]);
     await confirm('Ya, simpan');
 
-    await waitFor(() => expect(path()).toBe('/beranda'));
+    // Saving runs the real store and the notice first, and the home screen's chunk loads: a
+    // loaded machine needs more than a second.
+    await waitFor(() => expect(path()).toBe('/beranda'), { timeout: 10_000 });
+    expect((await store.get(journalWeekProvider)).logged).toHaveLength(1);
     expect(store.get(messengerProvider).current?.text).toBe(
       'Tercatat sekitar 575 kkal untuk Camilan',
     );

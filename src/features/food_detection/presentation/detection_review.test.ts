@@ -180,6 +180,7 @@ describe('draft', () => {
 
 test.each([
   ['notSignedIn', 'Sesimu sudah berakhir. Masuk lagi, lalu catatannya bisa disimpan.'],
+  ['openElsewhere', 'Tovalen sedang terbuka di tab lain. Tutup tab itu, lalu simpan lagi di sini.'],
   ['unknown', 'Catatannya belum tersimpan. Coba lagi sebentar lagi.'],
 ] as const)('save failure %s reads its text', (reason, text) => {
   expect(saveFailureMessage(l10n, reason)).toBe(text);

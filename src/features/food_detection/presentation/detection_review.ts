@@ -164,7 +164,14 @@ export function slotLabel(l10n: AppLocalizations, slot: MealSlot): string {
 }
 
 export function saveFailureMessage(l10n: AppLocalizations, reason: MealSaveFailureReason): string {
-  return reason === 'notSignedIn' ? l10n.detectSaveNotSignedIn : l10n.detectSaveUnknown;
+  switch (reason) {
+    case 'notSignedIn':
+      return l10n.detectSaveNotSignedIn;
+    case 'openElsewhere':
+      return l10n.detectSaveOpenElsewhere;
+    case 'unknown':
+      return l10n.detectSaveUnknown;
+  }
 }
 
 /** Whole grams as the catalogue takes them: rounded, halves away from zero. */

@@ -1,7 +1,10 @@
 import { atomWithRefresh } from 'jotai/utils';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
-import { profileRepositoryProvider } from '../../profile/data/profile_providers';
+import {
+  profileRepositoryProvider,
+  registerProfileReaders,
+} from '../../profile/data/profile_providers';
 import { buildDaySummary } from '../domain/day_summary';
 import type { HomeData } from '../domain/home_data';
 
@@ -25,3 +28,4 @@ export const homeDataProvider = atomWithRefresh(async (get): Promise<HomeData> =
 });
 
 registerUserDataProviders(homeDataProvider);
+registerProfileReaders(homeDataProvider);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContainer } from '../../../app/container';
 import type { AppDatabase, ResolvedItem } from '../../../core/db/app_database';
 import { openInMemoryAppDatabase } from '../../../core/db/in_memory_database';
+import { DATABASE_IN_USE, SqliteError } from '../../../core/db/sqlite_protocol';
 import { CachedProfilesCompanion } from '../../../core/db/tables';
 import { EstimatedFood } from '../../food_detection/domain/estimated_food';
 import { FoodIngredient } from '../../food_detection/domain/food_ingredient';
@@ -205,6 +206,27 @@ describe('save', () => {
     syncNow.mockImplementation(() => Promise.reject(new Error('pass failed')));
     await repository.save(draft(new Date(2026, 5, 1, 8), [rice]));
     expect(await repository.forDate(new Date(2026, 5, 1))).toHaveLength(1);
+  });
+
+  it.each([
+    ['save', (r: LocalFirstMealRepository) => r.save(draft(new Date(2026, 5, 1, 8), [rice]))],
+    [
+      'saveQueued',
+      (r: LocalFirstMealRepository) => r.saveQueued([new TypedFood('Soto')], new Date(), false),
+    ],
+  ])('%s tells a store held by another tab apart from other failures', async (_op, store) => {
+    const held = new SqliteError({
+      name: DATABASE_IN_USE,
+      message: 'The database could not be opened: NoModificationAllowedError',
+      resultCode: null,
+    });
+    vi.spyOn(database, 'insertResolvedMeal').mockRejectedValueOnce(held);
+    vi.spyOn(database, 'queuePendingMeal').mockRejectedValueOnce(held);
+    await expect(store(repository)).rejects.toEqual(new MealSaveFailure('openElsewhere'));
+    const disk = new SqliteError({ name: 'SqliteError', message: 'disk I/O', resultCode: 10 });
+    vi.spyOn(database, 'insertResolvedMeal').mockRejectedValueOnce(disk);
+    vi.spyOn(database, 'queuePendingMeal').mockRejectedValueOnce(disk);
+    await expect(store(repository)).rejects.toBe(disk);
   });
 
   it('stores the meal and its water together or not at all, so a retry stores it once', async () => {

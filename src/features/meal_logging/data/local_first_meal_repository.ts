@@ -3,6 +3,7 @@ import { atom } from 'jotai';
 import { supabaseClientProvider } from '../../../app/supabase';
 import type { AppDatabase, LocalMealRow, QueueWaterArgs } from '../../../core/db/app_database';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
+import { isDatabaseInUse } from '../../../core/db/sqlite_protocol';
 import { syncEngineProvider, type SyncEngine } from '../../../core/sync/sync_engine';
 import { uuidV4 } from '../../../core/utils/uuid';
 import { FoodCategory } from '../../food_detection/domain/food_category';
@@ -57,17 +58,19 @@ export class LocalFirstMealRepository implements MealRepository {
     if (draft.items.length === 0) return;
     const userId = await this._userId();
     const clientId = this.newId();
-    await this.database.insertResolvedMeal({
-      clientId,
-      estimatedBy: draft.estimatedBy,
-      inputMethod: draft.inputMethod,
-      items: draft.items.map((item) => resolvedEstimate(item.food.name, item.food)),
-      loggedAt: draft.eatenAt,
-      mealSlot: slotOf(draft.eatenAt, draft.isSnack),
-      timezoneOffsetMinutes: offsetMinutes(draft.eatenAt),
-      userId,
-      water: this._queueWater(userId, draft),
-    });
+    await whileStoring(
+      this.database.insertResolvedMeal({
+        clientId,
+        estimatedBy: draft.estimatedBy,
+        inputMethod: draft.inputMethod,
+        items: draft.items.map((item) => resolvedEstimate(item.food.name, item.food)),
+        loggedAt: draft.eatenAt,
+        mealSlot: slotOf(draft.eatenAt, draft.isSnack),
+        timezoneOffsetMinutes: offsetMinutes(draft.eatenAt),
+        userId,
+        water: this._queueWater(userId, draft),
+      }),
+    );
     this._startSync();
   }
 
@@ -76,14 +79,16 @@ export class LocalFirstMealRepository implements MealRepository {
     const clientId = this.newId();
     const userId = await this._userId();
     // No water here: the sync engine adds it once the meal is estimated.
-    await this.database.queuePendingMeal({
-      clientId,
-      items: foods.map((food) => ({ name: food.name, portion: food.portion })),
-      loggedAt: eatenAt,
-      mealSlot: slotOf(eatenAt, isSnack),
-      timezoneOffsetMinutes: offsetMinutes(eatenAt),
-      userId,
-    });
+    await whileStoring(
+      this.database.queuePendingMeal({
+        clientId,
+        items: foods.map((food) => ({ name: food.name, portion: food.portion })),
+        loggedAt: eatenAt,
+        mealSlot: slotOf(eatenAt, isSnack),
+        timezoneOffsetMinutes: offsetMinutes(eatenAt),
+        userId,
+      }),
+    );
     this._startSync();
   }
 
@@ -203,6 +208,19 @@ export class LocalFirstMealRepository implements MealRepository {
     } catch {
       return [];
     }
+  }
+}
+
+/**
+ * A write the local store refuses because the app holds it in another tab is told apart, so the
+ * user learns it succeeds once that tab closes; any other error passes unchanged.
+ */
+async function whileStoring(write: Promise<void>): Promise<void> {
+  try {
+    await write;
+  } catch (error) {
+    if (isDatabaseInUse(error)) throw new MealSaveFailure('openElsewhere');
+    throw error;
   }
 }
 

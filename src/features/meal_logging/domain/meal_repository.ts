@@ -66,7 +66,8 @@ export class LoggedMeal {
 /** The separator of a meal's item names. */
 export const MEAL_NAME_SEPARATOR = ' · ';
 
-export type MealSaveFailureReason = 'notSignedIn' | 'unknown';
+/** `openElsewhere`: the local store is held by the app in another tab until that tab closes. */
+export type MealSaveFailureReason = 'notSignedIn' | 'openElsewhere' | 'unknown';
 
 /** The meal repository's own failure; database errors pass through unchanged. */
 export class MealSaveFailure extends Error {

@@ -10,6 +10,7 @@ import {
   detectionControllerProvider,
   networkProbeProvider,
 } from '../../food_detection/presentation/detection_controller';
+import { FAKE_DETECTION_DELAY_MS } from '../../food_detection/data/fake_food_detection_repository';
 import { homeDataProvider } from '../../home/data/home_data_provider';
 import { questDayProvider } from '../../quests/data/quest_providers';
 import { InMemoryMealRepository } from '../data/in_memory_meal_repository';
@@ -188,6 +189,10 @@ describe('calculating', () => {
       new MealSaveFailure('notSignedIn'),
       'Sesimu sudah berakhir. Masuk lagi, lalu catatannya bisa disimpan.',
     ],
+    [
+      new MealSaveFailure('openElsewhere'),
+      'Tovalen sedang terbuka di tab lain. Tutup tab itu, lalu simpan lagi di sini.',
+    ],
     [new Error('disk full'), 'Catatannya belum tersimpan. Coba lagi sebentar lagi.'],
   ])('shows a failed save (%s) and keeps the foods for another try', async (failure, message) => {
     setProbe(() => Promise.resolve(false));
@@ -228,7 +233,7 @@ describe('calculating', () => {
     expect(store.get(detectionControllerProvider).result?.items[0]?.name).toBe('Rendang');
   });
 
-  it('does not navigate when the estimate succeeds after the screen has gone', async () => {
+  it('abandons its estimate when the screen goes, so no answer navigates', async () => {
     setProbe(() => Promise.resolve(true));
     const { go, unmount } = open();
     await startTyping();
@@ -236,9 +241,10 @@ describe('calculating', () => {
     await userEvent.click(calculateButton());
     await waitFor(() => expect(store.get(detectionControllerProvider).phase).toBe('analysing'));
     unmount();
-    await waitFor(() => expect(store.get(detectionControllerProvider).phase).toBe('success'), {
-      timeout: 3000,
-    });
+    expect(store.get(detectionControllerProvider).phase).toBe('idle');
+    // Well past the answer of the running request, which is dropped.
+    await new Promise((resolve) => setTimeout(resolve, FAKE_DETECTION_DELAY_MS + 200));
+    expect(store.get(detectionControllerProvider).phase).toBe('idle');
     expect(go).not.toHaveBeenCalled();
   });
 

@@ -36,9 +36,14 @@ interface ListedFood {
 }
 
 function saveFailureMessage(l10n: AppLocalizations, error: unknown): string {
-  return error instanceof MealSaveFailure && error.reason === 'notSignedIn'
-    ? l10n.logMealSaveNotSignedIn
-    : l10n.logMealSaveUnknown;
+  switch (error instanceof MealSaveFailure ? error.reason : 'unknown') {
+    case 'notSignedIn':
+      return l10n.logMealSaveNotSignedIn;
+    case 'openElsewhere':
+      return l10n.logMealSaveOpenElsewhere;
+    case 'unknown':
+      return l10n.logMealSaveUnknown;
+  }
 }
 
 /**
@@ -70,13 +75,17 @@ export function LogMealScreen() {
   const nextKey = useRef(1);
   const running = useRef(false);
   const mounted = useRef(true);
+  // Whether this screen's estimate is in flight, so that leaving abandons it.
+  const estimating = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // Left running, its answer would still open the result screen from wherever the user is.
+      if (estimating.current) void controller.cancel();
     };
-  }, []);
+  }, [controller]);
 
   const slot: MealSlot = timing.isSnack ? 'snack' : MealSlot.forTime(timing.eatenAt);
 
@@ -142,7 +151,12 @@ export function LogMealScreen() {
       publishTiming();
       const reachable = await store.get(networkProbeProvider)();
       if (reachable) {
-        await controller.estimateTyped(typed);
+        estimating.current = true;
+        try {
+          await controller.estimateTyped(typed);
+        } finally {
+          estimating.current = false;
+        }
         if (mounted.current && store.get(detectionControllerProvider).phase === 'success') {
           navigation.go('/foto/hasil');
         }

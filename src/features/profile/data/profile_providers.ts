@@ -1,3 +1,4 @@
+import type { Setter, WritableAtom } from 'jotai';
 import { atomWithDefault, atomWithRefresh } from 'jotai/utils';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
@@ -30,3 +31,18 @@ export const myProfileProvider = autoDispose(
 );
 
 registerUserDataProviders(myProfileProvider);
+
+const profileReaders = new Set<WritableAtom<unknown, [], unknown>>([myProfileProvider]);
+
+/**
+ * Registers providers that hold values made from the stored profile (the home data, the daily
+ * target); a profile save refreshes them, so no screen goes on showing the old target.
+ */
+export function registerProfileReaders(...providers: WritableAtom<unknown, [], unknown>[]): void {
+  for (const provider of providers) profileReaders.add(provider);
+}
+
+/** Sends every registered profile reader back to load afresh, after a successful save. */
+export function invalidateProfileReaders(set: Setter): void {
+  for (const provider of profileReaders) set(provider);
+}

@@ -19,7 +19,7 @@ import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { useL10n } from '../../../l10n/generated/app_localizations';
 import { LoadFailed } from '../../shell/presentation/load_failed';
-import { profileRepositoryProvider } from '../data/profile_providers';
+import { invalidateProfileReaders, profileRepositoryProvider } from '../data/profile_providers';
 import {
   BMI_HEIGHT_RANGE,
   BMI_WEIGHT_RANGE,
@@ -130,6 +130,7 @@ export function BmiScreen() {
     }
     try {
       await store.get(profileRepositoryProvider).save(next);
+      invalidateProfileReaders(store.set);
       if (!mounted.current) return;
       setSaved({ height, weight });
       setLoad({ state: 'data', profile: next });

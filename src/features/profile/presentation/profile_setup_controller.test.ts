@@ -4,7 +4,8 @@ import { authControllerProvider } from '../../auth/presentation/auth_controller'
 import { profileRow } from '../../../test/backend/profile_backend';
 import { FAKE_USER, FakePostgrestServer, type FakeUser } from '../../../test/fake_postgrest_server';
 import { signedInClient } from '../../../test/supabase_test_client';
-import { profileRepositoryProvider } from '../data/profile_providers';
+import { atomWithRefresh } from 'jotai/utils';
+import { profileRepositoryProvider, registerProfileReaders } from '../data/profile_providers';
 import { InMemoryProfileRepository } from '../data/supabase_profile_repository';
 import { CalorieTargetCalculator } from '../domain/calorie_target';
 import { emptyProfile, Profile, type Sex } from '../domain/profile';
@@ -123,6 +124,19 @@ describe('save', () => {
       dailyKcalTarget: CalorieTargetCalculator.forProfile(adult).kcal,
       targetIsCustom: false,
     });
+  });
+
+  it('sends the readers of the stored profile back to load it afresh', async () => {
+    const repository = new InMemoryProfileRepository();
+    const { container, controller } = setUp(repository);
+    const target = atomWithRefresh(
+      async (get) => (await get(profileRepositoryProvider).load()).dailyKcalTarget,
+    );
+    registerProfileReaders(target);
+    expect(await container.get(target)).toBeNull();
+    controller.seed(adult, { startStep: 3 });
+    await controller.save();
+    expect(await container.get(target)).toBe(CalorieTargetCalculator.forProfile(adult).kcal);
   });
 
   it('records a failure, keeps the step, and clears it on the next edit', async () => {

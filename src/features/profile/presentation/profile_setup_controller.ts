@@ -7,7 +7,7 @@ import type { Container } from '../../../app/container';
 import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
-import { profileRepositoryProvider } from '../data/profile_providers';
+import { invalidateProfileReaders, profileRepositoryProvider } from '../data/profile_providers';
 import {
   CalorieTargetCalculator,
   safeFloorKcal,
@@ -183,6 +183,7 @@ export class ProfileSetupController {
       if (!(await this.followSignedInUser())) return false;
       await this.store.get(profileRepositoryProvider).save(toStore);
       this._change({ profile: toStore, isSaving: false });
+      invalidateProfileReaders(this.store.set);
       return true;
     } catch (error) {
       const reason = error instanceof ProfileFailure ? error.reason : 'unknown';

@@ -4,7 +4,10 @@ import { signedInUserId } from '../../../app/session';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
-import { profileRepositoryProvider } from '../../profile/data/profile_providers';
+import {
+  profileRepositoryProvider,
+  registerProfileReaders,
+} from '../../profile/data/profile_providers';
 import { DailyScore } from '../domain/daily_score';
 import type { QuestDay } from '../domain/quest_day';
 import type { QuestRepository } from '../domain/quest_repository';
@@ -63,3 +66,4 @@ export const dailyTargetProvider = atomWithRefresh(async (get): Promise<number |
 });
 
 registerUserDataProviders(questDayProvider, dailyTargetProvider);
+registerProfileReaders(dailyTargetProvider);

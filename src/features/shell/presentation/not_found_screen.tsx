@@ -1,0 +1,28 @@
+import { useAtomValue, useStore } from 'jotai';
+import { initialRouteFor, routerProvider } from '../../../app/routing/router_provider';
+import { PrimaryButton } from '../../../core/widgets/primary_button';
+import { authRepositoryProvider } from '../../auth/data/auth_providers';
+
+// A path that is no route of the app: the address was typed or kept from an older version.
+const message = 'Halaman yang kamu cari tidak ada.';
+const toHome = 'Ke beranda';
+
+/** The page of a path that is not a route: one sentence and the way home. */
+export function NotFoundScreen() {
+  const navigation = useAtomValue(routerProvider);
+  const container = useStore();
+  return (
+    <main className="not-found">
+      <p className="not-found__wordmark" aria-hidden="true">
+        Tovalen
+      </p>
+      <h1 className="not-found__text">{message}</h1>
+      <div className="not-found__action">
+        <PrimaryButton
+          label={toHome}
+          onPressed={() => navigation.go(initialRouteFor(container.get(authRepositoryProvider)))}
+        />
+      </div>
+    </main>
+  );
+}
