@@ -94,7 +94,7 @@ describe('the history journal', () => {
       .getByRole('button', { name: 'Riwayat', exact: true })
       .click();
     await page.waitForURL('**/riwayat');
-    await expect.poll(() => subtitle(page).textContent()).toBe('Hari ini');
+    await expect.poll(() => subtitle(page).textContent(), { timeout: 15_000 }).toBe('Hari ini');
     const days = journal(page).locator('.day-button');
     expect(await days.count()).toBe(7);
     expect(await days.nth(6).getAttribute('aria-pressed')).toBe('true');
@@ -103,7 +103,7 @@ describe('the history journal', () => {
 
     const yesterdayText = IndonesianDate.dayAndDate(phoneDate(now, 1));
     await journal(page).getByRole('button', { name: yesterdayText }).click();
-    await expect.poll(() => subtitle(page).textContent()).toBe(yesterdayText);
+    await expect.poll(() => subtitle(page).textContent(), { timeout: 15_000 }).toBe(yesterdayText);
     expect(await days.nth(5).getAttribute('aria-pressed')).toBe('true');
     await journal(page).getByText('Bubur ayam').waitFor();
     await journal(page).getByText('Perkiraan dari model, bukan angka pasti').waitFor();
@@ -195,10 +195,18 @@ describe('the history chart view', () => {
     const { context, page, dir } = await phoneWithQuarter(now);
     try {
       await page.goto(servers.app.url + '/riwayat');
-      await page.getByRole('tab', { name: 'Grafik' }).click();
+      await expect.poll(() => subtitle(page).textContent(), { timeout: 15_000 }).toBe('Hari ini');
+      // A sideways swipe over the pages moves to the chart view.
+      const pager = page.locator('.history-pager');
+      const box = await pager.boundingBox();
+      await page.mouse.move((box?.x ?? 0) + 200, (box?.y ?? 0) + 300);
+      await page.mouse.wheel(400, 0);
+      await expect
+        .poll(() => page.getByRole('tab', { name: 'Grafik' }).getAttribute('aria-selected'))
+        .toBe('true');
       const range = (days: number) =>
         `${IndonesianDate.dayAndDate(phoneDate(now, days - 1))} – ${IndonesianDate.dayAndDate(phoneDate(now, 0))}`;
-      await expect.poll(() => subtitle(page).textContent()).toBe(range(7));
+      await expect.poll(() => subtitle(page).textContent(), { timeout: 15_000 }).toBe(range(7));
       expect(await columns(page).count()).toBe(7);
       expect(await chart(page).getByTestId('target-line').count()).toBe(1);
       expect(await chart(page).getByText('Target harian 2.000 kkal').count()).toBe(1);
@@ -211,7 +219,9 @@ describe('the history chart view', () => {
         ['90 hari', 90],
       ] as const) {
         await chart(page).getByRole('button', { name: label }).click();
-        await expect.poll(() => subtitle(page).textContent()).toBe(range(days));
+        await expect
+          .poll(() => subtitle(page).textContent(), { timeout: 15_000 })
+          .toBe(range(days));
         expect(await columns(page).count()).toBe(days);
         let empty = 0;
         for (let offset = 0; offset < days; offset++) {

@@ -10,7 +10,10 @@ import {
   friendConnectionsProvider,
   pendingReceivedRequestCountProvider,
 } from '../features/friends/data/friend_providers';
-import { FriendRequestWatcher } from '../features/friends/data/friend_request_watcher';
+import {
+  lazyFriendRequestWatcher,
+  type FriendWatcherHandle,
+} from '../features/friends/data/lazy_friend_request_watcher';
 import { notificationServiceProvider } from '../features/notifications/data/notification_service';
 import {
   pushRegistrationServiceProvider,
@@ -38,7 +41,7 @@ export interface AppListenerDeps {
     userId: string,
     onRequest: () => void,
     accessToken: string | null,
-  ) => Pick<FriendRequestWatcher, 'start' | 'stop'>;
+  ) => FriendWatcherHandle;
 }
 
 /**
@@ -52,7 +55,7 @@ export class AppListeners {
   private unsubscribeConnectivity: (() => void) | null = null;
   private unsubscribeAuth: (() => void) | null = null;
   private unobserveLifecycle: (() => void) | null = null;
-  private friendWatcher: Pick<FriendRequestWatcher, 'start' | 'stop'> | null = null;
+  private friendWatcher: FriendWatcherHandle | null = null;
   private pushRegistration: PushRegistrationService | null = null;
   private disposed = false;
   private readonly deps: AppListenerDeps;
@@ -69,10 +72,7 @@ export class AppListeners {
         onChange: (listener) => container.get(connectivityServiceProvider).onChange(listener),
       },
       lifecycle: deps.lifecycle ?? webLifecycle,
-      makeWatcher:
-        deps.makeWatcher ??
-        ((client, userId, onRequest, accessToken) =>
-          new FriendRequestWatcher(client, userId, onRequest, accessToken)),
+      makeWatcher: deps.makeWatcher ?? lazyFriendRequestWatcher,
     };
   }
 

@@ -29,6 +29,7 @@ import { TypedFood } from '../../meal_logging/domain/typed_food';
 import { NoticeCoordinator } from '../../notifications/data/notice_coordinator';
 import { detectionControllerProvider } from './detection_controller';
 import { DetectionResultScreen } from './detection_result_screen';
+import { journalWeekProvider } from '../../history/data/history_providers';
 
 // The screen over the real container: the backend and the detection service are local servers,
 // the local store is SQLite in memory.
@@ -221,11 +222,14 @@ describe('saving', () => {
     expect(within(sheet).queryByText('Telur dadar')).not.toBeInTheDocument();
     expect(within(sheet).getByText('490–660 kkal')).toBeInTheDocument();
     expect(within(sheet).getByText('3 makanan')).toBeInTheDocument();
+    // The history loaded before the save must show the meal afterwards.
+    expect((await store.get(journalWeekProvider)).logged).toEqual([]);
     await confirm('Ya, simpan');
 
     // Saving runs the real store and the notice first, and the home screen's chunk loads: a
     // loaded machine needs more than a second.
     await waitFor(() => expect(path()).toBe('/beranda'), { timeout: 10_000 });
+    expect((await store.get(journalWeekProvider)).logged).toHaveLength(1);
     expect(store.get(messengerProvider).current?.text).toBe(
       'Tercatat sekitar 575 kkal untuk Camilan',
     );
