@@ -32,6 +32,7 @@ import {
 } from './profile_texts';
 import { showBirthDatePicker } from './widgets/birth_date_picker';
 import { ChipGroup } from './widgets/chip_group';
+import { CalendarMark } from './widgets/profile_icons';
 import './profile_setup_screen.css';
 
 /** Items of each step's entrance, the header being the first. */
@@ -274,23 +275,6 @@ function BirthDateField({
         </span>
       </button>
     </div>
-  );
-}
-
-function CalendarMark() {
-  return (
-    <svg
-      width="20"
-      height="20"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="#0F4C52"
-      strokeWidth="1.8"
-    >
-      <rect x="3.5" y="5" width="17" height="15" rx="2" />
-      <path d="M3.5 10h17M8 3v4M16 3v4" strokeLinecap="round" />
-    </svg>
   );
 }
 
