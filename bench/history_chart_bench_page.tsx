@@ -3,7 +3,7 @@
 // SVG rectangles mounted the same way.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import '../src/app/theme/theme.css';
+import '../src/app/theme/theme';
 import '../src/features/history/presentation/history.css';
 import { AppLocalizationsScope } from '../src/l10n/generated/app_localizations';
 import { HistoryRange } from '../src/features/history/domain/history_range';

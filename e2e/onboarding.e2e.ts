@@ -33,11 +33,21 @@ async function open(options: { reducedMotion?: 'reduce' } = {}): Promise<Page> {
 const progress = (page: Page) => page.getByRole('img', { name: /^Halaman \d dari 3$/ });
 const footerButton = (page: Page) => page.locator('.onboarding__button');
 
-/** Swipes the pager one page to the left (forward) or right (back) with touch-like scrolling. */
+/** Swipes the pager one page forward (1) or back (-1) with a finger, as touch events. */
 async function swipe(page: Page, direction: 1 | -1): Promise<void> {
-  await page.locator('.onboarding__pager').evaluate((pager, d) => {
-    pager.scrollBy({ left: d * pager.clientWidth, behavior: 'smooth' });
-  }, direction);
+  const cdp = await page.context().newCDPSession(page);
+  const xs = [300, 250, 200, 150, 100, 60].map((x) => (direction === 1 ? x : 390 - x));
+  const touch = (x: number) => [{ x, y: 300 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: touch(xs[0] ?? 0),
+  });
+  for (const x of xs.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** The product of the opacities from an element up to the page. */
@@ -98,6 +108,28 @@ describe('the onboarding', () => {
     await swipe(page, -1);
     await expect.poll(() => footerButton(page).textContent()).toBe('Lanjut');
     expect(await progress(page).getAttribute('aria-label')).toBe('Halaman 2 dari 3');
+    await page.context().close();
+  });
+
+  it('half a page of swipe hides the outgoing texts and shifts its visual by 7.5 % of the width', async () => {
+    const page = await open();
+    await expect.poll(() => shownOpacity(page, '.onboarding__footer')).toBe(1);
+    const pager = page.locator('.onboarding__pager');
+    await pager.evaluate((element) => {
+      element.style.scrollSnapType = 'none';
+      element.scrollLeft = element.clientWidth / 2;
+    });
+    const first = page.locator('.onboarding-slide').first();
+    await expect
+      .poll(() =>
+        first.locator('.onboarding-slide__texts').evaluate((e) => getComputedStyle(e).opacity),
+      )
+      .toBe('0');
+    const shift = await first.locator('.onboarding-slide__visual').evaluate((e) => {
+      const x = new DOMMatrix(getComputedStyle(e).transform).m41;
+      return x / (e as HTMLElement).offsetWidth;
+    });
+    expect(shift).toBeCloseTo(0.075, 3);
     await page.context().close();
   });
 

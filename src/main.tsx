@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import './app/theme/theme.css';
+import './app/theme/theme';
 import { AppRoot } from './app/app';
 import { createContainer, disposeContainer, type Container } from './app/container';
 import { appRouteTable } from './app/routing/app_router';

@@ -1,5 +1,14 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { argb, AppTheme, minTouchTargetOf, MinTouchTarget, type ThemeExtension } from './app_theme';
+import {
+  argb,
+  AppTheme,
+  minTouchTargetOf,
+  MinTouchTarget,
+  paletteProperties,
+  type ThemeExtension,
+} from './app_theme';
 
 describe('MinTouchTarget.lerp', () => {
   it('interpolates between two minimums', () => {
@@ -34,5 +43,38 @@ describe('argb', () => {
     [0x00000000, 'rgba(0, 0, 0, 0)'],
   ])('%d is %s', (value, css) => {
     expect(argb(value)).toBe(css);
+  });
+});
+
+describe('the palette in the style sheets', () => {
+  const sheets = readdirSync(resolve(import.meta.dirname, '../..'), { recursive: true })
+    .map(String)
+    .filter((file) => file.endsWith('.css'))
+    .map((file) => readFileSync(resolve(import.meta.dirname, '../..', file), 'utf8'));
+  const defined = new Set([
+    ...paletteProperties().map(([property]) => property),
+    ...sheets.flatMap((css) => [...css.matchAll(/(--color-[a-z-]+)\s*:/g)].map((m) => m[1])),
+  ]);
+
+  it('gives every colour property a style sheet uses a value', () => {
+    const used = new Set(
+      sheets.flatMap((css) => [...css.matchAll(/var\((--color-[a-z-]+)/g)].map((m) => m[1])),
+    );
+    expect([...used].filter((property) => !defined.has(property))).toEqual([]);
+  });
+
+  it('keeps the palette out of theme.css, which only refers to it', () => {
+    const theme = readFileSync(resolve(import.meta.dirname, 'theme.css'), 'utf8');
+    for (const [property] of paletteProperties()) {
+      expect(theme).not.toMatch(new RegExp(`${property}\\s*:`));
+    }
+  });
+
+  it('names each colour of the palette as a custom property', () => {
+    expect(Object.fromEntries(paletteProperties())).toMatchObject({
+      '--color-ink': '#0F1B33',
+      '--color-error-surface': '#F7EBE8',
+      '--color-warm-line': '#EAE3D9',
+    });
   });
 });

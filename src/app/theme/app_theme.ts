@@ -29,6 +29,8 @@ export const AppColors = {
   /** Subdued surfaces and progress tracks. */
   subdued: '#E6EBF4',
   error: '#9E4D41',
+  /** Behind an inline error message. */
+  errorSurface: '#F7EBE8',
   surface: '#FFFFFF',
   white: '#FFFFFF',
   /** Ink at 55 % opacity, behind sheets and dialogs. */
@@ -48,6 +50,22 @@ export const WarmColors = {
   avatarFill: '#E3EEEF',
   avatarInk: '#0A3539',
 } as const;
+
+/**
+ * The palette as the style sheet's custom properties (`ink` is `--color-ink`, `warmLine` is
+ * `--color-warm-line`): the palette stands here alone, and theme.css only refers to it.
+ */
+export function paletteProperties(): readonly (readonly [string, string])[] {
+  return Object.entries({ ...AppColors, ...WarmColors }).map(([name, value]) => [
+    `--color-${name.replace(/[A-Z]/g, (upper) => `-${upper.toLowerCase()}`)}`,
+    value,
+  ]);
+}
+
+/** Sets the palette's custom properties on `style` (the document's root, before the first render). */
+export function applyPalette(style: Pick<CSSStyleDeclaration, 'setProperty'>): void {
+  for (const [property, value] of paletteProperties()) style.setProperty(property, value);
+}
 
 export const fontFamily = "'PlusJakartaSans', system-ui, sans-serif";
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useStatusBarColour } from '../platform/status_bar_colour';
 import { useL10n } from '../../l10n/generated/app_localizations';
 import { ArrowBackIcon } from './icons';
+import { RoundIconButton } from './round_icon_button';
 
 const HEADER_COLOUR = '#0F1B33';
 
@@ -26,15 +27,9 @@ export function ReadingPanel({
   return (
     <header className="reading-panel" style={{ flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
-        <button
-          type="button"
-          className="btn btn--icon btn--on-dark"
-          aria-label={l10n.commonBack}
-          title={l10n.commonBack}
-          onClick={onBack}
-        >
+        <RoundIconButton label={l10n.commonBack} tooltip onDark onPressed={onBack}>
           {icon}
-        </button>
+        </RoundIconButton>
         <h1 className="text-headline reading-panel__title">{title}</h1>
       </div>
       {children}

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
 import { routerProvider } from '../../app/routing/router_provider';
 import { useShowSnackBar } from '../../app/messenger';
 import { AuthFailure } from '../../features/auth/domain/auth_repository';
@@ -8,24 +7,19 @@ import { useL10n } from '../../l10n/generated/app_localizations';
 import { LogOutIcon } from './icons';
 
 /**
- * Signs out, then, if still shown, goes to onboarding in place of the current location. A failed
- * sign-out shows why and leaves the user signed in where they are.
+ * Signs out, then, unless the user has gone elsewhere meanwhile, goes to onboarding in place of
+ * the current location. A failed sign-out shows why and leaves the user signed in where they are.
  */
 export function SignOutButton() {
   const l10n = useL10n();
   const store = useStore();
   const showSnackBar = useShowSnackBar();
   const navigation = useAtomValue(routerProvider);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const signOut = async () => {
+    // Sign-out refreshes the user's data, and a screen may drop this button while it reloads;
+    // the location, not the button, tells whether the user is still where they tapped.
+    const tappedAt = navigation.router.state.location.key;
     try {
       await store.set(authControllerProvider).signOut();
     } catch (error) {
@@ -34,7 +28,7 @@ export function SignOutButton() {
       showSnackBar({ text: offline ? l10n.authNetworkFailure : l10n.authUnknownFailure });
       return;
     }
-    if (mounted.current) navigation.go('/');
+    if (navigation.router.state.location.key === tappedAt) navigation.go('/');
   };
 
   return (

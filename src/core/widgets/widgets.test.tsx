@@ -260,10 +260,21 @@ describe('SignOutButton', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
-  it('removed while signing out, it navigates nowhere', async () => {
+  it('dropped by a screen that reloads at sign-out, it still goes to onboarding', async () => {
     const { go, pending, unmount } = setup();
     await userEvent.click(screen.getByRole('button', { name: 'Keluar' }));
     unmount();
+    await act(() => {
+      pending.resolve();
+      return pending.promise;
+    });
+    expect(go).toHaveBeenCalledWith('/');
+  });
+
+  it('the user gone to another page while signing out, it navigates nowhere', async () => {
+    const { go, navigation, pending } = setup();
+    await userEvent.click(screen.getByRole('button', { name: 'Keluar' }));
+    await act(() => navigation.router.navigate('/riwayat'));
     await act(() => {
       pending.resolve();
       return pending.promise;

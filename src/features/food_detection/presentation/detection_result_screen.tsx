@@ -56,6 +56,7 @@ import {
 import { showConfirmSheet } from './widgets/confirm_sheet';
 import { DetectionRow } from './widgets/detection_row';
 import './detection_result_screen.css';
+import { RoundIconButton } from '../../../core/widgets/round_icon_button';
 
 /** The result list's entrance: each row fades in and rises 12 px, 40 ms after the one above. */
 function sequenceFor(rowCount: number): EntranceSequence {
@@ -254,15 +255,14 @@ function DetectionResultContent() {
     <div className="detection-result__frame">
       <header className="detection-result__header">
         <div className="detection-result__header-row">
-          <button
-            type="button"
-            className="round-icon-button detection-result__close"
-            aria-label={l10n.detectClose}
-            title={l10n.detectClose}
-            onClick={toManualSearch}
+          <RoundIconButton
+            className="detection-result__close"
+            label={l10n.detectClose}
+            tooltip
+            onPressed={toManualSearch}
           >
             <CloseIcon />
-          </button>
+          </RoundIconButton>
           <h1 className="text-headline detection-result__title">{l10n.detectTitle}</h1>
         </div>
         <MealTimeChip

@@ -27,6 +27,7 @@ import { AddCircleIcon, ArrowBackIcon } from './widgets/meal_icons';
 import { MealTimeChip } from './widgets/meal_time_chip';
 import { showMealTimeSheet } from './widgets/meal_time_sheet';
 import './log_meal_screen.css';
+import { RoundIconButton } from '../../../core/widgets/round_icon_button';
 
 type Step = 'choosing' | 'typing';
 
@@ -188,15 +189,14 @@ export function LogMealScreen() {
     <AuthTheme className="log-meal">
       <header className="log-meal__header">
         <div className="log-meal__header-row">
-          <button
-            type="button"
-            className="round-icon-button log-meal__round-button"
-            aria-label={l10n.logMealBack}
-            title={l10n.logMealBack}
-            onClick={closeOrBack}
+          <RoundIconButton
+            className="log-meal__round-button"
+            label={l10n.logMealBack}
+            tooltip
+            onPressed={closeOrBack}
           >
             {step === 'typing' ? <ArrowBackIcon /> : <CloseIcon />}
-          </button>
+          </RoundIconButton>
           <h1 className="text-headline log-meal__title">{l10n.logMealTitle}</h1>
         </div>
         <MealTimeChip
@@ -268,14 +268,13 @@ function TypedRow({
         <span className="text-subtitle">{food.name}</span>
         {portion !== '' && <span className="text-body-secondary">{portion}</span>}
       </button>
-      <button
-        type="button"
-        className="round-icon-button log-meal-row__remove"
-        aria-label={l10n.detectRemove(food.name)}
-        onClick={onRemove}
+      <RoundIconButton
+        className="log-meal-row__remove"
+        label={l10n.detectRemove(food.name)}
+        onPressed={onRemove}
       >
         <CloseIcon />
-      </button>
+      </RoundIconButton>
     </li>
   );
 }

@@ -7,6 +7,7 @@ import { SecondaryButton } from '../../../../core/widgets/secondary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { PhotoLibraryIcon } from './camera_icons';
 import './camera_screen.css';
+import { RoundIconButton } from '../../../../core/widgets/round_icon_button';
 
 /** Where the camera screen stands with the camera. */
 export type CameraAccess = 'checking' | 'granted' | 'denied' | 'blocked' | 'noCamera';
@@ -103,15 +104,14 @@ function TopBar({ onClose }: { onClose: () => void }) {
   const l10n = useL10n();
   return (
     <div className="camera-top-bar">
-      <button
-        type="button"
-        className="round-icon-button camera-round-button"
-        aria-label={l10n.cameraBack}
-        title={l10n.cameraBack}
-        onClick={onClose}
+      <RoundIconButton
+        className="camera-round-button"
+        label={l10n.cameraBack}
+        tooltip
+        onPressed={onClose}
       >
         <CloseIcon />
-      </button>
+      </RoundIconButton>
       <div className="camera-top-bar__titles">
         <h1 className="text-subtitle camera-top-bar__title">{l10n.cameraTitle}</h1>
         <p className="text-body-secondary camera-top-bar__subtitle">{l10n.cameraSubtitle}</p>

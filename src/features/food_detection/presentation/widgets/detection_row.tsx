@@ -5,6 +5,7 @@ import type { EstimatedFood } from '../../domain/estimated_food';
 import type { FoodIngredient } from '../../domain/food_ingredient';
 import { ingredientFigures, isVague, rowEnergyLine, rowPortionLine } from './food_figures';
 import './detection_widgets.css';
+import { RoundIconButton } from '../../../../core/widgets/round_icon_button';
 
 /** Energy that is not known yet, or only vaguely, is written in amber. */
 const AMBER = '#A25E0D';
@@ -63,17 +64,16 @@ export function DetectionRow({
           </>
         )}
       </div>
-      <button
-        type="button"
-        className="round-icon-button detection-row__remove"
-        aria-label={l10n.detectRemove(name)}
-        onClick={(event: MouseEvent) => {
+      <RoundIconButton
+        className="detection-row__remove"
+        label={l10n.detectRemove(name)}
+        onPressed={(event) => {
           event.stopPropagation();
           onRemove();
         }}
       >
         <CloseIcon size={20} />
-      </button>
+      </RoundIconButton>
     </div>
   );
 }
