@@ -2,10 +2,12 @@ import { createStore } from 'jotai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
-import { signedInClient } from '../../../test/supabase_test_client';
+import { signedInClient, testClient } from '../../../test/supabase_test_client';
+import { authControllerProvider } from '../../auth/presentation/auth_controller';
 import { _dateOf, _startOfDay, addCalendarDays } from './quest_dates';
 import {
   cachedQuestRepositoryProvider,
+  dailyTargetProvider,
   questDayProvider,
   questRepositoryProvider,
   questWeekProvider,
@@ -67,5 +69,27 @@ describe('without a backend', () => {
     expect(ticked.quest?.done).toBe(true);
     expect(ticked.score).toMatchObject({ points: 10, healthScore: 25, questCompleted: true });
     expect(await store.get(questWeekProvider)).toHaveLength(7);
+  });
+});
+
+describe('a sign-in after the providers loaded with nobody signed in', () => {
+  it('loads the day and the target of the user who signed in', async () => {
+    server.seed('profiles', [{ user_id: FAKE_USER.id, daily_kcal_target: 2100 }]);
+    server.seed('daily_scores', [
+      { user_id: FAKE_USER.id, date: _dateOf(_startOfDay(new Date())), points: 25 },
+    ]);
+    const store = createStore();
+    store.set(supabaseClientProvider, testClient(server));
+    // Watched, as by a screen that is still shown when sign-out reloads them.
+    const unwatch = [questDayProvider, dailyTargetProvider].map((provider) =>
+      store.sub(provider, () => undefined),
+    );
+    await expect(store.get(questDayProvider)).rejects.toMatchObject({ reason: 'notSignedIn' });
+
+    await store.set(authControllerProvider).signInWithPassword(FAKE_USER.email, FAKE_USER.password);
+
+    expect((await store.get(questDayProvider)).score.points).toBe(25);
+    expect(await store.get(dailyTargetProvider)).toBe(2100);
+    for (const stop of unwatch) stop();
   });
 });

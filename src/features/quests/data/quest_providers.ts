@@ -4,6 +4,7 @@ import { signedInUserId } from '../../../app/session';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
+import { authControllerProvider } from '../../auth/presentation/auth_controller';
 import {
   profileRepositoryProvider,
   registerProfileReaders,
@@ -35,10 +36,18 @@ export const cachedQuestRepositoryProvider = atom<QuestRepository>((get) => {
   );
 });
 
+/**
+ * Whether someone is signed in. Sign-out reloads the quest providers while a screen still
+ * watches them, with nobody signed in; reading this makes the next sign-in load them again
+ * instead of leaving the new user with that failure.
+ */
+const signedInStatusProvider = atom((get) => get(authControllerProvider).status);
+
 /** Today's score, quest, streak and water; a saved meal or a ticked quest invalidates it. */
-export const questDayProvider = atomWithRefresh((get): Promise<QuestDay> =>
-  get(cachedQuestRepositoryProvider).today(),
-);
+export const questDayProvider = atomWithRefresh((get): Promise<QuestDay> => {
+  get(signedInStatusProvider);
+  return get(cachedQuestRepositoryProvider).today();
+});
 
 export const WEEK_DAYS = 7;
 
@@ -61,6 +70,7 @@ export const questWeekProvider = atom(async (get): Promise<DailyScore[]> => {
  * but sign-out, so the next user never sees the last one's target.
  */
 export const dailyTargetProvider = atomWithRefresh(async (get): Promise<number | null> => {
+  get(signedInStatusProvider);
   const profile = await get(profileRepositoryProvider).load();
   return profile.dailyKcalTarget;
 });
