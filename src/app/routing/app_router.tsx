@@ -166,7 +166,20 @@ function pageOf(route: AppRoute): Promise<ReactElement> {
 
 const routeByPath = new Map(appRoutes.map((route) => [route.path, route]));
 
+let frame: Promise<typeof import('./page_frame')> | null = null;
+
+/** The page frame's chunk, loaded once; a failed load is tried again. */
+function loadFrame(): Promise<typeof import('./page_frame')> {
+  frame ??= import('./page_frame').catch((error: unknown) => {
+    frame = null;
+    throw error;
+  });
+  return frame;
+}
+
+/** Starts loading a path's screen, and the frame around every screen. */
 function prefetch(path: string): void {
+  loadFrame().catch(() => undefined);
   const route = routeByPath.get(path);
   if (route !== undefined) pageOf(route).catch(() => undefined);
 }
@@ -189,7 +202,7 @@ function routeObjects(): RouteObject[] {
     {
       // The frame and its page motion are a chunk of their own, loaded beside the first screen.
       lazy: async () => {
-        const { PageFrame } = await import('./page_frame');
+        const { PageFrame } = await loadFrame();
         return { element: <PageFrame /> };
       },
       // Shown only until the first screen's chunk has loaded.
