@@ -6,6 +6,7 @@ import { FAKE_USER } from '../src/test/fake_postgrest_server.ts';
 import { startApp, type ServedApp } from './support/app_server.ts';
 import { launchBrowser, newPhonePage } from './support/browser.ts';
 import { newSignedInPhone, startMealBackends, type MealBackends } from './support/meal_flow.ts';
+import { settle } from './support/wait.ts';
 
 // Badges, problem reports and education articles in the built app at a phone viewport, against
 // the local backend, and the report form of the build without a backend.
@@ -32,8 +33,7 @@ afterAll(async () => {
 beforeEach(() => servers.reset());
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(400);
+  await settle(page, 400);
   await page.screenshot({ path: join(screenshots, `${name}.png`), fullPage: true });
 }
 

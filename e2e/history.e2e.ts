@@ -20,6 +20,7 @@ import {
   typeMeal,
   type MealBackends,
 } from './support/meal_flow.ts';
+import { settle, waitUntil } from './support/wait.ts';
 
 // The history tab through the built app, signed in against the local backend, on a history the
 // sync pass pulls into the local store.
@@ -46,14 +47,6 @@ beforeEach(async () => {
   await seedProfile(servers.backend);
 });
 
-async function waitUntil(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
-
 /** Opens home and waits until the start's sync pass has pulled the seeded meals. */
 async function pullHistory(page: Page): Promise<void> {
   await page.goto(servers.app.url + '/');
@@ -67,11 +60,6 @@ async function pullHistory(page: Page): Promise<void> {
   );
   // The pulled rows are stored one by one after the answer arrives.
   await page.waitForTimeout(1500);
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(1200);
 }
 
 function subtitle(page: Page) {
@@ -98,7 +86,7 @@ describe('the history journal', () => {
     const days = journal(page).locator('.day-button');
     expect(await days.count()).toBe(7);
     expect(await days.nth(6).getAttribute('aria-pressed')).toBe('true');
-    await settle(page);
+    await settle(page, 1200);
     await page.screenshot({ path: resolve(screenshots, 'journal_today.png') });
 
     const yesterdayText = IndonesianDate.dayAndDate(phoneDate(now, 1));
@@ -107,7 +95,7 @@ describe('the history journal', () => {
     expect(await days.nth(5).getAttribute('aria-pressed')).toBe('true');
     await journal(page).getByText('Bubur ayam').waitFor();
     await journal(page).getByText('Perkiraan dari model, bukan angka pasti').waitFor();
-    await settle(page);
+    await settle(page, 1200);
     await page.screenshot({ path: resolve(screenshots, 'journal_yesterday.png') });
 
     // A typed meal stored to be estimated later shows in today's journal as waiting.
@@ -127,7 +115,7 @@ describe('the history journal', () => {
     await row.waitFor();
     expect(await row.locator('.item-row__kcal').textContent()).toBe('Menunggu koneksi');
     expect(await row.locator('.item-row__portion').textContent()).toBe('2 potong');
-    await settle(page);
+    await settle(page, 1200);
     await page.screenshot({
       path: resolve(screenshots, 'journal_waiting_meal.png'),
       fullPage: true,
@@ -210,7 +198,7 @@ describe('the history chart view', () => {
       expect(await columns(page).count()).toBe(7);
       expect(await chart(page).getByTestId('target-line').count()).toBe(1);
       expect(await chart(page).getByText('Target harian 2.000 kkal').count()).toBe(1);
-      await settle(page);
+      await settle(page, 1200);
       await page.waitForTimeout(1000);
       await page.screenshot({ path: resolve(screenshots, 'chart_7_days.png') });
 
@@ -232,7 +220,7 @@ describe('the history chart view', () => {
             .getByRole('img', { name: /, belum dicatat$/ })
             .count(),
         ).toBe(empty);
-        await settle(page);
+        await settle(page, 1200);
         await page.waitForTimeout(1200);
         await page.screenshot({ path: resolve(screenshots, `chart_${days}_days.png`) });
       }
@@ -249,7 +237,7 @@ describe('the history chart view', () => {
       const recent = chart(page).locator('.recent-row');
       expect(await recent.count()).toBe(5);
       await recent.first().scrollIntoViewIfNeeded();
-      await settle(page);
+      await settle(page, 1200);
       await page.screenshot({ path: resolve(screenshots, 'chart_meal_times_and_recent.png') });
 
       const report = page.getByRole('region', { name: 'Laporan periode' });
@@ -265,7 +253,7 @@ describe('the history chart view', () => {
       );
       expect(await report.getByText('Sampai hari ini').count()).toBe(0);
       await report.locator('.period-report__breakdown').scrollIntoViewIfNeeded();
-      await settle(page);
+      await settle(page, 1200);
       await page.screenshot({ path: resolve(screenshots, 'report_week.png') });
 
       await report.getByRole('button', { name: 'Bulan' }).click();
@@ -276,7 +264,7 @@ describe('the history chart view', () => {
         true,
       );
       await report.locator('.period-report__breakdown').scrollIntoViewIfNeeded();
-      await settle(page);
+      await settle(page, 1200);
       await page.screenshot({ path: resolve(screenshots, 'report_month.png') });
 
       // With animations off the bars stand at their end at once, values shown.

@@ -11,6 +11,7 @@ import {
   typeMeal,
   type MealBackends,
 } from './support/meal_flow.ts';
+import { waitUntil } from './support/wait.ts';
 
 // The two roads of a meal through the built app, signed in against a local backend and a local
 // detection service: a photo meal and a typed meal are reviewed, confirmed and saved, stored
@@ -107,14 +108,6 @@ const SLOT_LABELS: Record<string, string> = {
   dinner: 'Makan malam',
   snack: 'Camilan',
 };
-
-async function waitUntil(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(servers.app.url + '/');

@@ -6,6 +6,7 @@ import { CalorieTargetCalculator } from '../src/features/profile/domain/calorie_
 import { emptyProfile, type Profile } from '../src/features/profile/domain/profile.ts';
 import { startApp, type ServedApp } from './support/app_server';
 import { launchBrowser, newPhonePage } from './support/browser';
+import { settle } from './support/wait';
 
 // A new user on the embedded default completes the profile, then meets it on the profile tab
 // and the BMI screen.
@@ -30,8 +31,7 @@ afterAll(async () => {
 const path = (page: Page) => new URL(page.url()).pathname;
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(500);
+  await settle(page, 500);
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 

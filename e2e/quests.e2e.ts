@@ -2,10 +2,11 @@ import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { profileRow } from '../src/test/backend/profile_backend.ts';
 import { FAKE_USER, type Row } from '../src/test/fake_postgrest_server.ts';
 import { launchBrowser } from './support/browser.ts';
+import { seedProfile } from './support/history_seed.ts';
 import { newSignedInPhone, startMealBackends, type MealBackends } from './support/meal_flow.ts';
+import { settle } from './support/wait.ts';
 
 // The quests screen in the built app at a phone viewport, against the local backend: today's
 // score, streak and quest, the week of scores and ticking a manual quest.
@@ -44,16 +45,7 @@ beforeEach(async () => {
   await servers.reset();
   const backend = servers.backend;
   // Budi's profile, with a daily target for the in-range row.
-  await fetch(`${backend.url}/__fake/tables/profiles`, {
-    method: 'PUT',
-    body: JSON.stringify([
-      profileRow(FAKE_USER.id, {
-        display_name: 'Budi',
-        birth_date: '1990-01-01',
-        daily_kcal_target: 2000,
-      }),
-    ]),
-  });
+  await seedProfile(backend);
   backend.seed('quests', [QUEST]);
   backend.seed('streaks', [{ user_id: FAKE_USER.id, days: 3 }]);
   backend.seed('water_logs', [
@@ -87,8 +79,7 @@ beforeEach(async () => {
 });
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(900);
+  await settle(page, 900);
   await page.screenshot({ path: join(screenshots, `${name}.png`), fullPage: true });
 }
 

@@ -11,6 +11,7 @@ import {
   typeMeal,
   type MealBackends,
 } from './support/meal_flow.ts';
+import { waitUntil } from './support/wait.ts';
 
 // Sync and capture under the faults a phone meets: a connection that closes after the backend
 // committed (chromium then sends the request again by itself), a start without a network, an
@@ -46,14 +47,6 @@ afterEach(() => {
   servers.backend.fault = null;
   servers.detection.answerDelayMs = 0;
 });
-
-async function waitUntil(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(servers.app.url + '/');

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type ServedApp } from './support/app_server';
 import { launchBrowser, newPhonePage } from './support/browser';
+import { settle } from './support/wait';
 
 const screenshots = resolve(import.meta.dirname, 'screenshots');
 
@@ -37,12 +38,6 @@ async function currentTab(page: Page): Promise<string | null> {
   return nav.locator('[aria-current="page"]').getAttribute('aria-label');
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // Let the page's entrance finish before a screenshot.
-  await page.waitForTimeout(400);
-}
-
 describe('the tab shell', () => {
   it('moves between the four tabs and opens meal logging from the log button', async () => {
     const page = await newPhonePage(browser);
@@ -60,7 +55,7 @@ describe('the tab shell', () => {
       expect(target?.height).toBeGreaterThanOrEqual(48);
       expect(target?.width).toBeGreaterThanOrEqual(48);
     }
-    await settle(page);
+    await settle(page, 400);
     await page.screenshot({ path: join(screenshots, 'tab-beranda.png') });
 
     for (const [label, route, file] of [
@@ -72,7 +67,7 @@ describe('the tab shell', () => {
       await page.waitForURL((url) => url.pathname === route);
       await page.locator(`nav.bottom-nav [aria-current="page"][aria-label="${label}"]`).waitFor();
       expect(await currentTab(page)).toBe(label);
-      await settle(page);
+      await settle(page, 400);
       await page.screenshot({ path: join(screenshots, file) });
     }
 
@@ -83,7 +78,7 @@ describe('the tab shell', () => {
     await page.waitForURL((url) => url.pathname === '/catat');
     await page.getByRole('heading', { name: 'Catat makan' }).waitFor();
     expect(await page.getByRole('navigation').count()).toBe(0);
-    await settle(page);
+    await settle(page, 400);
     await page.screenshot({ path: join(screenshots, 'catat.png') });
 
     await page.goBack();

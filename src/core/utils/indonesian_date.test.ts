@@ -57,4 +57,12 @@ describe('IndonesianDate dates use the local fields', () => {
   ])('monthAndYear of %s is %s', (date, expected) => {
     expect(IndonesianDate.monthAndYear(date)).toBe(expected);
   });
+
+  test.each([
+    [new Date(1999, 7, 7), '7 Agustus 1999'],
+    [new Date(2026, 0, 31, 23, 59), '31 Januari 2026'],
+    [new Date(2023, 11, 1), '1 Desember 2023'],
+  ])('fullDate of %s is %s', (date, expected) => {
+    expect(IndonesianDate.fullDate(date)).toBe(expected);
+  });
 });

@@ -2,7 +2,8 @@
 // the rounding (halves away from zero) and the sign of values that round to zero are fixed.
 
 const dayNames = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;
-const monthNames = [
+/** The months' names, January first. */
+export const INDONESIAN_MONTH_NAMES = [
   'Januari',
   'Februari',
   'Maret',
@@ -22,7 +23,7 @@ function twoDigits(value: number): string {
 }
 
 function monthName(date: Date): string {
-  return monthNames[date.getMonth()] ?? '';
+  return INDONESIAN_MONTH_NAMES[date.getMonth()] ?? '';
 }
 
 /** Formatters over a date's local fields; no time-zone conversion. */
@@ -57,6 +58,11 @@ export class IndonesianDate {
   static dayAndDate(date: Date): string {
     const dayName = dayNames[(date.getDay() + 6) % 7] ?? '';
     return `${dayName}, ${date.getDate()} ${monthName(date)}`;
+  }
+
+  /** Day of the month without padding, month name and year: "7 Agustus 1999". */
+  static fullDate(date: Date): string {
+    return `${date.getDate()} ${monthName(date)} ${date.getFullYear()}`;
   }
 
   /** Month name and year without grouping: "Januari 2026". */

@@ -3,7 +3,8 @@ import { useStatusBarColour } from '../platform/status_bar_colour';
 import { useL10n } from '../../l10n/generated/app_localizations';
 import { ArrowBackIcon } from './icons';
 
-const HEADER_COLOUR = '#0A3539';
+/** The header's colour, which the status bar takes while it is shown. */
+export const TEAL_HEADER_COLOUR = '#0A3539';
 
 /**
  * The dark teal header of the quests and community pages: it reaches under the status bar, its
@@ -26,27 +27,47 @@ export function TealHeader({
   /** More content under the title row. */
   children?: ReactNode;
 }) {
-  const l10n = useL10n();
-  useStatusBarColour(HEADER_COLOUR);
+  useStatusBarColour(TEAL_HEADER_COLOUR);
   return (
     <header className="teal-header">
-      <div className="teal-header__row">
-        <button
-          type="button"
-          className="btn btn--icon btn--on-dark"
-          aria-label={l10n.commonBack}
-          title={l10n.commonBack}
-          onClick={onBack}
-        >
-          <ArrowBackIcon color="#FFFFFF" />
-        </button>
-        <div className="teal-header__titles">
-          <h1 className="teal-header__title">{title}</h1>
-          {subtitle !== undefined && <p className="teal-header__subtitle">{subtitle}</p>}
-        </div>
-        {trailing}
-      </div>
+      <TealHeaderRow title={title} onBack={onBack} trailing={trailing} subtitle={subtitle} />
       {children}
     </header>
+  );
+}
+
+/**
+ * The title row alone, for a screen that builds its own `teal-header` around it (one that
+ * animates the row and the rest of the header apart, say).
+ */
+export function TealHeaderRow({
+  title,
+  onBack,
+  trailing,
+  subtitle,
+}: {
+  title: string;
+  onBack: () => void;
+  trailing?: ReactNode;
+  subtitle?: string;
+}) {
+  const l10n = useL10n();
+  return (
+    <div className="teal-header__row">
+      <button
+        type="button"
+        className="btn btn--icon btn--on-dark"
+        aria-label={l10n.commonBack}
+        title={l10n.commonBack}
+        onClick={onBack}
+      >
+        <ArrowBackIcon color="#FFFFFF" />
+      </button>
+      <div className="teal-header__titles">
+        <h1 className="teal-header__title">{title}</h1>
+        {subtitle !== undefined && <p className="teal-header__subtitle">{subtitle}</p>}
+      </div>
+      {trailing}
+    </div>
   );
 }

@@ -1,40 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { FoodCategory } from '../../food_detection/domain/food_category';
+import { loggedMeal } from '../../../test/logged_meals';
 import { LoggedMeal } from '../../meal_logging/domain/meal_repository';
 import { BalanceLevel, buildDaySummary } from './day_summary';
-import type { MealSlot } from './meal_slot';
 
-function meal(
-  slot: MealSlot,
-  kcal: number,
-  categories: FoodCategory[] = [],
-  extra: { names?: string; isEstimate?: boolean; pending?: boolean } = {},
-): LoggedMeal {
-  return new LoggedMeal({
-    slot,
-    eatenAt: new Date(2026, 11, 21, 12),
-    names: extra.names ?? `makanan ${slot}`,
-    kcal,
-    kcalMin: kcal,
-    kcalMax: kcal,
-    isEstimate: extra.isEstimate ?? false,
-    categories,
-    items: extra.pending
-      ? [
-          {
-            name: 'soto',
-            portion: '',
-            grams: null,
-            kcal: 0,
-            kcalMin: 0,
-            kcalMax: 0,
-            isEstimate: true,
-            ingredients: [],
-            pending: true,
-          },
-        ]
-      : [],
-  });
+/** The summary's meals, all on one fixed day. */
+function meal(...args: Parameters<typeof loggedMeal>): LoggedMeal {
+  const [slot, kcal, categories, extra] = args;
+  return loggedMeal(slot, kcal, categories, { eatenAt: new Date(2026, 11, 21, 12), ...extra });
 }
 
 describe('buildDaySummary', () => {

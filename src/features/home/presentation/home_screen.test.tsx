@@ -4,9 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { invalidateUserData } from '../../../app/user_data_providers';
+import { loggedMeal as meal } from '../../../test/logged_meals';
 import { mockReducedMotion } from '../../../test/reduced_motion';
 import { renderInApp } from '../../../test/render_in_app';
-import type { FoodCategory } from '../../food_detection/domain/food_category';
 import { LoggedMeal } from '../../meal_logging/domain/meal_repository';
 import { profileRepositoryProvider } from '../../profile/data/profile_providers';
 import { emptyProfile, type Profile } from '../../profile/domain/profile';
@@ -14,45 +14,11 @@ import { ProfileFailure, type ProfileRepository } from '../../profile/domain/pro
 import { ProfileSetupController } from '../../profile/presentation/profile_setup_controller';
 import { buildDaySummary } from '../domain/day_summary';
 import type { HomeData } from '../domain/home_data';
-import type { MealSlot } from '../domain/meal_slot';
 import { homeDataProvider } from '../data/home_data_provider';
 import { Dashboard, HomeScreen } from './home_screen';
 
 beforeEach(() => mockReducedMotion(true));
 afterEach(cleanup);
-
-function meal(
-  slot: MealSlot,
-  kcal: number,
-  categories: FoodCategory[] = [],
-  extra: { isEstimate?: boolean; pending?: boolean } = {},
-): LoggedMeal {
-  return new LoggedMeal({
-    slot,
-    eatenAt: new Date(),
-    names: `Menu ${slot}`,
-    kcal,
-    kcalMin: kcal,
-    kcalMax: kcal,
-    isEstimate: extra.isEstimate ?? false,
-    categories,
-    items: extra.pending
-      ? [
-          {
-            name: 'Soto',
-            portion: '',
-            grams: null,
-            kcal: 0,
-            kcalMin: 0,
-            kcalMax: 0,
-            isEstimate: true,
-            ingredients: [],
-            pending: true,
-          },
-        ]
-      : [],
-  });
-}
 
 function data(
   meals: LoggedMeal[],

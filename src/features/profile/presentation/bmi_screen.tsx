@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useShowSnackBar } from '../../../app/messenger';
 import { routerProvider } from '../../../app/routing/router_provider';
 import {
@@ -7,16 +7,15 @@ import {
   EntranceStep,
   useEntranceAnimation,
 } from '../../../core/motion/entrance';
-import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
-import { ArrowBackIcon, MinusIcon, PlusIcon } from '../../../core/widgets/icons';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
 import { InfoButton } from '../../../core/widgets/info_sheet';
-import { parseStepperText } from '../../../core/widgets/number_stepper';
+import { NumberStepperField } from '../../../core/widgets/number_stepper';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { StatusChip } from '../../../core/widgets/status_chip';
+import { TealHeader } from '../../../core/widgets/teal_header';
 import { useL10n } from '../../../l10n/generated/app_localizations';
 import { LoadFailed } from '../../shell/presentation/load_failed';
 import { invalidateProfileReaders, profileRepositoryProvider } from '../data/profile_providers';
@@ -36,7 +35,6 @@ import { BmiGauge, bmiFigure } from './bmi_gauge';
 import { ProfileSetupController } from './profile_setup_controller';
 import './bmi_screen.css';
 
-const HEADER_COLOUR = '#0A3539';
 const ENTRANCE = EntranceSequence.piringScreen(4);
 
 export const CATEGORY_LABELS: Record<BmiCategory, string> = {
@@ -158,10 +156,21 @@ export function BmiScreen() {
 
   return (
     <div className="bmi-screen">
-      <Header
-        category={load.state === 'data' && result !== null ? category : null}
-        minor={minor}
+      <TealHeader
+        title="Indeks Massa Tubuh"
+        subtitle={
+          load.state === 'data' && result !== null && category !== null
+            ? 'Kategori Kemenkes'
+            : undefined
+        }
         onBack={back}
+        trailing={
+          <InfoButton
+            title="Yang tidak bisa dijawab angka ini"
+            paragraphs={minor ? [ABOUT, ABOUT_MINOR] : [ABOUT]}
+            color="#FFFFFF"
+          />
+        }
       />
       {load.state === 'loading' && (
         <div className="bmi-screen__centre">
@@ -201,41 +210,6 @@ export function BmiScreen() {
           />
         ))}
     </div>
-  );
-}
-
-function Header({
-  category,
-  minor,
-  onBack,
-}: {
-  category: BmiCategory | null;
-  minor: boolean;
-  onBack: () => void;
-}) {
-  const l10n = useL10n();
-  useStatusBarColour(HEADER_COLOUR);
-  return (
-    <header className="bmi-header">
-      <button
-        type="button"
-        className="btn btn--icon btn--on-dark"
-        aria-label={l10n.commonBack}
-        title={l10n.commonBack}
-        onClick={onBack}
-      >
-        <ArrowBackIcon color="#FFFFFF" />
-      </button>
-      <div className="bmi-header__titles">
-        <h1 className="bmi-header__title">Indeks Massa Tubuh</h1>
-        {category !== null && <p className="bmi-header__subtitle">Kategori Kemenkes</p>}
-      </div>
-      <InfoButton
-        title="Yang tidak bisa dijawab angka ini"
-        paragraphs={minor ? [ABOUT, ABOUT_MINOR] : [ABOUT]}
-        color="#FFFFFF"
-      />
-    </header>
   );
 }
 
@@ -316,11 +290,11 @@ function Content(props: {
         <SectionLabel text="Ubah tinggi dan berat" />
         {item(
           2,
-          <NumberField
+          <NumberStepperField
             label="Tinggi badan"
             unit="cm"
             text={props.heightText}
-            onText={props.onHeightText}
+            onTextChanged={props.onHeightText}
             decreaseLabel="Kurangi tinggi badan"
             increaseLabel="Tambah tinggi badan"
             min={BMI_HEIGHT_RANGE.min}
@@ -332,11 +306,11 @@ function Content(props: {
         )}
         {item(
           3,
-          <NumberField
+          <NumberStepperField
             label="Berat badan"
             unit="kg"
             text={props.weightText}
-            onText={props.onWeightText}
+            onTextChanged={props.onWeightText}
             decreaseLabel="Kurangi berat badan"
             increaseLabel="Tambah berat badan"
             min={BMI_WEIGHT_RANGE.min}
@@ -413,95 +387,5 @@ function HealthyRange({ result }: { result: BmiResult }) {
       </p>
       <p className="text-body">{where}</p>
     </div>
-  );
-}
-
-/**
- * A number entry between round minus and plus buttons: the buttons step from the current text
- * (the minimum when it does not parse) and rewrite it; typing reports values that parse, clamped,
- * and leaves the text as typed.
- */
-function NumberField({
-  label,
-  unit,
-  text,
-  onText,
-  decreaseLabel,
-  increaseLabel,
-  min,
-  max,
-  step,
-  format,
-  onChanged,
-}: {
-  label: string;
-  unit: string;
-  text: string;
-  onText: (text: string) => void;
-  decreaseLabel: string;
-  increaseLabel: string;
-  min: number;
-  max: number;
-  step: number;
-  format: (value: number) => string;
-  onChanged: (value: number) => void;
-}) {
-  const id = useId();
-  const clamp = (value: number) => Math.min(max, Math.max(min, value));
-  const current = () => parseStepperText(text) ?? min;
-  const nudge = (delta: number) => {
-    const value = clamp(current() + delta);
-    onText(format(value));
-    onChanged(value);
-  };
-  const typed = (next: string) => {
-    onText(next);
-    const parsed = parseStepperText(next);
-    if (parsed !== null) onChanged(clamp(parsed));
-  };
-  return (
-    <div className="bmi-field">
-      <label htmlFor={id} className="text-label">
-        {label}
-      </label>
-      <div className="bmi-field__row">
-        <RoundStepButton label={decreaseLabel} onPressed={() => nudge(-step)}>
-          <MinusIcon />
-        </RoundStepButton>
-        <div className="bmi-field__box">
-          <input
-            id={id}
-            className="bmi-field__input"
-            type="text"
-            inputMode="decimal"
-            autoComplete="off"
-            value={text}
-            onChange={(event) => typed(event.target.value)}
-          />
-          <span className="bmi-field__unit" aria-hidden="true">
-            {unit}
-          </span>
-        </div>
-        <RoundStepButton label={increaseLabel} onPressed={() => nudge(step)}>
-          <PlusIcon />
-        </RoundStepButton>
-      </div>
-    </div>
-  );
-}
-
-function RoundStepButton({
-  label,
-  onPressed,
-  children,
-}: {
-  label: string;
-  onPressed: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <button type="button" className="bmi-step-button" aria-label={label} onClick={onPressed}>
-      {children}
-    </button>
   );
 }

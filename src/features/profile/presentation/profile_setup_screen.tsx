@@ -2,8 +2,10 @@ import { useAtomValue } from 'jotai';
 import { animate, useMotionValue, type MotionValue } from 'motion/react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { routerProvider } from '../../../app/routing/router_provider';
+import { useInterceptBack } from '../../../app/routing/use_intercept_back';
 import { EntranceSequence, EntranceStep } from '../../../core/motion/entrance';
 import { animationsDisabled } from '../../../core/motion/reduced_motion';
+import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { AppTextField } from '../../../core/widgets/app_text_field';
 import { AppTextLink } from '../../../core/widgets/app_text_link';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
@@ -23,7 +25,6 @@ import {
 } from './profile_setup_controller';
 import {
   ACTIVITY_CHOICES,
-  formatBirthDate,
   GOAL_CHOICES,
   MINOR_NOTICE,
   SEX_CHOICES,
@@ -31,7 +32,7 @@ import {
 } from './profile_texts';
 import { showBirthDatePicker } from './widgets/birth_date_picker';
 import { ChipGroup } from './widgets/chip_group';
-import { useSystemBack } from './widgets/system_back';
+import { CalendarMark } from './widgets/profile_icons';
 import './profile_setup_screen.css';
 
 /** Items of each step's entrance, the header being the first. */
@@ -65,19 +66,14 @@ export function ProfileSetupScreen() {
     };
   }, [controller]);
 
-  // The header's back and the system back do the same; on the first step they leave the wizard.
-  const stepBack = (): boolean => {
-    if (controller.state.stepIndex === 0) return false;
-    controller.back();
-    return true;
-  };
-  const leave = useSystemBack(stepBack);
-  const back = () => {
-    if (stepBack()) return;
-    if (navigation.canPop()) leave(() => navigation.pop());
-    else leave(() => navigation.go('/'));
-  };
   const step = state.stepIndex;
+  // The header's back and the system back do the same; on the first step they leave the wizard.
+  useInterceptBack(step > 0, () => controller.back());
+  const back = () => {
+    if (controller.state.stepIndex > 0) controller.back();
+    else if (navigation.canPop()) navigation.pop();
+    else navigation.go('/');
+  };
   const entrance = useStepEntrance(step, ENTRANCE_COUNTS[step] ?? 2);
 
   return (
@@ -94,7 +90,7 @@ export function ProfileSetupScreen() {
           <Actions
             state={state}
             controller={controller}
-            onSaved={() => leave(() => navigation.go('/beranda'))}
+            onSaved={() => navigation.go('/beranda')}
           />
         </main>
       ) : (
@@ -275,27 +271,10 @@ function BirthDateField({
           id="birth-date-value"
           className={value === null ? 'birth-date-field__empty' : 'birth-date-field__value'}
         >
-          {value === null ? 'Pilih tanggal' : formatBirthDate(value)}
+          {value === null ? 'Pilih tanggal' : IndonesianDate.fullDate(value)}
         </span>
       </button>
     </div>
-  );
-}
-
-function CalendarMark() {
-  return (
-    <svg
-      width="20"
-      height="20"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="#0F4C52"
-      strokeWidth="1.8"
-    >
-      <rect x="3.5" y="5" width="17" height="15" rx="2" />
-      <path d="M3.5 10h17M8 3v4M16 3v4" strokeLinecap="round" />
-    </svg>
   );
 }
 

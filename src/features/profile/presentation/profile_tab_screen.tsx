@@ -19,7 +19,6 @@ import { profileRepositoryProvider } from '../data/profile_providers';
 import { safeFloorKcal } from '../domain/calorie_target';
 import type { Profile } from '../domain/profile';
 import { ProfileSetupController } from './profile_setup_controller';
-import { formatBirthDate } from './profile_texts';
 import {
   BookMark,
   ChevronMark,
@@ -119,7 +118,11 @@ function Body({
           1,
           <DataRow
             label="Tanggal lahir"
-            detail={profile.birthDate === null ? 'Belum diisi' : formatBirthDate(profile.birthDate)}
+            detail={
+              profile.birthDate === null
+                ? 'Belum diisi'
+                : IndonesianDate.fullDate(profile.birthDate)
+            }
             onPressed={() => onOpenSetup(profile)}
           />,
         )}

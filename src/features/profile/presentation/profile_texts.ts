@@ -1,26 +1,6 @@
-// The fixed texts of the profile screens and the Indonesian date form they share.
+// The fixed texts of the profile screens.
 import type { ProfileFailureReason } from '../domain/profile_repository';
 import type { ActivityLevel, Goal, Sex } from '../domain/profile';
-
-export const MONTH_NAMES = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
-
-/** "7 Agustus 1999": the day without padding, the month's name and the year. */
-export function formatBirthDate(date: Date): string {
-  return `${date.getDate()} ${MONTH_NAMES[date.getMonth()] ?? ''} ${date.getFullYear()}`;
-}
 
 export const SEX_CHOICES: readonly { value: Sex; label: string }[] = [
   { value: 'female', label: 'Perempuan' },

@@ -8,11 +8,11 @@ import {
 import { useAsyncValue } from '../../../core/providers/async_value';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { EmptyNote } from '../../../core/widgets/empty_note';
-import { ArrowBackIcon } from '../../../core/widgets/icons';
 import { InfoButton } from '../../../core/widgets/info_sheet';
 import { PlateCard } from '../../../core/widgets/plate_card';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { ScreenInset, SectionGap } from '../../../core/widgets/screen_scaffold';
+import { TEAL_HEADER_COLOUR, TealHeaderRow } from '../../../core/widgets/teal_header';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { dailyTargetProvider, questWeekProvider } from '../data/quest_providers';
 import type { DailyQuest, Quest } from '../domain/quest';
@@ -27,7 +27,6 @@ import { WeekPointsChart } from './widgets/week_points_chart';
 import './widgets/quest_widgets.css';
 
 const ENTRANCE = EntranceSequence.piringScreen(10);
-const HEADER_COLOUR = '#0A3539';
 
 export type SetQuest = (quest: Quest, done: boolean) => void;
 
@@ -45,7 +44,7 @@ export function QuestsBody({
 }) {
   const l10n = useL10n();
   const animation = useEntranceAnimation(ENTRANCE);
-  useStatusBarColour(HEADER_COLOUR);
+  useStatusBarColour(TEAL_HEADER_COLOUR);
   const step = (index: number, child: ReactNode) => (
     <EntranceStep sequence={ENTRANCE} index={index} animation={animation}>
       {child}
@@ -55,7 +54,20 @@ export function QuestsBody({
   return (
     <div className="quests-screen">
       <header className="teal-header quests-header">
-        {step(0, <HeaderRow onBack={onBack} />)}
+        {step(
+          0,
+          <TealHeaderRow
+            title={l10n.questsTitle}
+            subtitle={IndonesianDate.dayAndDate(new Date())}
+            onBack={onBack}
+            trailing={
+              <InfoButton
+                title={l10n.questsInfoTitle}
+                paragraphs={[l10n.questsInfoPoints, l10n.questsInfoStreak]}
+              />
+            }
+          />,
+        )}
         {step(
           1,
           <div className="quests-header__ring">
@@ -119,31 +131,6 @@ export function QuestsBody({
         <SectionGap />
         <div style={{ height: 32 }} />
       </main>
-    </div>
-  );
-}
-
-function HeaderRow({ onBack }: { onBack: () => void }) {
-  const l10n = useL10n();
-  return (
-    <div className="teal-header__row">
-      <button
-        type="button"
-        className="btn btn--icon btn--on-dark"
-        aria-label={l10n.commonBack}
-        title={l10n.commonBack}
-        onClick={onBack}
-      >
-        <ArrowBackIcon color="#FFFFFF" />
-      </button>
-      <div className="teal-header__titles">
-        <h1 className="teal-header__title">{l10n.questsTitle}</h1>
-        <p className="teal-header__subtitle">{IndonesianDate.dayAndDate(new Date())}</p>
-      </div>
-      <InfoButton
-        title={l10n.questsInfoTitle}
-        paragraphs={[l10n.questsInfoPoints, l10n.questsInfoStreak]}
-      />
     </div>
   );
 }

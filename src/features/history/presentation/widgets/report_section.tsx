@@ -18,29 +18,10 @@ import { REPORT_PERIOD_TYPES, type ReportPeriod } from '../../domain/report_peri
 import { CalendarIcon, ChevronIcon } from './history_icons';
 import { RangeSummary } from './kcal_estimate';
 
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
-
-function fullDate(date: Date): string {
-  return `${date.getDate()} ${MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`;
-}
-
 /** A month by its name and year; a week by its first and last date, each with its year. */
 export function periodLabel(period: ReportPeriod): string {
   if (period.type === 'month') return IndonesianDate.monthAndYear(period.start);
-  return `${fullDate(period.start)} – ${fullDate(period.end)}`;
+  return `${IndonesianDate.fullDate(period.start)} – ${IndonesianDate.fullDate(period.end)}`;
 }
 
 /** The week or month report at the foot of the chart view, stepped through period by period. */

@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
+import { IndonesianDate, INDONESIAN_MONTH_NAMES } from '../../../../core/utils/indonesian_date';
 import { showModalSheet } from '../../../../core/widgets/modal_sheet';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { SecondaryButton } from '../../../../core/widgets/secondary_button';
-import { formatBirthDate, MONTH_NAMES } from '../profile_texts';
 
 /** The picker's range: from 1 January 120 years back to today. */
 export function birthDateRange(today: Date): { first: Date; last: Date } {
@@ -63,7 +63,7 @@ function BirthDateSheet({
     { length: last.getFullYear() - first.getFullYear() + 1 },
     (_, i) => last.getFullYear() - i,
   );
-  const months = MONTH_NAMES.map((name, index) => ({ name, index })).filter(
+  const months = INDONESIAN_MONTH_NAMES.map((name, index) => ({ name, index })).filter(
     ({ index }) => year !== last.getFullYear() || index <= last.getMonth(),
   );
   const lastDay =
@@ -72,7 +72,7 @@ function BirthDateSheet({
     <div className="birth-date-sheet">
       <h2 className="text-title birth-date-sheet__title">Tanggal lahir</h2>
       <p className="text-headline birth-date-sheet__preview" aria-live="polite">
-        {formatBirthDate(picked)}
+        {IndonesianDate.fullDate(picked)}
       </p>
       <div className="birth-date-sheet__row">
         <label className="birth-date-sheet__field" htmlFor={`${id}-day`}>

@@ -1,0 +1,62 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { profileRow } from '../src/test/backend/profile_backend.ts';
+import { FAKE_USER } from '../src/test/fake_postgrest_server.ts';
+import { launchBrowser } from './support/browser.ts';
+import { newSignedInPhone, startMealBackends, type MealBackends } from './support/meal_flow.ts';
+
+// What only a phone's layout shows: texts that sit where they are placed, not over a drawing.
+let servers: MealBackends;
+let browser: Browser;
+
+beforeAll(async () => {
+  [servers, browser] = await Promise.all([startMealBackends(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser.close();
+  await servers.close();
+});
+
+beforeEach(async () => {
+  await servers.reset();
+  servers.backend.reset();
+  servers.backend.seed('profiles', [
+    profileRow(FAKE_USER.id, {
+      display_name: 'Budi',
+      birth_date: '1990-01-01',
+      height_cm: 160,
+      weight_kg: 55,
+    }),
+  ]);
+});
+
+async function openPhone(path: string): Promise<Page> {
+  const { page } = await newSignedInPhone(browser, servers.backend);
+  await page.goto(servers.app.url + path);
+  return page;
+}
+
+describe('the BMI gauge', () => {
+  it('starts its figure 24 px below the gauge top, clear of its own line box', async () => {
+    const page = await openPhone('/indeks-massa-tubuh');
+    await page.getByRole('img', { name: /^Indeks Massa Tubuh 21,5/ }).waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const { textTop, boxTop } = await page.evaluate(() => {
+      const box = document.querySelector('.bmi-gauge');
+      const figure = document.querySelector('.bmi-gauge__figure');
+      if (box === null || figure === null) throw new Error('no gauge');
+      const gauge = box.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(figure);
+      return {
+        textTop: range.getBoundingClientRect().top - gauge.top,
+        boxTop: figure.getBoundingClientRect().top - gauge.top,
+      };
+    });
+    expect(boxTop).toBeCloseTo(24, 0);
+    // A line box shorter than the type lets the glyphs rise above it, onto the arc.
+    expect(textTop).toBeGreaterThanOrEqual(boxTop - 0.5);
+    await page.context().close();
+  });
+});
