@@ -6,6 +6,7 @@ import type { WireItem } from '../src/test/fake_detection_server.ts';
 import { FAKE_USER } from '../src/test/fake_postgrest_server.ts';
 import { launchBrowser } from './support/browser.ts';
 import {
+  estimateFrom,
   newSignedInPhone,
   startMealBackends,
   typeMeal,
@@ -52,12 +53,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await servers.reset();
-  servers.detection.estimateAnswer = (foods) => ({
-    items: foods.map(
-      (food) => PRICES[food.nama] ?? { nama: food.nama, kkal_min: 100, kkal_max: 150 },
-    ),
-    model: 'text-test',
-  });
+  servers.detection.estimateAnswer = estimateFrom(PRICES);
 });
 
 /** A signed-in phone at 10:00 that lets the page post notifications and records each one. */

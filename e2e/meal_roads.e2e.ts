@@ -5,6 +5,7 @@ import { FAKE_USER, type Row } from '../src/test/fake_postgrest_server.ts';
 import { launchBrowser } from './support/browser.ts';
 import { openLocalStore } from './support/local_store.ts';
 import {
+  estimateFrom,
   newSignedInPhone,
   startMealBackends,
   takePhotoMeal,
@@ -82,12 +83,7 @@ beforeEach(() => {
     catatan: 'Gelas di kanan terpotong.',
     model: 'vision-test',
   };
-  servers.detection.estimateAnswer = (foods) => ({
-    items: foods.map(
-      (food) => PRICES[food.nama] ?? { nama: food.nama, kkal_min: 100, kkal_max: 150 },
-    ),
-    model: 'text-test',
-  });
+  servers.detection.estimateAnswer = estimateFrom(PRICES);
 });
 
 /** The clock of a backend time as the phone (Asia/Jakarta) shows it. */

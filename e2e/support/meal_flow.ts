@@ -3,7 +3,12 @@
 import { createClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { profileRow } from '../../src/test/backend/profile_backend.ts';
-import { FakeDetectionServer } from '../../src/test/fake_detection_server.ts';
+import {
+  FakeDetectionServer,
+  type TypedWireFood,
+  type WireAnswer,
+  type WireItem,
+} from '../../src/test/fake_detection_server.ts';
 import {
   FAKE_USER,
   FakePostgrestServer,
@@ -50,6 +55,21 @@ export async function startMealBackends(): Promise<MealBackends> {
       await Promise.all([app.close(), backend.close(), detection.close()]);
     },
   };
+}
+
+/**
+ * An answer to typed foods that prices each by its name from `prices`, and any other at 100 to
+ * 150 kcal.
+ */
+export function estimateFrom(
+  prices: Readonly<Record<string, WireItem>>,
+): (foods: readonly TypedWireFood[]) => WireAnswer {
+  return (foods) => ({
+    items: foods.map(
+      (food) => prices[food.nama] ?? { nama: food.nama, kkal_min: 100, kkal_max: 150 },
+    ),
+    model: 'text-test',
+  });
 }
 
 /**

@@ -6,6 +6,7 @@ import type { QrCapture, QrScannerController } from '../../../core/platform/qr_s
 import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
 import { CloseIcon } from '../../../core/widgets/icons';
 import { CircularProgress } from '../../../core/widgets/progress';
+import { RoundIconButton } from '../../../core/widgets/round_icon_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
 import { friendConnectionsProvider, friendRepositoryProvider } from '../data/friend_providers';
 import { FriendFailure } from '../domain/friend_failure';
@@ -127,15 +128,9 @@ export function FriendQrScanScreen() {
         <video ref={video} className="scan-screen__preview" muted playsInline aria-hidden="true" />
       )}
       <header className="scan-screen__header">
-        <button
-          type="button"
-          className="scan-screen__close"
-          aria-label={l10n.friendsScanClose}
-          title={l10n.friendsScanClose}
-          onClick={() => navigation.pop()}
-        >
+        <RoundIconButton label={l10n.friendsScanClose} tooltip onPressed={() => navigation.pop()}>
           <CloseIcon color="#FFFFFF" />
-        </button>
+        </RoundIconButton>
         <h1 className="text-title scan-screen__title">{l10n.friendsScanTitle}</h1>
       </header>
       <div className="scan-screen__body">

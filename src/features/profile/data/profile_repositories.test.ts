@@ -71,19 +71,7 @@ describe('SupabaseProfileRepository', () => {
     const [update] = server.requestsTo('profiles');
     expect(update?.method).toBe('PATCH');
     expect(update?.query.get('user_id')).toBe(`eq.${FAKE_USER.id}`);
-    expect(update?.body).toEqual({
-      display_name: 'Sari',
-      birth_date: '2009-03-05',
-      birth_place: 'Bandung',
-      sex: 'female',
-      height_cm: 158.5,
-      weight_kg: 51,
-      activity_level: 'very_active',
-      goal: 'maintain',
-      daily_kcal_target: 1850,
-      target_is_custom: true,
-      leaderboard_opt_in: true,
-    });
+    expect(update?.body).toEqual(savedColumns());
     expect(server.rows('profiles')[1]).toMatchObject(profileRow(OTHER_USER.id));
     await expect(repository.load()).resolves.toEqual(sari);
     const select = server.requestsTo('profiles').at(-1);

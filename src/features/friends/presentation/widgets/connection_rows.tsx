@@ -4,6 +4,7 @@ import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import { InitialAvatar } from '../../../../core/widgets/initial_avatar';
 import { PlateCard } from '../../../../core/widgets/plate_card';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
+import { RoundIconButton } from '../../../../core/widgets/round_icon_button';
 import { SecondaryButton } from '../../../../core/widgets/secondary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import {
@@ -98,12 +99,11 @@ export function FriendRow({ connection }: { connection: FriendConnection }) {
     <PlateCard className="friend-row friend-row--friend">
       <InitialAvatar name={name} size={40} />
       <p className="text-button-label friend-row__name">{name}</p>
-      <button
-        type="button"
+      <RoundIconButton
         className="friend-row__icon"
-        aria-label={l10n.friendsBlockTooltip}
-        title={l10n.friendsBlockTooltip}
-        onClick={() =>
+        label={l10n.friendsBlockTooltip}
+        tooltip
+        onPressed={() =>
           void run('block', connection, {
             confirm: {
               title: l10n.friendsConfirmBlockTitle,
@@ -115,13 +115,12 @@ export function FriendRow({ connection }: { connection: FriendConnection }) {
         }
       >
         <BlockIcon />
-      </button>
-      <button
-        type="button"
+      </RoundIconButton>
+      <RoundIconButton
         className="friend-row__icon"
-        aria-label={l10n.friendsRemoveTooltip}
-        title={l10n.friendsRemoveTooltip}
-        onClick={() =>
+        label={l10n.friendsRemoveTooltip}
+        tooltip
+        onPressed={() =>
           void run('remove', connection, {
             confirm: {
               title: l10n.friendsConfirmRemoveTitle,
@@ -133,7 +132,7 @@ export function FriendRow({ connection }: { connection: FriendConnection }) {
         }
       >
         <PersonRemoveIcon />
-      </button>
+      </RoundIconButton>
     </PlateCard>
   );
 }
