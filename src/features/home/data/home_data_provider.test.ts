@@ -1,5 +1,10 @@
 import { createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { supabaseClientProvider } from '../../../app/supabase';
+import { profileRow } from '../../../test/backend/profile_backend';
+import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
+import { testClient } from '../../../test/supabase_test_client';
+import { authControllerProvider } from '../../auth/presentation/auth_controller';
 import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
 import { TypedFood } from '../../meal_logging/domain/typed_food';
 import { homeDataProvider } from './home_data_provider';
@@ -19,5 +24,29 @@ describe('homeDataProvider', () => {
     const second = await store.get(homeDataProvider);
     expect(second.summary.slots.map((slot) => slot.slot)).toContain('snack');
     expect(second.summary.slots.at(-1)).toMatchObject({ names: 'Soto ayam', hasPending: true });
+  });
+});
+
+describe('homeDataProvider against a backend', () => {
+  let server: FakePostgrestServer;
+
+  beforeAll(async () => {
+    server = await FakePostgrestServer.start();
+  });
+
+  afterAll(() => server.close());
+
+  it('loaded with nobody signed in, as at sign-out, loads the next user at sign-in', async () => {
+    server.seed('profiles', [profileRow(FAKE_USER.id, { display_name: 'Budi' })]);
+    const store = createStore();
+    store.set(supabaseClientProvider, testClient(server));
+    // Watched, as by the home tab that is still shown when sign-out reloads it.
+    const unwatch = store.sub(homeDataProvider, () => undefined);
+    await store.get(homeDataProvider).catch(() => undefined);
+
+    await store.set(authControllerProvider).signInWithPassword(FAKE_USER.email, FAKE_USER.password);
+
+    expect((await store.get(homeDataProvider)).profile.displayName).toBe('Budi');
+    unwatch();
   });
 });

@@ -1,4 +1,5 @@
 import { atomWithRefresh } from 'jotai/utils';
+import { signedInStatusProvider } from '../../../app/signed_in_status';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
 import {
@@ -10,9 +11,10 @@ import type { HomeData } from '../domain/home_data';
 
 /**
  * Today's profile, meals and water, kept for the container's life. A saved meal invalidates it
- * (a refresh with no argument). The day is fixed when it loads.
+ * (a refresh with no argument) and a sign-in loads it again. The day is fixed when it loads.
  */
 export const homeDataProvider = atomWithRefresh(async (get): Promise<HomeData> => {
+  get(signedInStatusProvider);
   const profile = await get(profileRepositoryProvider).load();
   const repository = get(mealRepositoryProvider);
   // One instant for both reads, so meals and water belong to the same calendar day.

@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { signedInUserId } from '../../../app/session';
+import { signedInStatusProvider } from '../../../app/signed_in_status';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
-import { authControllerProvider } from '../../auth/presentation/auth_controller';
 import {
   profileRepositoryProvider,
   registerProfileReaders,
@@ -37,13 +37,9 @@ export const cachedQuestRepositoryProvider = atom<QuestRepository>((get) => {
 });
 
 /**
- * Whether someone is signed in. Sign-out reloads the quest providers while a screen still
- * watches them, with nobody signed in; reading this makes the next sign-in load them again
- * instead of leaving the new user with that failure.
+ * Today's score, quest, streak and water; a saved meal or a ticked quest invalidates it, and a
+ * sign-in loads it again.
  */
-const signedInStatusProvider = atom((get) => get(authControllerProvider).status);
-
-/** Today's score, quest, streak and water; a saved meal or a ticked quest invalidates it. */
 export const questDayProvider = atomWithRefresh((get): Promise<QuestDay> => {
   get(signedInStatusProvider);
   return get(cachedQuestRepositoryProvider).today();
