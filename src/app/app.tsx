@@ -1,5 +1,5 @@
 import { Provider, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import {
   appLocale,
@@ -9,11 +9,17 @@ import {
 import { AppListeners } from './app_listeners';
 import type { Container } from './container';
 import { afterNextPaint } from '../core/platform/idle';
-import { OverlayHost, useAnyOverlayOpen } from '../core/widgets/overlay_host';
+import { useAnyOverlayOpen } from '../core/widgets/overlay_store';
 import { messengerProvider, SnackBarHost } from './messenger';
 import { routerProvider, routeTableProvider } from './routing/router_provider';
 
 const l10n = lookupAppLocalizations(appLocale);
+
+// Drawn with the animation code, which the first screen does not need: its chunk loads at once
+// beside it, and an overlay opened before it is in shows as soon as it is.
+const OverlayHost = lazy(() =>
+  import('../core/widgets/overlay_host').then((module) => ({ default: module.OverlayHost })),
+);
 
 /** The root view: app-wide listeners, the Indonesian catalogue, the snack-bar messenger and the router. */
 export function TovalenApp() {
@@ -47,7 +53,9 @@ export function TovalenApp() {
         <RouterProvider router={navigation.router} />
         <SnackBarHost />
       </BehindOverlays>
-      <OverlayHost />
+      <Suspense fallback={null}>
+        <OverlayHost />
+      </Suspense>
     </AppLocalizationsScope>
   );
 }

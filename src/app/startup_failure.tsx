@@ -1,5 +1,4 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { PrimaryButton } from '../core/widgets/primary_button';
 
 // Shown when the catalogue may be what failed, so the texts stand here.
 const title = 'Tovalen belum bisa dibuka';
@@ -13,7 +12,10 @@ export function StartupFailure({ onRetry }: { onRetry: () => void }) {
       <h1 className="startup-failure__title">{title}</h1>
       <p className="text-body startup-failure__text">{body}</p>
       <div className="startup-failure__action">
-        <PrimaryButton label={retry} onPressed={onRetry} />
+        {/* The filled button's look without its press motion, which this page does not load. */}
+        <button type="button" className="btn btn--filled" onClick={onRetry}>
+          {retry}
+        </button>
       </div>
     </main>
   );

@@ -1,18 +1,11 @@
-import { AnimatePresence, motion, useIsPresent, useReducedMotion } from 'motion/react';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
-import {
-  NavigationType,
-  useLocation,
-  useNavigationType,
-  useOutlet,
-  type RouteObject,
-} from 'react-router';
+import type { ComponentType, ReactElement } from 'react';
+import type { RouteObject } from 'react-router';
 import { whenIdle } from '../../core/platform/idle';
 import { reloadApp } from '../../core/platform/page_reload';
 import { AppTab } from '../../features/shell/presentation/app_tab';
 import { StartupFailure } from '../startup_failure';
-import { buildAuthPage, defaultPage, type PageMotion } from './auth_transitions';
-import { entryStateOf } from './navigation';
+import { buildAuthPage, type PageMotion } from './auth_transitions';
+import type { PageHandle } from './page_frame';
 import type { RouteTable } from './router_provider';
 
 interface AppRoute {
@@ -173,7 +166,20 @@ function pageOf(route: AppRoute): Promise<ReactElement> {
 
 const routeByPath = new Map(appRoutes.map((route) => [route.path, route]));
 
+let frame: Promise<typeof import('./page_frame')> | null = null;
+
+/** The page frame's chunk, loaded once; a failed load is tried again. */
+function loadFrame(): Promise<typeof import('./page_frame')> {
+  frame ??= import('./page_frame').catch((error: unknown) => {
+    frame = null;
+    throw error;
+  });
+  return frame;
+}
+
+/** Starts loading a path's screen, and the frame around every screen. */
 function prefetch(path: string): void {
+  loadFrame().catch(() => undefined);
   const route = routeByPath.get(path);
   if (route !== undefined) pageOf(route).catch(() => undefined);
 }
@@ -191,62 +197,14 @@ function prefetchAllWhenIdle(): void {
   whenIdle(next);
 }
 
-const pageMotionByPath = new Map(appRoutes.map((route) => [route.path, route.page]));
-
-function pageMotionFor(path: string, extra: unknown): PageMotion {
-  const page = pageMotionByPath.get(path);
-  return page === undefined ? defaultPage : page(extra, window.innerWidth);
-}
-
-/**
- * The page frame: the current page enters with its own motion; on a pop the leaving page plays
- * its reverse, on a push or replacement it plays its covered motion.
- */
-function PageFrame() {
-  const location = useLocation();
-  const navigationType = useNavigationType();
-  const outlet = useOutlet();
-  const reduceMotion = useReducedMotion() ?? false;
-  const pageMotion = pageMotionFor(location.pathname, entryStateOf(location.state).extra);
-  const leaving = navigationType === NavigationType.Pop ? 'popped' : 'covered';
-  return (
-    <AnimatePresence initial={false} custom={leaving}>
-      <motion.div
-        key={location.key}
-        className="page"
-        custom={leaving}
-        variants={{
-          ...pageMotion.variants,
-          leave: (how: string) => {
-            const target = pageMotion.variants[how];
-            return typeof target === 'object' ? target : {};
-          },
-        }}
-        initial="enter"
-        animate="shown"
-        exit="leave"
-        transition={reduceMotion ? { duration: 0 } : pageMotion.transition}
-      >
-        <LeavingInert>{outlet}</LeavingInert>
-      </motion.div>
-    </AnimatePresence>
-  );
-}
-
-/** A page on its way out is still drawn, but neither reachable nor announced. */
-function LeavingInert({ children }: { children: ReactNode }) {
-  const present = useIsPresent();
-  return (
-    <div className="page-content" inert={!present} aria-hidden={present ? undefined : true}>
-      {children}
-    </div>
-  );
-}
-
 function routeObjects(): RouteObject[] {
   return [
     {
-      element: <PageFrame />,
+      // The frame and its page motion are a chunk of their own, loaded beside the first screen.
+      lazy: async () => {
+        const { PageFrame } = await loadFrame();
+        return { element: <PageFrame /> };
+      },
       // Shown only until the first screen's chunk has loaded.
       hydrateFallbackElement: <div className="page" />,
       // A screen that cannot load (its chunk unreachable) or that throws: start again.
@@ -254,6 +212,7 @@ function routeObjects(): RouteObject[] {
       children: [
         ...appRoutes.map((route) => ({
           path: route.path,
+          handle: { page: route.page } satisfies PageHandle,
           lazy: async () => ({ element: await pageOf(route) }),
         })),
         // Any other path: a page of our own with the way home.

@@ -1,6 +1,6 @@
 import type { createBrowserRouter } from 'react-router';
 import { backHistory } from '../../core/platform/back_history';
-import { dismissAllOverlays } from '../../core/widgets/overlay_host';
+import { dismissAllOverlays } from '../../core/widgets/overlay_store';
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
 
