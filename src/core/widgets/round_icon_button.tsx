@@ -10,6 +10,7 @@ export function RoundIconButton({
   onPressed,
   tooltip = false,
   onDark = false,
+  disabled = false,
   className,
   children,
 }: {
@@ -18,6 +19,7 @@ export function RoundIconButton({
   tooltip?: boolean;
   /** White icon on the dark header. */
   onDark?: boolean;
+  disabled?: boolean;
   className?: string;
   children: ReactNode;
 }) {
@@ -30,6 +32,7 @@ export function RoundIconButton({
       className={classes}
       aria-label={label}
       title={tooltip ? label : undefined}
+      disabled={disabled}
       onClick={onPressed}
     >
       {children}

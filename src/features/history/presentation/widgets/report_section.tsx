@@ -4,6 +4,7 @@ import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { EmptyNote } from '../../../../core/widgets/empty_note';
 import { PlateCard } from '../../../../core/widgets/plate_card';
 import { CircularProgress } from '../../../../core/widgets/progress';
+import { RoundIconButton } from '../../../../core/widgets/round_icon_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import {
   reportAnchorProvider,
@@ -76,27 +77,25 @@ function PeriodNav({ period }: { period: ReportPeriod }) {
   const running = period.end.getTime() > today().getTime();
   return (
     <div className="period-nav">
-      <button
-        type="button"
+      <RoundIconButton
         className="period-nav__button"
-        aria-label={l10n.periodReportPrevious}
-        onClick={() => step('stepBack')}
+        label={l10n.periodReportPrevious}
+        onPressed={() => step('stepBack')}
       >
         <ChevronIcon direction="left" />
-      </button>
+      </RoundIconButton>
       <div className="period-nav__label">
         <p className="period-nav__period">{periodLabel(period)}</p>
         {running && <p className="period-nav__until">{l10n.periodReportUntilToday}</p>}
       </div>
-      <button
-        type="button"
+      <RoundIconButton
         className="period-nav__button"
-        aria-label={l10n.periodReportNext}
+        label={l10n.periodReportNext}
         disabled={!canStepForward}
-        onClick={() => step('stepForward')}
+        onPressed={() => step('stepForward')}
       >
         <ChevronIcon direction="right" />
-      </button>
+      </RoundIconButton>
     </div>
   );
 }
