@@ -166,7 +166,13 @@ describe('the onboarding', () => {
 
   it('a new user goes from onboarding through the fake sign-up and the set-up to home', async () => {
     const page = await open();
-    for (let i = 0; i < 3; i++) await footerButton(page).click();
+    // Each tap once the slide before has settled: on a busy machine a tap during the slide's
+    // move is taken for the page being left.
+    for (const label of ['Halaman 2 dari 3', 'Halaman 3 dari 3']) {
+      await footerButton(page).click();
+      await expect.poll(() => progress(page).getAttribute('aria-label')).toBe(label);
+    }
+    await footerButton(page).click();
     await page.getByRole('heading', { name: 'Buat akun' }).waitFor();
     await expect.poll(() => page.getByLabel('Email').count()).toBe(1);
     await page.getByLabel('Email').fill('baru@contoh.com');
