@@ -166,7 +166,15 @@ describe('the onboarding', () => {
 
   it('a new user goes from onboarding through the fake sign-up and the set-up to home', async () => {
     const page = await open();
-    for (let i = 0; i < 3; i++) await footerButton(page).click();
+    // A user taps on once each slide has come in, as a busy phone may take a moment to move.
+    for (const next of [2, 3]) {
+      await footerButton(page).click();
+      await expect
+        .poll(() => progress(page).getAttribute('aria-label'))
+        .toBe(`Halaman ${next} dari 3`);
+    }
+    await expect.poll(() => footerButton(page).textContent()).toBe('Buat akun');
+    await footerButton(page).click();
     await page.getByRole('heading', { name: 'Buat akun' }).waitFor();
     await expect.poll(() => page.getByLabel('Email').count()).toBe(1);
     await page.getByLabel('Email').fill('baru@contoh.com');
