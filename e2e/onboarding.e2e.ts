@@ -166,12 +166,14 @@ describe('the onboarding', () => {
 
   it('a new user goes from onboarding through the fake sign-up and the set-up to home', async () => {
     const page = await open();
-    // Each tap once the slide before has settled: on a busy machine a tap during the slide's
-    // move is taken for the page being left.
-    for (const label of ['Halaman 2 dari 3', 'Halaman 3 dari 3']) {
+    // A user taps on once each slide has come in, as a busy phone may take a moment to move.
+    for (const next of [2, 3]) {
       await footerButton(page).click();
-      await expect.poll(() => progress(page).getAttribute('aria-label')).toBe(label);
+      await expect
+        .poll(() => progress(page).getAttribute('aria-label'))
+        .toBe(`Halaman ${next} dari 3`);
     }
+    await expect.poll(() => footerButton(page).textContent()).toBe('Buat akun');
     await footerButton(page).click();
     await page.getByRole('heading', { name: 'Buat akun' }).waitFor();
     await expect.poll(() => page.getByLabel('Email').count()).toBe(1);
