@@ -1,5 +1,10 @@
 import { createStore } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { supabaseClientProvider } from '../../../app/supabase';
+import { profileRow } from '../../../test/backend/profile_backend';
+import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
+import { testClient } from '../../../test/supabase_test_client';
+import { authControllerProvider } from '../../auth/presentation/auth_controller';
 import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
 import { TypedFood } from '../../meal_logging/domain/typed_food';
 import { dayKey } from '../domain/calendar_day';
@@ -118,5 +123,29 @@ describe('history ranges', () => {
     expect(after).toBe(await store.get(historyRangeProvider('week')));
     expect((await store.get(reportRangeProvider(period))).logged).toHaveLength(1);
     expect(dayKey(store.get(selectedDayProvider) ?? new Date(0))).toBe('2025-03-30');
+  });
+});
+
+describe('history ranges against a backend', () => {
+  let server: FakePostgrestServer;
+
+  beforeAll(async () => {
+    server = await FakePostgrestServer.start();
+  });
+
+  afterAll(() => server.close());
+
+  it('loaded with nobody signed in, as at sign-out, load the next user at sign-in', async () => {
+    server.seed('profiles', [profileRow(FAKE_USER.id, { daily_calorie_target: 2000 })]);
+    const store = createStore();
+    store.set(supabaseClientProvider, testClient(server));
+    // Watched, as by the history tab that is still shown when sign-out reloads it.
+    const unwatch = store.sub(historyRangeProvider('week'), () => undefined);
+    await expect(store.get(historyRangeProvider('week'))).rejects.toThrow();
+
+    await store.set(authControllerProvider).signInWithPassword(FAKE_USER.email, FAKE_USER.password);
+
+    expect((await store.get(historyRangeProvider('week'))).days).toHaveLength(7);
+    unwatch();
   });
 });

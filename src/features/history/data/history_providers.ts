@@ -1,6 +1,7 @@
 import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { atomWithLazy, atomWithRefresh } from 'jotai/utils';
+import { signedInStatusProvider } from '../../../app/signed_in_status';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
 import { profileRepositoryProvider } from '../../profile/data/profile_providers';
@@ -21,6 +22,16 @@ export const invalidateHistoryProvider = atom(null, (_get, set) => {
 });
 
 registerUserDataProviders(invalidateHistoryProvider);
+
+/**
+ * What sends a range back to load afresh: the epoch, and a sign-in or sign-out settling. Sign-out
+ * reloads the ranges while the history tab still shows them, with nobody signed in; the next
+ * sign-in must not find that failed value kept.
+ */
+function watchReloads(get: Getter): void {
+  get(historyEpochAtom);
+  get(signedInStatusProvider);
+}
 
 const selectedDayBase = atom<Date | null>(null);
 
@@ -47,7 +58,7 @@ async function loadRange(get: Getter, first: Date, last: Date): Promise<HistoryR
 /** The window's days ending today, today fixed when the member loads. */
 export const historyRangeProvider = atomFamily((window: HistoryWindow) =>
   atom((get): Promise<HistoryRange> => {
-    get(historyEpochAtom);
+    watchReloads(get);
     const last = today();
     return loadRange(get, addDays(last, -(HistoryWindow.days(window) - 1)), last);
   }),
@@ -62,7 +73,7 @@ export const journalWeekProvider = atom((get) => get(historyRangeProvider('week'
  */
 export const historyDayProvider = atomFamily((key: string) =>
   atom((get): Promise<HistoryRange> => {
-    get(historyEpochAtom);
+    watchReloads(get);
     const [year, month, day] = key.split('-').map(Number);
     const date = new Date(year ?? 0, (month ?? 1) - 1, day ?? 1);
     return loadRange(get, date, date);
@@ -119,7 +130,7 @@ export const reportCanStepForwardProvider = atom(
 export const reportRangeProvider = atomFamily(
   (period: ReportPeriod) =>
     atomWithRefresh((get): Promise<HistoryRange> => {
-      get(historyEpochAtom);
+      watchReloads(get);
       const now = today();
       const last = period.end.getTime() > now.getTime() ? now : period.end;
       return loadRange(get, period.start, last);
