@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
+import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { backendData, isTransportFailure } from '../../../core/backend/backend_response';
@@ -17,9 +18,8 @@ export class SupabaseBadgeRepository implements BadgeRepository {
   constructor(private readonly client: SupabaseClient) {}
 
   private async _userId(): Promise<string> {
-    const { data } = await this.client.auth.getSession();
-    const id = data.session?.user.id;
-    if (id === undefined || id === '') throw new BadgeFailure('notSignedIn');
+    const id = await signedInUserId(this.client);
+    if (id === null) throw new BadgeFailure('notSignedIn');
     return id;
   }
 

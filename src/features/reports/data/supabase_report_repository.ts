@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
+import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { backendData, isTransportFailure } from '../../../core/backend/backend_response';
 import {
@@ -15,9 +16,8 @@ export class SupabaseReportRepository implements ReportRepository {
 
   async submit(category: ReportCategory, message: string): Promise<void> {
     try {
-      const { data } = await this.client.auth.getSession();
-      const userId = data.session?.user.id;
-      if (userId === undefined || userId === '') throw new ReportFailure('notSignedIn');
+      const userId = await signedInUserId(this.client);
+      if (userId === null) throw new ReportFailure('notSignedIn');
       await backendData(
         this.client.from('problem_reports').insert({
           user_id: userId,
