@@ -365,7 +365,7 @@ function Content(props: {
 }
 
 function SectionLabel({ text }: { text: string }) {
-  return <h2 className="plate-section-label">{text}</h2>;
+  return <h2 className="bmi-section-label">{text}</h2>;
 }
 
 function HealthyRange({ result }: { result: BmiResult }) {
