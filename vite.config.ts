@@ -7,7 +7,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // Registered by the app itself once the first screen is drawn (core/platform/service_worker.ts).
+      injectRegister: false,
       manifest: {
         name: 'Tovalen',
         short_name: 'Tovalen',

@@ -3,11 +3,18 @@ import { createRoot, type Root } from 'react-dom/client';
 import './app/theme/theme';
 import { AppRoot } from './app/app';
 import { createContainer, disposeContainer, type Container } from './app/container';
-import { appRouteTable } from './app/routing/app_router';
+import { preloadFirst } from './app/routing/app_router';
 import { StartupBoundary, StartupFailure } from './app/startup_failure';
-import { hasStoredSession, initSupabase, supabaseInstance } from './app/supabase';
+import {
+  hasStoredSession,
+  initSupabase,
+  supabaseClientProvider,
+  supabaseInstance,
+} from './app/supabase';
+import { appDatabaseProvider } from './core/db/database_provider';
 import { initFirebaseDefaultApp } from './core/platform/firebase';
 import { LicenceRegistry } from './core/platform/licences';
+import { registerServiceWorkerWhenSettled } from './core/platform/service_worker';
 
 function registerFontLicense(): void {
   LicenceRegistry.addLicense(async () => {
@@ -32,6 +39,9 @@ function firstPath(): string {
   return hasStoredSession() ? '/beranda' : '/';
 }
 
+/** The screens that show no user data; every other first screen reads the local database. */
+const screensWithoutLocalData = new Set(['/', '/masuk', '/daftar']);
+
 let container: Container | null = null;
 let starts = 0;
 
@@ -45,14 +55,29 @@ async function start(root: Root): Promise<void> {
   starts += 1;
   const restart = () => void start(root);
   try {
-    appRouteTable.prefetch(firstPath());
+    const path = firstPath();
+    // The first screen and the page frame load beside the backend client; the router is then
+    // given them as plain elements and its first render draws the screen.
+    const firstScreen = preloadFirst(path);
+    const created = createContainer(null);
+    container = created;
+    if (!screensWithoutLocalData.has(path)) {
+      // The database worker starts with the app rather than when the first screen first reads,
+      // so that the screen's data is there when it mounts. A failure shows where it is read.
+      created
+        .get(appDatabaseProvider)
+        .open()
+        .catch(() => undefined);
+    }
     await initFirebaseIfConfigured();
     const configured = await initSupabase();
-    container = createContainer(configured ? supabaseInstance() : null);
+    // The container's one override, set before anything has read it.
+    created.set(supabaseClientProvider, configured ? supabaseInstance() : null);
+    await firstScreen;
     root.render(
       <StrictMode>
         <StartupBoundary key={starts} onRetry={restart}>
-          <AppRoot container={container} />
+          <AppRoot container={created} />
         </StartupBoundary>
       </StrictMode>,
     );
@@ -67,6 +92,7 @@ function main(): void {
   const rootElement = document.getElementById('root');
   if (rootElement === null) throw new Error('The page has no #root element');
   void start(createRoot(rootElement));
+  registerServiceWorkerWhenSettled();
 }
 
 main();

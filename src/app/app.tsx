@@ -8,7 +8,7 @@ import {
 } from '../l10n/generated/app_localizations';
 import { AppListeners } from './app_listeners';
 import type { Container } from './container';
-import { afterNextPaint } from '../core/platform/idle';
+import { whenSettled } from '../core/platform/idle';
 import { useAnyOverlayOpen } from '../core/widgets/overlay_store';
 import { messengerProvider, SnackBarHost } from './messenger';
 import { routerProvider, routeTableProvider } from './routing/router_provider';
@@ -33,8 +33,8 @@ export function TovalenApp() {
   }, []);
 
   useEffect(() => {
-    // Every other screen loads in the background once the first one is shown.
-    afterNextPaint(() => container.get(routeTableProvider).prefetchAllWhenIdle());
+    // Every other screen loads in the background once the first one is drawn and settled.
+    whenSettled(() => container.get(routeTableProvider).prefetchAllWhenIdle());
   }, [container]);
 
   useEffect(() => {

@@ -197,41 +197,69 @@ function prefetchAllWhenIdle(): void {
   whenIdle(next);
 }
 
-function routeObjects(): RouteObject[] {
-  return [
+/** The route objects of the table; the first screen's are given their elements before render. */
+const frameRoute: RouteObject = {
+  // The frame and its page motion are a chunk of their own, loaded beside the first screen.
+  lazy: async () => {
+    const { PageFrame } = await loadFrame();
+    return { element: <PageFrame /> };
+  },
+  // Shown only until the first screen's chunk has loaded.
+  hydrateFallbackElement: <div className="page" />,
+  // A screen that cannot load (its chunk unreachable) or that throws: start again.
+  errorElement: <StartupFailure onRetry={reloadApp} />,
+};
+
+const screenRoutes = new Map<string, RouteObject>(
+  appRoutes.map((route) => [
+    route.path,
     {
-      // The frame and its page motion are a chunk of their own, loaded beside the first screen.
-      lazy: async () => {
-        const { PageFrame } = await loadFrame();
-        return { element: <PageFrame /> };
-      },
-      // Shown only until the first screen's chunk has loaded.
-      hydrateFallbackElement: <div className="page" />,
-      // A screen that cannot load (its chunk unreachable) or that throws: start again.
-      errorElement: <StartupFailure onRetry={reloadApp} />,
-      children: [
-        ...appRoutes.map((route) => ({
-          path: route.path,
-          handle: { page: route.page } satisfies PageHandle,
-          lazy: async () => ({ element: await pageOf(route) }),
-        })),
-        // Any other path: a page of our own with the way home.
-        {
-          path: '*',
-          lazy: async () => {
-            const { NotFoundScreen } =
-              await import('../../features/shell/presentation/not_found_screen');
-            return { element: <NotFoundScreen /> };
-          },
-        },
-      ],
+      path: route.path,
+      handle: { page: route.page } satisfies PageHandle,
+      lazy: async () => ({ element: await pageOf(route) }),
     },
-  ];
+  ]),
+);
+
+frameRoute.children = [
+  ...screenRoutes.values(),
+  // Any other path: a page of our own with the way home.
+  {
+    path: '*',
+    lazy: async () => {
+      const { NotFoundScreen } = await import('../../features/shell/presentation/not_found_screen');
+      return { element: <NotFoundScreen /> };
+    },
+  },
+];
+
+/**
+ * Loads the frame and the screen of `path` and hands both to their routes as plain elements, so
+ * that the router's first render draws the screen: no fallback commit, no lazy route to resolve
+ * while the first screen waits. A path without a screen, or a chunk that cannot load, leaves the
+ * routes lazy as they were.
+ */
+export async function preloadFirst(path: string): Promise<void> {
+  const route = routeByPath.get(path);
+  const object = screenRoutes.get(path);
+  if (route === undefined || object === undefined) {
+    prefetch(path);
+    return;
+  }
+  try {
+    const [{ PageFrame }, page] = await Promise.all([loadFrame(), pageOf(route)]);
+    frameRoute.element = <PageFrame />;
+    delete frameRoute.lazy;
+    object.element = page;
+    delete object.lazy;
+  } catch {
+    // The router's own lazy load tries again and shows its error page if that fails too.
+  }
 }
 
 /** The app's route table, given to the container before the first render. */
 export const appRouteTable: RouteTable = {
-  routes: routeObjects(),
+  routes: [frameRoute],
   prefetch,
   prefetchAllWhenIdle,
 };

@@ -341,6 +341,15 @@ export class AppDatabase {
     return this.builder;
   }
 
+  /**
+   * Opens the file now (the worker, the engine and the schema) rather than on the first query,
+   * so that a start that will read it has it ready.
+   */
+  async open(): Promise<void> {
+    await this.driver.acquireConnection();
+    await this.driver.releaseConnection();
+  }
+
   /** Closes the connection; every later operation fails. */
   async close(): Promise<void> {
     this.driver.beginClose();

@@ -1,12 +1,10 @@
 import {
   animate,
-  motion,
   useMotionValue,
-  useTransform,
   type AnimationPlaybackControls,
   type MotionValue,
 } from 'motion/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { clamp01, Curves, type Curve } from './curves';
 import { animationsDisabled } from './reduced_motion';
 
@@ -59,9 +57,19 @@ export class EntranceSequence {
   }
 }
 
+function styleOf(placement: { readonly opacity: number; readonly y: number }): CSSProperties {
+  return {
+    opacity: placement.opacity,
+    transform: placement.y === 0 ? 'none' : `translateY(${placement.y}px)`,
+  };
+}
+
 /**
- * One item of an entrance, placed on every change of `animation`; the child itself is built
- * once and only re-placed.
+ * One item of an entrance. While the screen's `animation` runs (always linearly from its value to
+ * 1 over the sequence's total), the item's own part of it is handed to the browser as one
+ * animation of opacity and transform with the same window and curve, so it plays on the
+ * compositor even while the page below is still being built; a value set without animation
+ * (the end at once, a restart from 0) places the item directly. The child is built once.
  */
 export function EntranceStep({
   sequence,
@@ -76,12 +84,82 @@ export function EntranceStep({
   children: ReactNode;
   className?: string;
 }) {
-  const opacity = useTransform(animation, (v) => sequence.placement(index, v).opacity);
-  const y = useTransform(animation, (v) => sequence.placement(index, v).y);
+  const element = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (target === null) return;
+    let playing: Animation | null = null;
+    // Set while the screen's animation runs; its frames are then the browser's to draw.
+    let driven = false;
+    const place = (value: number) => {
+      Object.assign(target.style, styleOf(sequence.placement(index, value)));
+    };
+    const stop = () => {
+      playing?.cancel();
+      playing = null;
+    };
+    const play = () => {
+      stop();
+      const value = animation.get();
+      const [start] = sequence.window(index);
+      // Without the browser's animations (a test's DOM) the item follows the value's frames.
+      if (typeof target.animate !== 'function' || start >= 1) {
+        driven = false;
+        return;
+      }
+      driven = true;
+      const finalStyle = styleOf(sequence.placement(index, 1));
+      const [x1, y1, x2, y2] = sequence.curve.controlPoints;
+      const run = target.animate(
+        [styleOf({ opacity: 0, y: sequence.offset }), finalStyle] as Keyframe[],
+        {
+          duration: sequence.itemDuration,
+          delay: sequence.stagger * index - value * sequence.total,
+          easing: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`,
+          fill: 'both',
+        },
+      );
+      playing = run;
+      run.onfinish = () => {
+        if (playing !== run) return;
+        Object.assign(target.style, finalStyle);
+        stop();
+      };
+    };
+    const settle = () => {
+      driven = false;
+      stop();
+      place(animation.get());
+    };
+    const unsubscribe = [
+      animation.on('change', (value) => {
+        if (!driven) place(value);
+      }),
+      animation.on('animationStart', play),
+      animation.on('animationCancel', settle),
+      animation.on('animationComplete', () => {
+        // The item's own animation finishes by itself; it is placed at the end either way.
+        driven = false;
+        if (playing === null) place(animation.get());
+      }),
+    ];
+    if (animation.isAnimating()) play();
+    else place(animation.get());
+    return () => {
+      for (const off of unsubscribe) off();
+      stop();
+    };
+  }, [animation, sequence, index]);
+
   return (
-    <motion.div className={className} style={{ opacity, y }}>
+    <div
+      ref={element}
+      className={className}
+      style={styleOf(sequence.placement(index, animation.get()))}
+    >
       {children}
-    </motion.div>
+    </div>
   );
 }
 

@@ -13,3 +13,29 @@ export function whenIdle(work: () => void): void {
 export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
+
+/** What `requestIdleCallback` reports when no frame is due: the whole idle period is free. */
+const QUIET_MS = 45;
+/** Work waits no longer than this for a quiet period. */
+const SETTLE_CAP_MS = 6000;
+
+/**
+ * Runs `work` once the frame being drawn now has been painted and the browser has a quiet
+ * period: an idle callback with (nearly) a whole idle period to spare, so no animation frame is
+ * due. Background loads (the service worker's precache, screens fetched ahead) wait for it, so
+ * that they never compete with the first screen and its entrance.
+ */
+export function whenSettled(work: () => void): void {
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      setTimeout(work, 500);
+      return;
+    }
+    const began = performance.now();
+    const check = (deadline: IdleDeadline) => {
+      if (deadline.timeRemaining() >= QUIET_MS || performance.now() - began > SETTLE_CAP_MS) work();
+      else requestIdleCallback(check);
+    };
+    requestIdleCallback(check);
+  });
+}
