@@ -33,6 +33,10 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,woff2,txt,svg,png}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
+        // What the plugin's own registration would ask for on update: the new worker takes over
+        // the open app at once.
+        skipWaiting: true,
+        clientsClaim: true,
       },
     }),
   ],
