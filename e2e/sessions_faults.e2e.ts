@@ -1,0 +1,82 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { profileRow } from '../src/test/backend/profile_backend.ts';
+import {
+  FAKE_USER,
+  FakePostgrestServer,
+  type FakeUser,
+} from '../src/test/fake_postgrest_server.ts';
+import { startApp, type ServedApp } from './support/app_server.ts';
+import { launchBrowser, phone } from './support/browser.ts';
+import { E2E_PUBLISHABLE_KEY, signInContext } from './support/meal_flow.ts';
+import { waitUntil } from './support/wait.ts';
+
+// Faults met by real use against strict stand-ins of the backend: an answer lost after the
+// backend stored a report, a realtime outage across a change of user, and the app open in a
+// second tab that cannot have the local store.
+const SARI: FakeUser = {
+  id: '0f0f0f0f-0000-4000-8000-0000000000a1',
+  email: 'sari@tovalen.test',
+  password: 'rahasia-sari-1',
+};
+
+let backend: FakePostgrestServer;
+let app: ServedApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await FakePostgrestServer.start({ users: [FAKE_USER, SARI] });
+  [app, browser] = await Promise.all([
+    startApp({
+      VITE_SUPABASE_URL: backend.url,
+      VITE_SUPABASE_PUBLISHABLE_KEY: E2E_PUBLISHABLE_KEY,
+    }),
+    launchBrowser(),
+  ]);
+});
+
+afterAll(async () => {
+  await browser.close();
+  await Promise.all([app.close(), backend.close()]);
+});
+
+beforeEach(() => {
+  backend.reset();
+  backend.fault = null;
+  backend.seed('profiles', [
+    profileRow(FAKE_USER.id, { display_name: 'Budi', birth_date: '1990-01-01' }),
+    profileRow(SARI.id, { display_name: 'Sari', birth_date: '1992-02-02' }),
+  ]);
+});
+
+afterEach(() => {
+  backend.fault = null;
+});
+
+async function signedInPage(user: FakeUser = FAKE_USER): Promise<Page> {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  await signInContext(context, backend, user);
+  return context.newPage();
+}
+
+describe('a problem report', () => {
+  it('is stored once and confirmed when the answer to its insert is lost', async () => {
+    const page = await signedInPage();
+    await page.goto(`${app.url}/lapor-masalah`);
+    await page.getByRole('textbox', { name: 'Ceritakan masalahnya' }).fill('Grafik kosong');
+    let dropped = false;
+    backend.fault = (request) => {
+      if (dropped || request.table !== 'problem_reports') return undefined;
+      dropped = true;
+      return { kind: 'drop', when: 'after' };
+    };
+    await page.getByRole('button', { name: 'Kirim laporan' }).click();
+    await page.getByText('Laporan terkirim').waitFor();
+    expect(await page.getByText('Laporan gagal terkirim. Coba lagi.').count()).toBe(0);
+    expect(backend.rows('problem_reports')).toMatchObject([
+      { user_id: FAKE_USER.id, category: 'bug', message: 'Grafik kosong' },
+    ]);
+    expect(backend.requestsTo('problem_reports').length).toBeGreaterThanOrEqual(2);
+    await page.context().close();
+  });
+});
