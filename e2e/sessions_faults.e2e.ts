@@ -80,3 +80,34 @@ describe('a problem report', () => {
     await page.context().close();
   });
 });
+
+describe('a second tab', () => {
+  it('says on its tabs that the app is open in another tab when their loads need the local store', async () => {
+    const first = await signedInPage();
+    await first.goto(`${app.url}/beranda`);
+    await first.getByRole('heading', { name: 'Halo, Budi' }).waitFor();
+    const second = await first.context().newPage();
+    const held = second.getByText(
+      'Tovalen sedang terbuka di tab lain. Tutup tab itu, lalu coba lagi di sini.',
+    );
+    for (const [path, panels] of [
+      ['/beranda', 1],
+      ['/profil', 1],
+      ['/riwayat', 2],
+    ] as const) {
+      await second.goto(`${app.url}${path}`);
+      await held.first().waitFor();
+      expect(await held.count()).toBe(panels);
+      expect(await second.getByText(/Periksa koneksimu|Profilnya belum tersimpan/).count()).toBe(0);
+    }
+    // Once the first tab is closed, a retry in the second loads the history.
+    await first.close();
+    for (let tries = 0; (await held.count()) > 0; tries++) {
+      expect(tries).toBeLessThan(20);
+      await second.getByRole('button', { name: 'Coba lagi' }).first().click();
+      await second.waitForTimeout(250);
+    }
+    expect(await second.getByText(/Periksa koneksimu/).count()).toBe(0);
+    await second.context().close();
+  });
+});
