@@ -81,6 +81,58 @@ describe('a problem report', () => {
   });
 });
 
+describe('the friend-request watcher', () => {
+  // Long enough for the realtime client to try its socket several times.
+  const OUTAGE_MS = 5000;
+  const side = (user: FakeUser) => [`requester_id=eq.${user.id}`, `addressee_id=eq.${user.id}`];
+  const liveFor = (user: FakeUser) =>
+    side(user).map((filter) => backend.realtime.channelsWithFilter(filter).length);
+
+  it("after a socket outage across a change of user, joins only the new user's two channels", async () => {
+    const page = await signedInPage();
+    await page.goto(`${app.url}/beranda`);
+    await page.getByRole('heading', { name: 'Halo, Budi' }).waitFor();
+    await waitUntil(() => liveFor(FAKE_USER).join() === '1,1', "Budi's channels");
+
+    const outage = Date.now();
+    const refusedBefore = backend.realtime.refusedSockets;
+    backend.realtime.refuseSocketsFor(OUTAGE_MS);
+    await waitUntil(() => backend.realtime.refusedSockets > refusedBefore, 'a refused socket');
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await page.waitForURL('**/masuk');
+    await page.getByLabel('Email').fill(SARI.email);
+    await page.getByLabel('Kata sandi', { exact: true }).fill(SARI.password);
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await page.getByRole('heading', { name: 'Halo, Sari' }).waitFor();
+    expect(Date.now() - outage).toBeLessThan(OUTAGE_MS);
+
+    await waitUntil(() => liveFor(SARI).join() === '1,1', "Sari's channels", 30_000);
+    expect(backend.realtime.refusedSockets - refusedBefore).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(1000);
+    const joins = backend.realtime.joins.filter((join) => join.at >= outage);
+    expect(joins.map((join) => [join.topic.replace(/#\d+$/, ''), join.userId])).toEqual([
+      [`realtime:friendships-requester_id-${SARI.id}`, SARI.id],
+      [`realtime:friendships-addressee_id-${SARI.id}`, SARI.id],
+    ]);
+    expect(liveFor(FAKE_USER)).toEqual([0, 0]);
+    expect(backend.realtime.channels()).toHaveLength(2);
+
+    // Sari hears a request on the channels that joined.
+    backend.seed('friendships', [
+      {
+        requester_id: FAKE_USER.id,
+        addressee_id: SARI.id,
+        status: 'pending',
+        initiated_by: FAKE_USER.id,
+      },
+    ]);
+    await page.getByText('Ada permintaan pertemanan baru masuk').waitFor();
+    await page.context().close();
+  });
+});
+
 describe('a second tab', () => {
   it('says on its tabs that the app is open in another tab when their loads need the local store', async () => {
     const first = await signedInPage();
