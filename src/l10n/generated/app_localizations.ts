@@ -23,6 +23,7 @@ export interface AppLocalizations {
   readonly loadFailedSessionEnded: string;
   readonly loadFailedSignIn: string;
   readonly loadFailedDefault: string;
+  readonly loadFailedOpenElsewhere: string;
 
   // ── widgets ──
   readonly commonCancel: string;

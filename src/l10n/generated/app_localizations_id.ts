@@ -15,6 +15,9 @@ export class AppLocalizationsId implements AppLocalizations {
     'Sesimu sudah berakhir. Masuk lagi, lalu profilnya bisa disimpan.';
   readonly loadFailedSignIn = 'Masuk';
   readonly loadFailedDefault = 'Profilnya belum tersimpan. Coba lagi sebentar lagi.';
+  // A load while the app holds the local store in another tab.
+  readonly loadFailedOpenElsewhere =
+    'Tovalen sedang terbuka di tab lain. Tutup tab itu, lalu coba lagi di sini.';
 
   // ── widgets ──
   readonly commonCancel = 'Batal';
