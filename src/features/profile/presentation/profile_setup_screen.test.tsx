@@ -204,7 +204,7 @@ describe('step 3', () => {
     ).toBe(minor);
   });
 
-  it('sets the target by hand from the computed one, clamps typing, and goes back', async () => {
+  it('sets the target by hand from the computed one, clamps a typed entry on leaving, and goes back', async () => {
     const { controller } = await openWizard({ profile: adult, startStep: 3 });
     await userEvent.click(await screen.findByText('Atur sendiri'));
     const field = screen.getByRole('textbox', { name: 'Target harian' });
@@ -213,9 +213,16 @@ describe('step 3', () => {
     expect(controller.state.customTargetKcal).toBe(computed.kcal + 50);
     await userEvent.clear(field);
     await userEvent.click(field);
-    await userEvent.paste('300');
-    expect(field).toHaveValue('500');
+    // Key by key, the text stays as typed while the clamped value is in use.
+    await userEvent.type(field, '1800');
+    expect(field).toHaveValue('1800');
+    expect(controller.state.customTargetKcal).toBe(1800);
+    await userEvent.clear(field);
+    await userEvent.type(field, '300');
+    expect(field).toHaveValue('300');
     expect(controller.state.customTargetKcal).toBe(500);
+    await userEvent.tab();
+    expect(field).toHaveValue('500');
     await userEvent.click(screen.getByText('Pakai hitungan otomatis'));
     expect(controller.state.customTargetKcal).toBeNull();
     expect(screen.getByText('Dari mana angka ini')).toBeInTheDocument();

@@ -289,8 +289,8 @@ function TargetBlock({
   const target = ProfileSetupState.target(state);
   const custom = state.customTargetKcal;
   const minor = Profile.isRestrictedMinorOn(state.profile, new Date());
-  // The field's text follows the hand-set value whenever that changes, so a clamped entry
-  // shows its clamped value at once.
+  // The field's text follows the hand-set value when it changes from elsewhere ("Atur sendiri");
+  // what the field itself reports leaves the text to the field, so typing is never rewritten.
   const [text, setText] = useState(custom === null ? '' : String(custom));
   const [shown, setShown] = useState(custom);
   if (custom !== shown) {
@@ -327,7 +327,11 @@ function TargetBlock({
             max={6000}
             step={50}
             format={(value) => String(Math.round(value))}
-            onChanged={(value) => controller.setCustomTarget(Math.round(value))}
+            onChanged={(value) => {
+              const kcal = Math.round(value);
+              setShown(kcal);
+              controller.setCustomTarget(kcal);
+            }}
           />
           <p className="setup-step__note">
             Ini angka yang kamu tentukan sendiri, bukan hasil hitungan dari datamu.
