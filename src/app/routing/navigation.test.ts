@@ -39,6 +39,9 @@ describe('RouterNavigation', () => {
     await expect(second).resolves.toBeUndefined();
     expect(pathOf(navigation)).toBe('/riwayat');
     expect(navigation.canPop()).toBe(false);
+    // The pushed pages are gone from the history: back has nothing of them to return to.
+    await navigation.router.navigate(-1);
+    expect(pathOf(navigation)).toBe('/riwayat');
   });
 
   it('push-replacement swaps the top page and keeps the route extra', async () => {
