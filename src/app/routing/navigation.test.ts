@@ -37,6 +37,7 @@ describe('RouterNavigation', () => {
     navigation.go('/riwayat');
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
+    await settle();
     expect(pathOf(navigation)).toBe('/riwayat');
     expect(navigation.canPop()).toBe(false);
     // The pushed pages are gone from the history: back has nothing of them to return to.

@@ -77,7 +77,9 @@ export class RouterNavigation implements AppNavigation {
           return;
         }
         unsubscribe();
-        replace();
+        // After the router has finished with the traversal: a navigation started from within
+        // its own update is lost.
+        setTimeout(replace, 0);
       });
       void this.router.navigate(-depth);
     });
