@@ -345,6 +345,13 @@ export interface AppLocalizations {
   onboardingPortionMeasure(count: number): string;
   onboardingPortionGrams(grams: number): string;
 
+  // ── profile ──
+  readonly bmiCategoryVeryUnderweight: string;
+  readonly bmiCategoryUnderweight: string;
+  readonly bmiCategoryNormal: string;
+  readonly bmiCategoryOverweight: string;
+  readonly bmiCategoryObese: string;
+
   // ── subsystem stand-ins ──
 
   // ── messages with values ──

@@ -389,6 +389,13 @@ export class AppLocalizationsId implements AppLocalizations {
     return `${grams} g`;
   }
 
+  // ── profile ──
+  readonly bmiCategoryVeryUnderweight = 'Jauh di bawah rentang';
+  readonly bmiCategoryUnderweight = 'Di bawah rentang';
+  readonly bmiCategoryNormal = 'Dalam rentang';
+  readonly bmiCategoryOverweight = 'Di atas rentang';
+  readonly bmiCategoryObese = 'Jauh di atas rentang';
+
   // ── subsystem stand-ins ──
 
   // ── messages with values ──

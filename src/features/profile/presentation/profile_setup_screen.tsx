@@ -65,6 +65,7 @@ const BODY_FIELDS = {
 
 /** The four-step wizard that completes the profile and its daily target. */
 export function ProfileSetupScreen() {
+  const l10n = useL10n();
   const controller = useProfileSetupController();
   const state = useAtomValue(profileSetupControllerProvider);
   const navigation = useAtomValue(routerProvider);
@@ -107,7 +108,7 @@ export function ProfileSetupScreen() {
             onBodyProblem={setBodyProblem}
           />
           {state.failure !== null && (
-            <AuthInlineMessage message={setupFailureText(state.failure)} />
+            <AuthInlineMessage message={setupFailureText(l10n, state.failure)} />
           )}
           <Actions
             state={state}
