@@ -125,7 +125,11 @@ export function reasonFor(error: {
   readonly code?: string;
   readonly message: string;
 }): AuthFailureReason {
-  const byCode = error.code === undefined ? undefined : CODE_REASONS[error.code];
+  // Own keys only: a code such as "constructor" must not reach the object's prototype.
+  const byCode =
+    error.code !== undefined && Object.hasOwn(CODE_REASONS, error.code)
+      ? CODE_REASONS[error.code]
+      : undefined;
   if (byCode !== undefined) return byCode;
   const message = error.message.toLowerCase();
   return MESSAGE_REASONS.find(([fragment]) => message.includes(fragment))?.[1] ?? 'unknown';

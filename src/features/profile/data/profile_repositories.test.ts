@@ -72,6 +72,10 @@ describe('SupabaseProfileRepository', () => {
     expect(update?.method).toBe('PATCH');
     expect(update?.query.get('user_id')).toBe(`eq.${FAKE_USER.id}`);
     expect(update?.body).toEqual(savedColumns());
+    // The update returns nothing; the count alone tells whether a row was reached.
+    expect(update?.query.has('select')).toBe(false);
+    expect(update?.headers.prefer).toContain('count=exact');
+    expect(update?.headers.prefer).not.toContain('return=representation');
     expect(server.rows('profiles')[1]).toMatchObject(profileRow(OTHER_USER.id));
     await expect(repository.load()).resolves.toEqual(sari);
     const select = server.requestsTo('profiles').at(-1);

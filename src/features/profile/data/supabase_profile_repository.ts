@@ -48,15 +48,15 @@ export class SupabaseProfileRepository implements ProfileRepository {
   async save(profile: Profile): Promise<void> {
     const userId = await this._requireUser();
     await _guard(async () => {
-      const { data } = await this.client
+      const { count } = await this.client
         .from('profiles')
-        .update(toProfileRow(profile))
+        .update(toProfileRow(profile), { count: 'exact' })
         .eq('user_id', userId)
-        .select('user_id')
         .abortSignal(AbortSignal.timeout(this.timeoutMs))
         .throwOnError();
-      // The row exists before the first save; an update that reaches none stored nothing.
-      if (data.length === 0) throw new ProfileFailure('unknown');
+      // The row exists before the first save; an update that reaches none stored nothing. The
+      // count comes back without the row itself.
+      if (count === 0) throw new ProfileFailure('unknown');
     });
   }
 
