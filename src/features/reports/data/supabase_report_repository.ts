@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
-import { backendData, isTransportFailure } from '../../../core/backend/backend_response';
+import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
 import {
   reportCategoryDbName,
   ReportFailure,
@@ -18,7 +18,7 @@ export class SupabaseReportRepository implements ReportRepository {
     try {
       const userId = await signedInUserId(this.client);
       if (userId === null) throw new ReportFailure('notSignedIn');
-      await backendData(
+      await backendCall(() =>
         this.client.from('problem_reports').insert({
           user_id: userId,
           category: reportCategoryDbName(category),
