@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { signedInUserId } from '../../../app/session';
 import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
-import { BackendShapeError, objectList } from '../../../core/backend/json_readers';
+import { BackendShapeError, objectList, type JsonObject } from '../../../core/backend/json_readers';
 import { friendConnectionFromJson, type FriendConnection } from '../domain/friend_connection';
 import { FriendFailure } from '../domain/friend_failure';
 import type { FriendRepository } from '../domain/friend_repository';
@@ -36,27 +36,11 @@ export class SupabaseFriendRepository implements FriendRepository {
   }
 
   connections(): Promise<readonly FriendConnection[]> {
-    return this.guard(async (signal) => {
-      const userId = await this.userId();
-      const data = await backendCall<unknown>(() =>
-        this.client.rpc('fn_friend_connections').abortSignal(signal),
-      );
-      return objectList(data, 'fn_friend_connections').map((row) =>
-        friendConnectionFromJson(row, userId),
-      );
-    });
+    return this.userRows('fn_friend_connections', friendConnectionFromJson);
   }
 
   leaderboard(): Promise<readonly LeaderboardEntry[]> {
-    return this.guard(async (signal) => {
-      const userId = await this.userId();
-      const data = await backendCall<unknown>(() =>
-        this.client.rpc('fn_friend_leaderboard').abortSignal(signal),
-      );
-      return objectList(data, 'fn_friend_leaderboard').map((row) =>
-        leaderboardEntryFromJson(row, userId),
-      );
-    });
+    return this.userRows('fn_friend_leaderboard', leaderboardEntryFromJson);
   }
 
   sendRequest(code: string): Promise<FriendRequestOutcome> {
@@ -90,6 +74,18 @@ export class SupabaseFriendRepository implements FriendRepository {
       await backendCall(() =>
         this.client.from('friendships').update({ status }).eq('id', id).abortSignal(signal),
       );
+    });
+  }
+
+  /** The rows a remote function gives the signed-in user; one bad row fails them all. */
+  private userRows<T>(
+    fn: string,
+    read: (row: JsonObject, userId: string) => T,
+  ): Promise<readonly T[]> {
+    return this.guard(async (signal) => {
+      const userId = await this.userId();
+      const data = await backendCall<unknown>(() => this.client.rpc(fn).abortSignal(signal));
+      return objectList(data, fn).map((row) => read(row, userId));
     });
   }
 
