@@ -45,7 +45,7 @@ describe('tables', () => {
     expect(data?.map((row) => row.name)).toEqual(expected);
   });
 
-  test('upserts merge by the conflict column; plain inserts refuse a duplicate', async () => {
+  test('upserts merge or ignore by the conflict column; plain inserts refuse a duplicate', async () => {
     const first = await client
       .from('meal_entries')
       .upsert({ client_id: 'c1', meal_slot: 'lunch' }, { onConflict: 'client_id' })
@@ -63,6 +63,14 @@ describe('tables', () => {
     const duplicate = await client.from('meal_entries').insert({ client_id: 'c1' });
     expect(duplicate.status).toBe(409);
     expect(duplicate.error?.code).toBe('23505');
+    const ignored = await client
+      .from('meal_entries')
+      .upsert(
+        { client_id: 'c1', meal_slot: 'snack' },
+        { onConflict: 'client_id', ignoreDuplicates: true },
+      );
+    expect([ignored.status, ignored.error]).toEqual([201, null]);
+    expect(server.rows('meal_entries')).toMatchObject([{ client_id: 'c1', meal_slot: 'dinner' }]);
   });
 
   test('embeds child rows, deletes by filter and asks for one object', async () => {

@@ -16,7 +16,7 @@ import { CircularProgress } from '../../../core/widgets/progress';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { TealHeader } from '../../../core/widgets/teal_header';
-import { useL10n } from '../../../l10n/generated/app_localizations';
+import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { LoadFailed } from '../../shell/presentation/load_failed';
 import { invalidateProfileReaders, profileRepositoryProvider } from '../data/profile_providers';
 import {
@@ -38,13 +38,21 @@ import { decimalComma } from '../../../core/utils/numbers';
 
 const ENTRANCE = EntranceSequence.piringScreen(4);
 
-export const CATEGORY_LABELS: Record<BmiCategory, string> = {
-  veryUnderweight: 'Jauh di bawah rentang',
-  underweight: 'Di bawah rentang',
-  normal: 'Dalam rentang',
-  overweight: 'Di atas rentang',
-  obese: 'Jauh di atas rentang',
-};
+/** The chip text of each band. */
+export function categoryLabel(l10n: AppLocalizations, category: BmiCategory): string {
+  switch (category) {
+    case 'veryUnderweight':
+      return l10n.bmiCategoryVeryUnderweight;
+    case 'underweight':
+      return l10n.bmiCategoryUnderweight;
+    case 'normal':
+      return l10n.bmiCategoryNormal;
+    case 'overweight':
+      return l10n.bmiCategoryOverweight;
+    case 'obese':
+      return l10n.bmiCategoryObese;
+  }
+}
 
 const ABOUT =
   'Indeks Massa Tubuh tidak membedakan otot dari lemak, jadi angkanya bisa tinggi pada orang yang berotot tanpa berarti apa-apa. Angka ini juga tidak berlaku saat hamil, menyusui, dan untuk anak-anak. Untuk mengetahui artinya bagi tubuhmu, tanyakan ke tenaga kesehatan.';
@@ -257,7 +265,7 @@ function Content(props: {
   const semantics =
     category === null
       ? l10n.bmiGaugeSemanticsUnknown(figure)
-      : l10n.bmiGaugeSemantics(figure, CATEGORY_LABELS[category]);
+      : l10n.bmiGaugeSemantics(figure, categoryLabel(l10n, category));
   return (
     <main className="bmi-content">
       {item(
@@ -267,7 +275,7 @@ function Content(props: {
           {category !== null && (
             <div className="bmi-content__chip" aria-hidden="true">
               <StatusChip
-                text={CATEGORY_LABELS[category]}
+                text={categoryLabel(l10n, category)}
                 foreground={bandText(category)}
                 background={bandBackground(category)}
               />
@@ -364,7 +372,7 @@ function Content(props: {
 }
 
 function SectionLabel({ text }: { text: string }) {
-  return <h2 className="plate-section-label">{text}</h2>;
+  return <h2 className="bmi-section-label">{text}</h2>;
 }
 
 function HealthyRange({ result }: { result: BmiResult }) {

@@ -51,6 +51,7 @@ export function parseBodyMeasure(text: string): number | null {
 
 /** The four-step wizard that completes the profile and its daily target. */
 export function ProfileSetupScreen() {
+  const l10n = useL10n();
   const controller = useProfileSetupController();
   const state = useAtomValue(profileSetupControllerProvider);
   const navigation = useAtomValue(routerProvider);
@@ -85,7 +86,7 @@ export function ProfileSetupScreen() {
         <main className="setup-screen__body">
           <StepBody key={step} state={state} controller={controller} entrance={entrance} />
           {state.failure !== null && (
-            <AuthInlineMessage message={setupFailureText(state.failure)} />
+            <AuthInlineMessage message={setupFailureText(l10n, state.failure)} />
           )}
           <Actions
             state={state}

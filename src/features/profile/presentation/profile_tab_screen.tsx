@@ -177,7 +177,7 @@ function Header({ profile }: { profile: Profile }) {
 }
 
 function SectionLabel({ text }: { text: string }) {
-  return <h2 className="plate-section-label">{text}</h2>;
+  return <h2 className="profile-section-label">{text}</h2>;
 }
 
 function DataRow({
