@@ -1,5 +1,6 @@
 // Body-mass-index rules: when a height and a weight give a result, the five adult bands and their
 // severities, the gauge position, the healthy band and the two display roundings.
+import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 
 export const BMI_CATEGORIES = [
   'veryUnderweight',
@@ -104,8 +105,7 @@ export function healthyRangeKg(heightCm: number): { low: number; high: number } 
 
 /** One decimal, halves away from zero (24.35 gives 24.4). */
 export function roundBmi(value: number): number {
-  const tenths = value * 10;
-  return (Math.sign(tenths) * Math.round(Math.abs(tenths))) / 10 + 0;
+  return roundHalfAwayFromZero(value * 10) / 10;
 }
 
 /** Whole kilograms, halves up; nothing below zero. */
