@@ -6,10 +6,9 @@ import { signedInUserId } from './session';
 import { supabaseClientProvider } from './supabase';
 import { connectivityServiceProvider } from '../core/connectivity/connectivity_service';
 import { webLifecycle, type AppLifecycle } from '../core/platform/lifecycle';
-import {
-  friendConnectionsProvider,
-  pendingReceivedRequestCountProvider,
-} from '../features/friends/data/friend_providers';
+import { bump } from '../core/providers/change_signals';
+import { enterUserScopeProvider } from '../core/providers/user_scope';
+import { authControllerProvider } from '../features/auth/presentation/auth_controller';
 import {
   lazyFriendRequestWatcher,
   type FriendWatcherHandle,
@@ -41,13 +40,14 @@ export interface AppListenerDeps {
     userId: string,
     onRequest: () => void,
     accessToken: string | null,
+    onChange: () => void,
   ) => FriendWatcherHandle;
 }
 
 /**
- * Everything that lives as long as the app: the friend-request watcher, the sign-in listener,
- * push-token registration, the notification permission request and the three sync triggers
- * (start, return to the foreground, offline to online).
+ * Everything that lives as long as the app: the friend-request watcher, the sign-in listener
+ * (which renews the user scope), push-token registration, the notification permission request
+ * and the three sync triggers (start, return to the foreground, offline to online).
  */
 export class AppListeners {
   private wasOffline = false;
@@ -55,6 +55,7 @@ export class AppListeners {
   private unsubscribeConnectivity: (() => void) | null = null;
   private unsubscribeAuth: (() => void) | null = null;
   private unobserveLifecycle: (() => void) | null = null;
+  private unwatchSignIn: (() => void) | null = null;
   private friendWatcher: FriendWatcherHandle | null = null;
   private pushRegistration: PushRegistrationService | null = null;
   private disposed = false;
@@ -91,7 +92,8 @@ export class AppListeners {
       // The stored session is read without its token; the listener below is handed the
       // client's latest event at once, whose session restarts the watcher with it.
       this.syncFriendWatcher(client, userId, null);
-      const { data } = client.auth.onAuthStateChange((_event, eventSession) => {
+      const { data } = client.auth.onAuthStateChange((event, eventSession) => {
+        this.followSession(event, eventSession?.user.id ?? null);
         this.syncFriendWatcher(
           client,
           eventSession?.user.id ?? null,
@@ -100,6 +102,8 @@ export class AppListeners {
         if (eventSession !== null) this.registerPushToken();
       });
       this.unsubscribeAuth = () => data.subscription.unsubscribe();
+    } else {
+      this.followAuthController();
     }
     this.pushRegistration = this.container.get(pushRegistrationServiceProvider);
     this.pushRegistration?.listenForTokenRefresh();
@@ -143,6 +147,7 @@ export class AppListeners {
     this.unobserveLifecycle?.();
     this.unsubscribeConnectivity?.();
     this.unsubscribeAuth?.();
+    this.unwatchSignIn?.();
     void this.friendWatcher?.stop().catch(() => undefined);
     this.friendWatcher = null;
     void this.pushRegistration?.stopListening();
@@ -154,10 +159,41 @@ export class AppListeners {
     this.wasOffline = !online;
   }
 
+  /**
+   * A sign-in (or a session found at start, or a refreshed one) enters its user's scope, a
+   * sign-out leaves it. A start without a usable token offline reports no session although one
+   * is stored: the stored session still holds, so that is no sign-out.
+   */
+  private followSession(event: string, userId: string | null): void {
+    if (userId !== null && userId !== '') {
+      this.container.set(enterUserScopeProvider, userId);
+    } else if (event === 'SIGNED_OUT') {
+      this.container.set(enterUserScopeProvider, null);
+    }
+  }
+
+  /**
+   * Without a backend nobody has an id: each sign-in and sign-out that the auth controller
+   * settles starts a new scope.
+   */
+  private followAuthController(): void {
+    let status = this.container.get(authControllerProvider).status;
+    this.unwatchSignIn = this.container.sub(authControllerProvider, () => {
+      const next = this.container.get(authControllerProvider).status;
+      if (next === status) return;
+      status = next;
+      this.container.set(enterUserScopeProvider, null, true);
+    });
+  }
+
+  /** Called by the watcher when one of the user's friendships changed elsewhere. */
+  onFriendshipChanged(): void {
+    bump(this.container.set, 'friendships');
+  }
+
   /** Called by the watcher for each new pending request that the user did not send. */
   onFriendRequestReceived(): void {
-    this.container.set(friendConnectionsProvider);
-    this.container.set(pendingReceivedRequestCountProvider);
+    bump(this.container.set, 'friendships');
     if (!this.container.get(messengerProvider).mounted) return;
     this.container.set(messengerProvider, {
       show: {
@@ -191,6 +227,7 @@ export class AppListeners {
       userId,
       () => this.onFriendRequestReceived(),
       accessToken,
+      () => this.onFriendshipChanged(),
     );
     try {
       watcher.start();

@@ -1,13 +1,15 @@
 // The set-up wizard's working copy of the profile and its operations. The state lives as long
-// as the container; sign-out resets it (a write without arguments), and so does opening the
-// wizard or saving under another user than the one it was last edited for.
+// as the container within one user scope: a sign-in or sign-out resets it, and so do a write
+// without arguments and opening the wizard or saving under another user than the one it was last
+// edited for.
 import { atom, useStore } from 'jotai';
 import { useMemo } from 'react';
 import type { Container } from '../../../app/container';
 import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
-import { registerUserDataProviders } from '../../../app/user_data_providers';
-import { invalidateProfileReaders, profileRepositoryProvider } from '../data/profile_providers';
+import { bump } from '../../../core/providers/change_signals';
+import { atomInUserScope } from '../../../core/providers/user_scope';
+import { profileRepositoryProvider } from '../data/profile_providers';
 import {
   CalorieTargetCalculator,
   safeFloorKcal,
@@ -87,15 +89,15 @@ export const ProfileSetupState = {
   },
 } as const;
 
-const stateAtom = atom<ProfileSetupState>(initialState);
+const stateAtom = atomInUserScope<ProfileSetupState>(initialState);
 
 /**
  * Whose working copy the state is: unclaimed (undefined) after a seed or a reset, then the user
  * the wizard was opened for (null without a backend, where there is one local user).
  */
-const ownerAtom = atom<string | null | undefined>(undefined);
+const ownerAtom = atomInUserScope<string | null | undefined>(undefined);
 
-/** The wizard's state; a write without arguments resets it, as sign-out does. */
+/** The wizard's state; a write without arguments resets it, as a change of user scope does. */
 export const profileSetupControllerProvider = atom(
   (get) => get(stateAtom),
   (_get, set) => {
@@ -103,8 +105,6 @@ export const profileSetupControllerProvider = atom(
     set(ownerAtom, undefined);
   },
 );
-
-registerUserDataProviders(profileSetupControllerProvider);
 
 function clampStep(step: number): number {
   return Math.min(LAST_STEP, Math.max(0, Math.trunc(step)));
@@ -183,7 +183,7 @@ export class ProfileSetupController {
       if (!(await this.followSignedInUser())) return false;
       await this.store.get(profileRepositoryProvider).save(toStore);
       this._change({ profile: toStore, isSaving: false });
-      invalidateProfileReaders(this.store.set);
+      bump(this.store.set, 'profile');
       return true;
     } catch (error) {
       const reason = error instanceof ProfileFailure ? error.reason : 'unknown';
