@@ -7,8 +7,6 @@ import { supabaseClientProvider } from './supabase';
 import { connectivityServiceProvider } from '../core/connectivity/connectivity_service';
 import { webLifecycle, type AppLifecycle } from '../core/platform/lifecycle';
 import { bump } from '../core/providers/change_signals';
-import { enterUserScopeProvider } from '../core/providers/user_scope';
-import { authControllerProvider } from '../features/auth/presentation/auth_controller';
 import {
   lazyFriendRequestWatcher,
   type FriendWatcherHandle,
@@ -45,8 +43,8 @@ export interface AppListenerDeps {
 }
 
 /**
- * Everything that lives as long as the app: the friend-request watcher, the sign-in listener
- * (which renews the user scope), push-token registration, the notification permission request
+ * Everything that lives as long as the app: the friend-request watcher, the sign-in listener,
+ * push-token registration, the notification permission request
  * and the three sync triggers (start, return to the foreground, offline to online).
  */
 export class AppListeners {
@@ -55,7 +53,6 @@ export class AppListeners {
   private unsubscribeConnectivity: (() => void) | null = null;
   private unsubscribeAuth: (() => void) | null = null;
   private unobserveLifecycle: (() => void) | null = null;
-  private unwatchSignIn: (() => void) | null = null;
   private friendWatcher: FriendWatcherHandle | null = null;
   private pushRegistration: PushRegistrationService | null = null;
   private disposed = false;
@@ -92,8 +89,7 @@ export class AppListeners {
       // The stored session is read without its token; the listener below is handed the
       // client's latest event at once, whose session restarts the watcher with it.
       this.syncFriendWatcher(client, userId, null);
-      const { data } = client.auth.onAuthStateChange((event, eventSession) => {
-        this.followSession(event, eventSession?.user.id ?? null);
+      const { data } = client.auth.onAuthStateChange((_event, eventSession) => {
         this.syncFriendWatcher(
           client,
           eventSession?.user.id ?? null,
@@ -102,8 +98,6 @@ export class AppListeners {
         if (eventSession !== null) this.registerPushToken();
       });
       this.unsubscribeAuth = () => data.subscription.unsubscribe();
-    } else {
-      this.followAuthController();
     }
     this.pushRegistration = this.container.get(pushRegistrationServiceProvider);
     this.pushRegistration?.listenForTokenRefresh();
@@ -147,7 +141,6 @@ export class AppListeners {
     this.unobserveLifecycle?.();
     this.unsubscribeConnectivity?.();
     this.unsubscribeAuth?.();
-    this.unwatchSignIn?.();
     void this.friendWatcher?.stop().catch(() => undefined);
     this.friendWatcher = null;
     void this.pushRegistration?.stopListening();
@@ -157,33 +150,6 @@ export class AppListeners {
     this.flagCount += 1;
     if (online && this.wasOffline) this.syncInBackground();
     this.wasOffline = !online;
-  }
-
-  /**
-   * A sign-in (or a session found at start, or a refreshed one) enters its user's scope, a
-   * sign-out leaves it. A start without a usable token offline reports no session although one
-   * is stored: the stored session still holds, so that is no sign-out.
-   */
-  private followSession(event: string, userId: string | null): void {
-    if (userId !== null && userId !== '') {
-      this.container.set(enterUserScopeProvider, userId);
-    } else if (event === 'SIGNED_OUT') {
-      this.container.set(enterUserScopeProvider, null);
-    }
-  }
-
-  /**
-   * Without a backend nobody has an id: each sign-in and sign-out that the auth controller
-   * settles starts a new scope.
-   */
-  private followAuthController(): void {
-    let status = this.container.get(authControllerProvider).status;
-    this.unwatchSignIn = this.container.sub(authControllerProvider, () => {
-      const next = this.container.get(authControllerProvider).status;
-      if (next === status) return;
-      status = next;
-      this.container.set(enterUserScopeProvider, null, true);
-    });
   }
 
   /** Called by the watcher when one of the user's friendships changed elsewhere. */

@@ -3,20 +3,19 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { connectChangeNotifier } from '../core/providers/change_signals';
 import { disposeRegistryProvider } from '../core/providers/dispose_registry';
 import { signOutStepsProvider } from '../core/providers/sign_out_steps';
-import { enterUserScopeProvider } from '../core/providers/user_scope';
 import { unregisterPushTokenStep } from '../features/notifications/data/push_registration_service';
 import { appRouteTable } from './routing/app_router';
 import { routeTableProvider } from './routing/router_provider';
-import { storedUserIdNow } from './session';
 import { supabaseClientProvider } from './supabase';
+import { followUserScope } from './user_scope_wiring';
 
 export type Container = ReturnType<typeof createStore>;
 
 /**
  * The dependency container: one Jotai store. Its only override is the backend client, set
- * before the first render, beside the route table the router serves. The user scope starts as
- * the stored session's user, so the first loads already belong to it; the change notifier and
- * the sign-out steps are wired here rather than by imports.
+ * before the first render, beside the route table the router serves. It follows the signed-in
+ * user in its user scope; the change notifier and the sign-out steps are wired here rather than
+ * by imports.
  */
 export function createContainer(client: SupabaseClient | null): Container {
   const store = createStore();
@@ -24,9 +23,8 @@ export function createContainer(client: SupabaseClient | null): Container {
   store.set(routeTableProvider, appRouteTable);
   connectChangeNotifier(store);
   store.set(signOutStepsProvider, { steps: [unregisterPushTokenStep] });
-  if (client !== null) {
-    store.set(enterUserScopeProvider, storedUserIdNow(client));
-  }
+  const stopFollowing = followUserScope(store, client);
+  store.get(disposeRegistryProvider).add(stopFollowing);
   return store;
 }
 

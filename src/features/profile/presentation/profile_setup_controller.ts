@@ -95,7 +95,7 @@ const stateAtom = atomInUserScope<ProfileSetupState>(initialState);
  * Whose working copy the state is: unclaimed (undefined) after a seed or a reset, then the user
  * the wizard was opened for (null without a backend, where there is one local user).
  */
-const ownerAtom = atomInUserScope<string | null | undefined>(undefined);
+const ownerAtom = atom<string | null | undefined>(undefined);
 
 /** The wizard's state; a write without arguments resets it, as a change of user scope does. */
 export const profileSetupControllerProvider = atom(
