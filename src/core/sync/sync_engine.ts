@@ -79,7 +79,8 @@ function roundHalfAwayFromZero(value: number): number {
 export class SyncEngine {
   private inFlight: Promise<void> | null = null;
   private readonly now: () => Date;
-  private readonly onChanged: (kind: DataKind) => void;
+  /** Where the pass reports what it changed. */
+  readonly onChanged: (kind: DataKind) => void;
 
   constructor(
     readonly db: AppDatabase,
