@@ -4,6 +4,7 @@ import { connectChangeNotifier } from '../core/providers/change_signals';
 import { disposeRegistryProvider } from '../core/providers/dispose_registry';
 import { signOutStepsProvider } from '../core/providers/sign_out_steps';
 import { unregisterPushTokenStep } from '../features/notifications/data/push_registration_service';
+import { resetProfileSetupStep } from '../features/profile/presentation/profile_setup_controller';
 import { appRouteTable } from './routing/app_router';
 import { routeTableProvider } from './routing/router_provider';
 import { supabaseClientProvider } from './supabase';
@@ -22,7 +23,7 @@ export function createContainer(client: SupabaseClient | null): Container {
   store.set(supabaseClientProvider, client);
   store.set(routeTableProvider, appRouteTable);
   connectChangeNotifier(store);
-  store.set(signOutStepsProvider, { steps: [unregisterPushTokenStep] });
+  store.set(signOutStepsProvider, { steps: [unregisterPushTokenStep, resetProfileSetupStep] });
   const stopFollowing = followUserScope(store, client);
   store.get(disposeRegistryProvider).add(stopFollowing);
   return store;

@@ -28,20 +28,3 @@ export const enterUserScopeProvider = atom(
     set(renewedScope, { userId });
   },
 );
-
-/**
- * A primitive atom that belongs to the user scope: it reads `initial` again once the scope is
- * renewed, so a value written for one user is never read under the next.
- */
-export function atomInUserScope<Value>(initial: Value) {
-  const held = atom<{ readonly scope: UserScope; readonly value: Value } | null>(null);
-  return atom(
-    (get): Value => {
-      const entry = get(held);
-      return entry !== null && entry.scope === get(userScopeProvider) ? entry.value : initial;
-    },
-    (get, set, value: Value): void => {
-      set(held, { scope: get(userScopeProvider), value });
-    },
-  );
-}

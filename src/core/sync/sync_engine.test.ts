@@ -19,7 +19,8 @@ import { FakeReachability } from '../platform/network';
 import * as uuid from '../utils/uuid';
 import type { DataKind } from '../providers/change_signals';
 import { SyncEngine, syncEngineProvider } from './sync_engine';
-import { PulledFieldError, readPulledMeal } from './sync_wire';
+import { BackendShapeError } from '../backend/json_readers';
+import { readPulledMeal } from './sync_wire';
 
 vi.mock('../utils/uuid', async (importOriginal) => {
   const original = await importOriginal<typeof uuid>();
@@ -789,7 +790,7 @@ describe('reading pulled rows', () => {
   test('a logged time that is not text is a wrong type', () => {
     expect(() =>
       readPulledMeal({ client_id: 'c', id: 's', logged_at: 1717045200 }, pulledAt),
-    ).toThrow(PulledFieldError);
+    ).toThrow(BackendShapeError);
   });
 });
 
