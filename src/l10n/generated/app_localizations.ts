@@ -282,6 +282,7 @@ export interface AppLocalizations {
   readonly friendsOutcomeAlreadyFriends: string;
   readonly friendsSendFailed: string;
   readonly friendsActionFailed: string;
+  readonly friendsActionFailedOther: string;
   readonly friendsNewRequest: string;
   readonly friendsNewRequestAction: string;
   readonly friendsScanTitle: string;

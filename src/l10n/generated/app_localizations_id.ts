@@ -315,6 +315,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly friendsOutcomeAlreadyFriends = 'Kalian udah berteman';
   readonly friendsSendFailed = 'Permintaan gagal dikirim. Coba lagi.';
   readonly friendsActionFailed = 'Perubahannya belum tersimpan. Periksa koneksimu, lalu coba lagi.';
+  readonly friendsActionFailedOther = 'Perubahannya belum tersimpan. Coba lagi sebentar lagi.';
   readonly friendsNewRequest = 'Ada permintaan pertemanan baru masuk';
   readonly friendsNewRequestAction = 'Lihat';
   readonly friendsScanTitle = 'Scan QR';

@@ -13,6 +13,7 @@ import {
   leaderboardProvider,
 } from '../../data/friend_providers';
 import { shownName, type FriendConnection } from '../../domain/friend_connection';
+import { FriendFailure } from '../../domain/friend_failure';
 import type { FriendRepository } from '../../domain/friend_repository';
 import { BlockIcon, PersonRemoveIcon } from './friends_icons';
 
@@ -39,8 +40,10 @@ function useRowAction() {
     const repository: FriendRepository = store.get(friendRepositoryProvider);
     try {
       await repository[action](connection.id);
-    } catch {
-      showSnackBar({ text: l10n.friendsActionFailed });
+    } catch (error) {
+      // Only a call that got no answer is the connection's fault.
+      const network = error instanceof FriendFailure && error.reason === 'network';
+      showSnackBar({ text: network ? l10n.friendsActionFailed : l10n.friendsActionFailedOther });
     }
     store.set(friendConnectionsProvider);
     if (options.reloadsLeaderboard) store.set(leaderboardProvider);
