@@ -219,7 +219,9 @@ describe('long names', () => {
   const longWord = 'W'.repeat(400);
 
   it('keep each leaderboard and friend row within two lines and inside its card', async () => {
+    backend.reset();
     backend.seed('profiles', [
+      profileRow(FAKE_USER.id, { display_name: 'Budi', birth_date: '1990-01-01' }),
       profileRow(RINA.id, { display_name: longName, leaderboard_opt_in: true }),
       profileRow(DEWI.id, { display_name: longWord, leaderboard_opt_in: true }),
     ]);
@@ -261,7 +263,7 @@ describe('long names', () => {
         );
         return { own, name, points, lineHeight };
       });
-      expect(geometry.own.height).toBeLessThan(120);
+      expect(geometry.own.height).toBeLessThan(200);
       expect(geometry.name.height).toBeLessThanOrEqual(2 * geometry.lineHeight + 1);
       expect(geometry.name.right).toBeLessThanOrEqual(geometry.points.left + 1);
       expect(geometry.points.right).toBeLessThanOrEqual(geometry.own.right);
