@@ -159,6 +159,7 @@ export interface AppLocalizations {
   readonly questsWeekHeading: string;
   readonly questsPointsHeading: string;
   readonly questsNoQuest: string;
+  readonly questsQuestUnavailable: string;
   readonly questsDone: string;
   readonly questsToday: string;
   readonly questsMarkDone: string;

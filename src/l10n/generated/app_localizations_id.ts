@@ -174,6 +174,8 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly questsWeekHeading = 'Perjalanan minggu ini';
   readonly questsPointsHeading = 'Poin hari ini';
   readonly questsNoQuest = 'Belum ada misi untuk hari ini.';
+  readonly questsQuestUnavailable =
+    'Misi hari ini belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
   readonly questsDone = 'Selesai';
   readonly questsToday = 'Misi hari ini';
   readonly questsMarkDone = 'Tandai selesai';
