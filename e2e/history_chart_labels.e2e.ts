@@ -78,7 +78,7 @@ describe.each([360, 390])('at %i px', (width) => {
           .map(rect),
         ends: [...element.querySelectorAll('.calorie-chart__day-number')]
           .filter((node) => node.textContent !== '')
-          .map((node) => ({ ...rect(node), text: node.textContent ?? '' })),
+          .map((node) => ({ ...rect(node), text: node.textContent })),
       };
     });
     expect(values.length).toBeGreaterThanOrEqual(days === 7 ? 4 : 2);
@@ -121,7 +121,7 @@ describe.each([360, 390])('at %i px', (width) => {
           const all = range.getBoundingClientRect();
           const style = getComputedStyle(cell);
           return {
-            text: cell.textContent ?? '',
+            text: cell.textContent,
             lines: new Set(lines.map((line) => Math.round(line.top))).size,
             rect: { left: all.left, right: all.right, top: all.top, bottom: all.bottom },
             row: row.getBoundingClientRect().right,

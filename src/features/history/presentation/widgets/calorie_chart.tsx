@@ -60,6 +60,8 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
   const reduced = useAnimationsDisabled();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  // The values' font, for measuring which of them fit.
+  const [fontFamily, setFontFamily] = useState('sans-serif');
   const growth = useMotionValue(reduced ? 1 : 0);
   const pulse = useMotionValue(0);
   const bars = useRef<BarNodes[]>([]);
@@ -69,6 +71,7 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
     const element = box.current;
     if (element === null) return;
     setWidth(element.clientWidth);
+    setFontFamily(getComputedStyle(element).fontFamily);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
@@ -81,16 +84,17 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
   const column = n === 0 ? 0 : width / n;
   const anyOver = days.some((day) => day.standing === 'over');
   // The bars whose values are drawn, each with its value's centre.
-  const labelled = useMemo(() => {
-    const family = box.current === null ? 'sans-serif' : getComputedStyle(box.current).fontFamily;
-    return pickValueLabels(
-      days,
-      width,
-      ceiling,
-      (day) => IndonesianDate.number(day.kcal),
-      valueWidthMeasure(family),
-    );
-  }, [days, width, ceiling]);
+  const labelled = useMemo(
+    () =>
+      pickValueLabels(
+        days,
+        width,
+        ceiling,
+        (day) => IndonesianDate.number(day.kcal),
+        valueWidthMeasure(fontFamily),
+      ),
+    [days, width, ceiling, fontFamily],
+  );
 
   // Moves every bar to where growth value t puts it; no React render on the way.
   useLayoutEffect(() => {
