@@ -105,6 +105,24 @@ async function acceptRina(page: Page): Promise<void> {
     .toEqual(['accepted']);
 }
 
+/** The connections page has come in: every card of it is drawn, none left transparent. */
+async function expectShown(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      connections(page)
+        .locator('.friends-step')
+        .evaluateAll((steps) => steps.map((step) => getComputedStyle(step).opacity)),
+    )
+    .toEqual(expect.arrayContaining(['1']));
+  await expect
+    .poll(() =>
+      connections(page)
+        .locator('.friends-step')
+        .evaluateAll((steps) => steps.every((step) => getComputedStyle(step).opacity === '1')),
+    )
+    .toBe(true);
+}
+
 describe('reaching the friends screen', () => {
   it('"Lihat" on the friends screen opens its connections page, every control usable', async () => {
     const page = await openPhone('/teman');
@@ -113,6 +131,7 @@ describe('reaching the friends screen', () => {
     await requestArrivesAndLihat(page);
     await expect.poll(() => tab(page, 'Teman').getAttribute('aria-selected')).toBe('true');
     await connections(page).getByText('Menunggu responmu').waitFor();
+    await expectShown(page);
     await settle(page, 600);
     await page.screenshot({ path: join(screenshots, 'after-lihat.png') });
     await acceptRina(page);
@@ -131,6 +150,7 @@ describe('reaching the friends screen', () => {
     await expect.poll(() => tab(page, 'Teman').getAttribute('aria-selected')).toBe('true');
     const heading = connections(page).getByText('Menunggu responmu');
     await heading.waitFor();
+    await expectShown(page);
     await heading.scrollIntoViewIfNeeded();
     await expect.poll(() => heading.isVisible()).toBe(true);
     await acceptRina(page);

@@ -46,6 +46,7 @@ function useTabs() {
   const reduceMotion = useAnimationsDisabled();
 
   const settle = useCallback(() => {
+    settleTimer.current = null;
     const node = pages.current;
     if (node === null) return;
     const width = node.clientWidth;
@@ -54,7 +55,22 @@ function useTabs() {
     setChanging(false);
   }, []);
 
+  const shownIndex = useRef(initial.tab);
+  useEffect(() => {
+    shownIndex.current = index;
+  }, [index]);
+
   const onScroll = useCallback(() => {
+    const node = pages.current;
+    // A scroll that leaves the pages on the current one (the first positioning, say) is no
+    // change of tab.
+    if (
+      node !== null &&
+      settleTimer.current === null &&
+      Math.abs(node.scrollLeft - shownIndex.current * node.clientWidth) < 1
+    ) {
+      return;
+    }
     setChanging(true);
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(settle, SETTLE_MS);
