@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useShowSnackBar } from '../../../app/messenger';
 import { routerProvider } from '../../../app/routing/router_provider';
+import { useInterceptBack } from '../../../app/routing/use_intercept_back';
 import { AuthTheme } from '../../auth/presentation/widgets/auth_theme';
 import { bump } from '../../../core/providers/change_signals';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
@@ -173,6 +174,9 @@ export function LogMealScreen() {
       navigation.go('/beranda');
     }
   };
+
+  // In the typing step the system back does what the header's arrow does.
+  useInterceptBack(step === 'typing', () => setStep('choosing'));
 
   const failure =
     detection.phase === 'error' && detection.failureReason !== null
