@@ -6,6 +6,9 @@ export type KeyboardKind = 'text' | 'email' | 'number' | 'decimal' | 'phone' | '
 /** What the keyboard's action key says. */
 export type KeyboardAction = 'next' | 'done' | 'go' | 'search' | 'send' | 'previous' | 'enter';
 
+/** How the keyboard capitalises what is typed; `none` turns it off. */
+export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
+
 const inputModeOf: Record<KeyboardKind, InputHTMLAttributes<HTMLInputElement>['inputMode']> = {
   text: 'text',
   email: 'email',
@@ -36,10 +39,13 @@ export function AppTextField({
   autofillHints,
   onChanged,
   onSubmitted,
+  onSelectionChanged,
   name,
   autoFocus,
   maxLength,
   invalid,
+  autocorrect,
+  textCapitalization,
 }: {
   label: string;
   trailingNote?: string;
@@ -56,10 +62,15 @@ export function AppTextField({
   autofillHints?: readonly string[];
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
+  /** Any change of the selection or the caret, as a tap or an arrow key makes it. */
+  onSelectionChanged?: () => void;
   name?: string;
   autoFocus?: boolean;
   maxLength?: number;
   invalid?: boolean;
+  /** Autocorrect and spell-check; on by default for plain text. */
+  autocorrect?: boolean;
+  textCapitalization?: TextCapitalization;
 }) {
   const id = useId();
   const noteId = `${id}-note`;
@@ -95,19 +106,21 @@ export function AppTextField({
           aria-describedby={trailingNote !== undefined ? noteId : undefined}
           autoComplete={autofillHints === undefined ? undefined : autofillHints.join(' ')}
           // Hidden text gets no smart punctuation or suggestions.
-          autoCorrect={obscureText ? 'off' : 'on'}
-          spellCheck={!obscureText && keyboardType === 'text'}
-          autoCapitalize={obscureText || keyboardType === 'email' ? 'off' : undefined}
-          onChange={onChanged === undefined ? undefined : (event) => onChanged(event.target.value)}
-          onKeyDown={
-            onSubmitted === undefined
-              ? undefined
-              : (event) => {
-                  if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-                    onSubmitted(event.currentTarget.value);
-                  }
-                }
+          autoCorrect={obscureText || autocorrect === false ? 'off' : 'on'}
+          spellCheck={!obscureText && autocorrect !== false && keyboardType === 'text'}
+          autoCapitalize={
+            textCapitalization === 'none' || obscureText || keyboardType === 'email'
+              ? 'off'
+              : textCapitalization
           }
+          onChange={onChanged === undefined ? undefined : (event) => onChanged(event.target.value)}
+          onSelect={onSelectionChanged}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            // "Next" moves on; only the form's own submit action may submit it.
+            if (textInputAction === 'next') event.preventDefault();
+            onSubmitted?.(event.currentTarget.value);
+          }}
         />
         {suffix}
       </div>

@@ -1,8 +1,10 @@
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useShowSnackBar } from '../../../app/messenger';
 import { routerProvider } from '../../../app/routing/router_provider';
+import { useInterceptBack } from '../../../app/routing/use_intercept_back';
 import { AuthTheme } from '../../auth/presentation/widgets/auth_theme';
+import { bump } from '../../../core/providers/change_signals';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
 import { CloseIcon } from '../../../core/widgets/icons';
@@ -14,10 +16,7 @@ import {
   useDetectionController,
 } from '../../food_detection/presentation/detection_controller';
 import { detectionFailureMessage } from '../../food_detection/presentation/detection_failure_message';
-import { homeDataProvider } from '../../home/data/home_data_provider';
 import { MealSlot } from '../../home/domain/meal_slot';
-import { questDayProvider } from '../../quests/data/quest_providers';
-import { invalidateHistoryProvider } from '../../history/data/history_providers';
 import { mealRepositoryProvider } from '../data/local_first_meal_repository';
 import { MealSaveFailure } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
@@ -57,9 +56,6 @@ export function LogMealScreen() {
   const navigation = useAtomValue(routerProvider);
   const detection = useAtomValue(detectionControllerProvider);
   const controller = useDetectionController();
-  const refreshHome = useSetAtom(homeDataProvider);
-  const refreshQuests = useSetAtom(questDayProvider);
-  const refreshHistory = useSetAtom(invalidateHistoryProvider);
   const showSnackBar = useShowSnackBar();
 
   const [step, setStep] = useState<Step>('choosing');
@@ -133,10 +129,9 @@ export function LogMealScreen() {
       if (mounted.current) setSaveError(saveFailureMessage(l10n, error));
       return;
     }
+    // Every reader of the meals loads again, also when the user has already left this screen.
+    bump(store.set, 'meals');
     if (!mounted.current) return;
-    refreshHome();
-    refreshQuests();
-    refreshHistory();
     void controller.clear();
     showSnackBar({ text: l10n.logMealQueued });
     navigation.go('/beranda');
@@ -179,6 +174,9 @@ export function LogMealScreen() {
       navigation.go('/beranda');
     }
   };
+
+  // In the typing step the system back does what the header's arrow does.
+  useInterceptBack(step === 'typing', () => setStep('choosing'));
 
   const failure =
     detection.phase === 'error' && detection.failureReason !== null
