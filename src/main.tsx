@@ -11,7 +11,6 @@ import {
   supabaseClientProvider,
   supabaseInstance,
 } from './app/supabase';
-import { appDatabaseProvider } from './core/db/database_provider';
 import { initFirebaseDefaultApp } from './core/platform/firebase';
 import { LicenceRegistry } from './core/platform/licences';
 import { registerServiceWorkerWhenSettled } from './core/platform/service_worker';
@@ -64,9 +63,9 @@ async function start(root: Root): Promise<void> {
     if (!screensWithoutLocalData.has(path)) {
       // The database worker starts with the app rather than when the first screen first reads,
       // so that the screen's data is there when it mounts. A failure shows where it is read.
-      created
-        .get(appDatabaseProvider)
-        .open()
+      // Its module comes with the first screen's chunk, not with the entry.
+      import('./core/db/database_provider')
+        .then(({ appDatabaseProvider }) => created.get(appDatabaseProvider).open())
         .catch(() => undefined);
     }
     await initFirebaseIfConfigured();
