@@ -20,7 +20,8 @@ export interface ImportEdge {
   readonly to: string;
 }
 
-type Layer = { readonly kind: 'app' | 'core' | 'other' } | { readonly kind: 'feature'; name: string };
+type Layer =
+  { readonly kind: 'app' | 'core' | 'other' } | { readonly kind: 'feature'; name: string };
 
 export function layerOf(path: string): Layer {
   const [top, second] = path.split('/');
@@ -32,7 +33,11 @@ export function layerOf(path: string): Layer {
 
 /** Tests, and the fixtures and servers only tests use. */
 export function isTestCode(path: string): boolean {
-  return /\.test\.tsx?$/.test(path) || path.startsWith('test/') || /^features\/[^/]+\/testing\//.test(path);
+  return (
+    /\.test\.tsx?$/.test(path) ||
+    path.startsWith('test/') ||
+    /^features\/[^/]+\/testing\//.test(path)
+  );
 }
 
 /** Every rule an import edge breaks, as readable lines. */

@@ -1,13 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
-import { forgetOfflineRefreshFailure, signedInUserId } from '../../app/session';
-import { supabaseClientProvider } from '../../app/supabase';
-import { foodDetectionRepositoryProvider } from '../../features/food_detection/data/food_detection_providers';
-import { DetectionFailure } from '../../features/food_detection/domain/detection_failure';
-import type { EstimatedFood } from '../../features/food_detection/domain/estimated_food';
-import type { FoodDetectionRepository } from '../../features/food_detection/domain/food_detection_repository';
-import { resolvedEstimate } from '../../features/meal_logging/data/meal_items';
-import { TypedFood } from '../../features/meal_logging/domain/typed_food';
+import { supabaseClientProvider } from '../backend/supabase_client';
+import type { EstimatedFood } from '../food/estimated_food';
+import { resolvedEstimate } from '../food/resolved_estimate';
 import {
   connectivityServiceProvider,
   type ConnectivityService,
@@ -15,6 +10,12 @@ import {
 import type { AppDatabase, LocalMealItemRow, ResolvedItem } from '../db/app_database';
 import { appDatabaseProvider } from '../db/database_provider';
 import { uuidV4 } from '../utils/uuid';
+import {
+  syncEstimatorProvider,
+  syncSessionProvider,
+  type MealEstimator,
+  type SyncSession,
+} from './sync_steps';
 import {
   PULL_SELECT,
   entryObject,
@@ -78,7 +79,8 @@ export class SyncEngine {
     readonly db: AppDatabase,
     readonly connectivity: Pick<ConnectivityService, 'hasConnection'>,
     readonly client: SupabaseClient | null,
-    readonly detection: FoodDetectionRepository,
+    readonly detection: MealEstimator,
+    readonly session: SyncSession,
     options: SyncEngineOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
@@ -113,7 +115,7 @@ export class SyncEngine {
    * again), the pass ends: its requests would only be refused.
    */
   private async _refreshedSession(client: SupabaseClient, userId: string): Promise<boolean> {
-    forgetOfflineRefreshFailure(client);
+    this.session.forgetOfflineRefreshFailure(client);
     const { data } = await client.auth.getSession();
     return data.session?.user.id === userId;
   }
@@ -124,7 +126,7 @@ export class SyncEngine {
    */
   private async _userId(): Promise<string | null> {
     if (this.client === null) return null;
-    return signedInUserId(this.client);
+    return this.session.signedInUserId(this.client);
   }
 
   private async _resolvePendingEstimates(userId: string): Promise<void> {
@@ -139,7 +141,7 @@ export class SyncEngine {
       }
       try {
         const result = await this.detection.estimate(
-          pending.map((item) => new TypedFood(item.rawName, item.rawPortion)),
+          pending.map((item) => ({ name: item.rawName, portion: item.rawPortion })),
         );
         // Pairing by position is only sound when every pending item got its own food.
         if (result.items.length !== pending.length) continue;
@@ -151,7 +153,7 @@ export class SyncEngine {
         // estimated again rather than pushed without its water.
         await this.db.resolveMealItems(
           entry.clientId,
-          result.model,
+          result.model ?? null,
           items,
           ml >= 1
             ? {
@@ -163,7 +165,7 @@ export class SyncEngine {
             : null,
         );
       } catch (error) {
-        if (error instanceof DetectionFailure && error.reason === 'offline') return;
+        if (this.detection.isOffline(error)) return;
       }
     }
   }
@@ -302,13 +304,17 @@ function waterMl(items: readonly ResolvedItem[]): number {
   return ml;
 }
 
-/** One engine per container, made from the database, connectivity, backend and detection. */
+/**
+ * One engine per container, made from the database, connectivity, backend, the detection
+ * service's estimate step and the session reader (the last two wired by app/).
+ */
 export const syncEngineProvider = atom(
   (get) =>
     new SyncEngine(
       get(appDatabaseProvider),
       get(connectivityServiceProvider),
       get(supabaseClientProvider),
-      get(foodDetectionRepositoryProvider),
+      get(get(syncEstimatorProvider)),
+      get(syncSessionProvider),
     ),
 );

@@ -2,9 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { DetectionCorrection } from './detection_correction';
 import { DetectionFailure } from './detection_failure';
 import { DetectionResult } from './detection_result';
-import { EstimatedFood } from './estimated_food';
-import { FoodCategory } from './food_category';
-import { FoodIngredient, toDouble } from './food_ingredient';
+import { EstimatedFood } from '../../../core/food/estimated_food';
+import { FoodCategory } from '../../../core/food/food_category';
+import { FoodIngredient, toDouble } from '../../../core/food/food_ingredient';
 import { FormatError } from './format_error';
 
 describe('FoodCategory', () => {

@@ -1,4 +1,4 @@
-import { EstimatedFood } from './estimated_food';
+import { EstimatedFood } from '../../../core/food/estimated_food';
 import { FormatError, isJsonObject, optionalText } from './format_error';
 
 /** One answer of the detection service. */

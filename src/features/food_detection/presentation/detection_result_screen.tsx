@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShowSnackBar } from '../../../app/messenger';
 import { routerProvider } from '../../../app/routing/router_provider';
-import { AuthTheme } from '../../auth/presentation/widgets/auth_theme';
+import { AuthTheme } from '../../auth/public';
 import { Curves } from '../../../core/motion/curves';
 import {
   EntranceSequence,
@@ -16,19 +16,16 @@ import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { homeDataProvider } from '../../home/data/home_data_provider';
-import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
-import {
-  MealSaveFailure,
-  type MealSaveFailureReason,
-} from '../../meal_logging/domain/meal_repository';
-import type { TypedFood } from '../../meal_logging/domain/typed_food';
-import { showAddFoodSheet } from '../../meal_logging/presentation/widgets/add_food_sheet';
-import { MealTimeChip } from '../../meal_logging/presentation/widgets/meal_time_chip';
-import { showMealTimeSheet } from '../../meal_logging/presentation/widgets/meal_time_sheet';
-import { noticeCoordinatorProvider } from '../../notifications/data/notice_coordinator';
-import { questDayProvider } from '../../quests/data/quest_providers';
-import { invalidateHistoryProvider } from '../../history/data/history_providers';
+import { homeDataProvider } from '../../home/public';
+import { mealRepositoryProvider } from '../../meal_logging/public';
+import { MealSaveFailure, type MealSaveFailureReason } from '../../meal_logging/public';
+import type { TypedFood } from '../../meal_logging/public';
+import { showAddFoodSheet } from '../../meal_logging/public';
+import { MealTimeChip } from '../../meal_logging/public';
+import { showMealTimeSheet } from '../../meal_logging/public';
+import { noticeCoordinatorProvider } from '../../notifications/public';
+import { questDayProvider } from '../../quests/public';
+import { invalidateHistoryProvider } from '../../history/public';
 import { foodDetectionRepositoryProvider } from '../data/food_detection_providers';
 import type { DetectionCorrection } from '../domain/detection_correction';
 import { DetectionFailure, type DetectionFailureReason } from '../domain/detection_failure';

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { supabaseClientProvider } from '../../../app/supabase';
-import { toDouble } from '../../food_detection/domain/food_ingredient';
+import { toDouble } from '../../../core/food/food_ingredient';
 import { FormatError, isJsonObject } from '../../food_detection/domain/format_error';
 import { foodCategoryFromDb, type Food } from '../domain/food';
 import type { FoodRepository } from '../domain/food_repository';

@@ -1,8 +1,4 @@
-import {
-  badgeProgressFromJson,
-  earnedBadgeCount,
-  type BadgeProgress,
-} from '../../badges/domain/badge_progress';
+import { badgeProgressFromJson, earnedBadgeCount, type BadgeProgress } from '../../badges/public';
 import { MalformedRowError, optionalText, requiredText } from './friend_connection';
 
 /** One row of the weekly leaderboard. */

@@ -1,4 +1,5 @@
-import { createStore } from 'jotai';
+import type { createStore } from 'jotai';
+import { wiredStore } from '../../../test/wired_store';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { profileRow } from '../../../test/backend/profile_backend';
@@ -24,7 +25,7 @@ const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, 
 
 function storeOn(now: Date) {
   vi.useFakeTimers({ toFake: ['Date'], now });
-  return createStore();
+  return wiredStore();
 }
 
 afterEach(() => {
@@ -137,7 +138,7 @@ describe('history ranges against a backend', () => {
 
   it('loaded with nobody signed in, as at sign-out, load the next user at sign-in', async () => {
     server.seed('profiles', [profileRow(FAKE_USER.id, { daily_calorie_target: 2000 })]);
-    const store = createStore();
+    const store = wiredStore();
     store.set(supabaseClientProvider, testClient(server));
     // Watched, as by the history tab that is still shown when sign-out reloads it.
     const unwatch = store.sub(historyRangeProvider('week'), () => undefined);

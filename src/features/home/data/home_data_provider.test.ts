@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { wiredStore } from '../../../test/wired_store';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { profileRow } from '../../../test/backend/profile_backend';
@@ -11,7 +11,7 @@ import { homeDataProvider } from './home_data_provider';
 
 describe('homeDataProvider', () => {
   it('loads today from the embedded default and again after a saved meal invalidates it', async () => {
-    const store = createStore();
+    const store = wiredStore();
     const first = await store.get(homeDataProvider);
     expect(first.summary.slots).toHaveLength(3);
     expect(first.summary.dailyKcalTarget).toBeNull();
@@ -38,7 +38,7 @@ describe('homeDataProvider against a backend', () => {
 
   it('loaded with nobody signed in, as at sign-out, loads the next user at sign-in', async () => {
     server.seed('profiles', [profileRow(FAKE_USER.id, { display_name: 'Budi' })]);
-    const store = createStore();
+    const store = wiredStore();
     store.set(supabaseClientProvider, testClient(server));
     // Watched, as by the home tab that is still shown when sign-out reloads it.
     const unwatch = store.sub(homeDataProvider, () => undefined);

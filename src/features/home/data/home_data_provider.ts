@@ -1,11 +1,8 @@
 import { atomWithRefresh } from 'jotai/utils';
 import { signedInStatusProvider } from '../../../app/signed_in_status';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
-import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
-import {
-  profileRepositoryProvider,
-  registerProfileReaders,
-} from '../../profile/data/profile_providers';
+import { mealRepositoryProvider } from '../../meal_logging/public';
+import { profileRepositoryProvider, registerProfileReaders } from '../../profile/public';
 import { buildDaySummary } from '../domain/day_summary';
 import type { HomeData } from '../domain/home_data';
 

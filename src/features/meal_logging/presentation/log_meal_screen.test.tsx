@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
+import type { createStore } from 'jotai';
+import { wiredStore } from '../../../test/wired_store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messengerProvider } from '../../../app/messenger';
 import { dismissAllOverlays } from '../../../core/widgets/overlay_host';
@@ -23,7 +24,7 @@ type Store = ReturnType<typeof createStore>;
 let store: Store;
 
 beforeEach(() => {
-  store = createStore();
+  store = wiredStore();
 });
 
 afterEach(() => {

@@ -13,11 +13,11 @@ import { CircularProgress } from '../../../core/widgets/progress';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { SignOutButton } from '../../../core/widgets/sign_out_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { questDayProvider } from '../../quests/data/quest_providers';
-import { LoadFailed } from '../../shell/presentation/load_failed';
+import { LoadFailed } from '../../shell/public';
 import { profileRepositoryProvider } from '../data/profile_providers';
 import { safeFloorKcal } from '../domain/calorie_target';
 import type { Profile } from '../domain/profile';
+import { profileQuestDaySourceProvider } from './profile_quest_day';
 import { ProfileSetupController } from './profile_setup_controller';
 import {
   BookMark,
@@ -147,7 +147,7 @@ function Body({
 function Header({ profile }: { profile: Profile }) {
   const l10n = useL10n();
   useStatusBarColour(HEADER_COLOUR);
-  const questDay = useAsyncValue(questDayProvider, true);
+  const questDay = useAsyncValue(useAtomValue(profileQuestDaySourceProvider), true);
   const trimmed = profile.displayName?.trim() ?? '';
   const name = trimmed === '' ? 'Profil' : trimmed;
   const initial = Array.from(name)[0]?.toUpperCase() ?? 'P';

@@ -5,10 +5,7 @@ import { signedInStatusProvider } from '../../../app/signed_in_status';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
-import {
-  profileRepositoryProvider,
-  registerProfileReaders,
-} from '../../profile/data/profile_providers';
+import { profileRepositoryProvider, registerProfileReaders } from '../../profile/public';
 import { DailyScore } from '../domain/daily_score';
 import type { QuestDay } from '../domain/quest_day';
 import type { QuestRepository } from '../domain/quest_repository';

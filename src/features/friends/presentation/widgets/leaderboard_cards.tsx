@@ -3,13 +3,10 @@ import { useShowSnackBar } from '../../../../app/messenger';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { PlateCard } from '../../../../core/widgets/plate_card';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import {
-  myProfileProvider,
-  profileRepositoryProvider,
-} from '../../../profile/data/profile_providers';
-import { Profile } from '../../../profile/domain/profile';
-import { questWeekProvider } from '../../../quests/data/quest_providers';
-import { WeekPointsChart } from '../../../quests/presentation/widgets/week_points_chart';
+import { myProfileProvider, profileRepositoryProvider } from '../../../profile/public';
+import { Profile } from '../../../profile/public';
+import { questWeekProvider } from '../../../quests/public';
+import { WeekPointsChart } from '../../../quests/public';
 import { leaderboardProvider } from '../../data/friend_providers';
 import { asyncViewOf } from './async_view';
 

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { routerProvider } from '../../../../app/routing/router_provider';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import { questDayProvider } from '../../../quests/data/quest_providers';
-import { DAILY_POINT_TARGET } from '../../../quests/domain/score_rule';
+import { questDayProvider } from '../../../quests/public';
+import { DAILY_POINT_TARGET } from '../../../quests/public';
 import { userEpochProvider } from '../user_epoch';
 import { ChevronRightIcon, FlagIcon } from './home_icons';
 

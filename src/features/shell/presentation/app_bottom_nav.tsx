@@ -1,11 +1,17 @@
-import { atom, useAtomValue } from 'jotai';
+import { atom, useAtomValue, type Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useState } from 'react';
-import { bodySecondaryStyle, labelStyle, WarmColors } from '../../app/theme/app_theme';
-import { pendingReceivedRequestCountProvider } from '../../features/friends/data/friend_providers';
-import { AppTab } from '../../features/shell/presentation/app_tab';
-import { FittedLabel } from './fitted_label';
-import { GroupIcon, HistoryIcon, HomeIcon, PersonIcon, PlusIcon } from './icons';
+import { bodySecondaryStyle, labelStyle, WarmColors } from '../../../app/theme/app_theme';
+import { slotAtom } from '../../../core/providers/slot';
+import { FittedLabel } from '../../../core/widgets/fitted_label';
+import {
+  GroupIcon,
+  HistoryIcon,
+  HomeIcon,
+  PersonIcon,
+  PlusIcon,
+} from '../../../core/widgets/icons';
+import { AppTab } from './app_tab';
 
 const SELECTED = WarmColors.teal;
 const UNSELECTED = WarmColors.warmGrey;
@@ -132,10 +138,18 @@ function LogButton({
   );
 }
 
+/**
+ * The number of friend requests waiting for the user. The friends feature shows the load-failure
+ * panel of this one, so the bar does not import it: app/ points this at the friends' count.
+ */
+export const friendRequestCountSourceProvider = slotAtom<Atom<Promise<number>>>(
+  'The friend-request count of the tab bar',
+);
+
 /** The count, or null while it first loads or after a failure; a failure never reaches the bar. */
 const settledCount = atom(async (get): Promise<number | null> => {
   try {
-    return await get(pendingReceivedRequestCountProvider);
+    return await get(get(friendRequestCountSourceProvider));
   } catch {
     return null;
   }

@@ -1,6 +1,6 @@
 import { FoodCategory } from './food_category';
 import { FoodIngredient, toDouble } from './food_ingredient';
-import { optionalText } from './format_error';
+import { optionalText } from '../../features/food_detection/domain/format_error';
 
 /** The confidence of a food for which the service gives none. */
 export const DEFAULT_CONFIDENCE = 0.6;

@@ -1,5 +1,5 @@
 import { FoodCategory } from './food_category';
-import { isJsonObject, optionalText } from './format_error';
+import { isJsonObject, optionalText } from '../../features/food_detection/domain/format_error';
 
 /** The JSON object of an ingredient, keys in wire order. */
 export interface FoodIngredientJson {
