@@ -35,7 +35,7 @@ describe('SignOutButton', () => {
   it('signs out, then goes to onboarding', async () => {
     const { go, pending, signOut } = setup();
     await userEvent.click(screen.getByRole('button', { name: 'Keluar' }));
-    expect(signOut).toHaveBeenCalledOnce();
+    await waitFor(() => expect(signOut).toHaveBeenCalledOnce());
     expect(go).not.toHaveBeenCalled();
     await act(() => {
       pending.resolve();

@@ -1,6 +1,5 @@
 import { AuthFailure } from '../features/auth/domain/auth_repository';
-import { authControllerProvider } from '../features/auth/presentation/auth_controller';
-import type { SignOutAction } from '../core/widgets/sign_out_button';
+import type { SignOutAction } from '../core/widgets/sign_out_action';
 import { messengerProvider } from './messenger';
 import { routerProvider } from './routing/router_provider';
 
@@ -14,6 +13,9 @@ export const signOutAndLeave: SignOutAction = async (store, l10n) => {
   // the location, not the button, tells whether the user is still where they tapped.
   const tappedAt = navigation.router.state.location.key;
   try {
+    // The auth controller comes with the first sign-out, not with the app's first screen.
+    const { authControllerProvider } =
+      await import('../features/auth/presentation/auth_controller');
     await store.set(authControllerProvider).signOut();
   } catch (error) {
     // Still signed in: say why, and stay.

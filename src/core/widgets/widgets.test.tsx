@@ -16,7 +16,8 @@ import { dismissAllOverlays } from './overlay_host';
 import { PasswordToggle } from './password_toggle';
 import { PrimaryButton } from './primary_button';
 import { SecondaryButton } from './secondary_button';
-import { SignOutButton, signOutActionProvider, type SignOutAction } from './sign_out_button';
+import { signOutActionProvider, type SignOutAction } from './sign_out_action';
+import { SignOutButton } from './sign_out_button';
 
 beforeEach(() => mockReducedMotion(false));
 afterEach(() => {

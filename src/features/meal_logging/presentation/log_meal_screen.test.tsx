@@ -17,7 +17,9 @@ import { questDayProvider } from '../../quests/data/quest_providers';
 import { InMemoryMealRepository } from '../data/in_memory_meal_repository';
 import { mealRepositoryProvider } from '../data/local_first_meal_repository';
 import { MealSaveFailure } from '../domain/meal_repository';
+import { typedEstimateOfDetection } from '../../food_detection/presentation/typed_estimate_of_detection';
 import { LogMealScreen } from './log_meal_screen';
+import { TypedEstimateFlowContext } from './typed_estimate_flow';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -41,7 +43,12 @@ function deferred<T>() {
 
 /** The screen in its own container; navigation is watched, not performed. */
 function open() {
-  const view = renderInApp(<LogMealScreen />, store);
+  const view = renderInApp(
+    <TypedEstimateFlowContext value={typedEstimateOfDetection}>
+      <LogMealScreen />
+    </TypedEstimateFlowContext>,
+    store,
+  );
   const set = vi.spyOn(store, 'set');
   return { ...view, set };
 }

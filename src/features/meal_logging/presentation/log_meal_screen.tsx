@@ -8,7 +8,7 @@ import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
 import { CloseIcon } from '../../../core/widgets/icons';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { typedEstimateFlowProvider } from './typed_estimate_flow';
+import { useTypedEstimateFlow } from './typed_estimate_flow';
 import { homeDataProvider } from '../../home/public';
 import { MealSlot } from '../domain/meal_slot';
 import { questDayProvider } from '../../quests/public';
@@ -50,7 +50,7 @@ export function LogMealScreen() {
   const l10n = useL10n();
   const store = useStore();
   const navigation = useAtomValue(routerProvider);
-  const flow = useAtomValue(typedEstimateFlowProvider);
+  const flow = useTypedEstimateFlow();
   const detection = useAtomValue(flow.state);
   const obtainController = useSetAtom(flow.controller);
   const controller = useMemo(() => obtainController(), [obtainController]);

@@ -1,5 +1,5 @@
 import type { Atom, WritableAtom } from 'jotai';
-import { slotAtom } from '../../../core/providers/slot';
+import { createContext, use } from 'react';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { TypedFood } from '../domain/typed_food';
 
@@ -22,7 +22,7 @@ export interface TypedEstimateActions {
 /**
  * The detection flow as the log-meal screen drives it: the pending meal's state and controller,
  * the service's reachability probe and the message of a failure. The detection screens save
- * through this feature, so it does not import them: app/ points this at the detection controller.
+ * through this feature, so it does not import them: app/'s route gives the detection controller.
  */
 export interface TypedEstimateFlow {
   readonly state: Atom<TypedEstimateState>;
@@ -31,6 +31,11 @@ export interface TypedEstimateFlow {
   failureMessage(l10n: AppLocalizations, reason: string): string;
 }
 
-export const typedEstimateFlowProvider = slotAtom<TypedEstimateFlow>(
-  'The detection flow of the log-meal screen',
-);
+export const TypedEstimateFlowContext = createContext<TypedEstimateFlow | null>(null);
+
+/** The flow the route gave the screen; a screen shown without one is a wiring fault. */
+export function useTypedEstimateFlow(): TypedEstimateFlow {
+  const flow = use(TypedEstimateFlowContext);
+  if (flow === null) throw new Error('The log-meal screen was shown without its detection flow');
+  return flow;
+}

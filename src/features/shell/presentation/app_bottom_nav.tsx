@@ -1,8 +1,7 @@
-import { atom, useAtomValue, type Atom } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useState } from 'react';
 import { bodySecondaryStyle, labelStyle, WarmColors } from '../../../app/theme/app_theme';
-import { slotAtom } from '../../../core/providers/slot';
 import { FittedLabel } from '../../../core/widgets/fitted_label';
 import {
   GroupIcon,
@@ -12,6 +11,7 @@ import {
   PlusIcon,
 } from '../../../core/widgets/icons';
 import { AppTab } from './app_tab';
+import { friendRequestCountSourceProvider } from './friend_request_count';
 
 const SELECTED = WarmColors.teal;
 const UNSELECTED = WarmColors.warmGrey;
@@ -137,14 +137,6 @@ function LogButton({
     </button>
   );
 }
-
-/**
- * The number of friend requests waiting for the user. The friends feature shows the load-failure
- * panel of this one, so the bar does not import it: app/ points this at the friends' count.
- */
-export const friendRequestCountSourceProvider = slotAtom<Atom<Promise<number>>>(
-  'The friend-request count of the tab bar',
-);
 
 /** The count, or null while it first loads or after a failure; a failure never reaches the bar. */
 const settledCount = atom(async (get): Promise<number | null> => {

@@ -7,7 +7,7 @@ import { renderInApp } from '../../../test/render_in_app';
 import { wiredStore } from '../../../test/wired_store';
 import { mockReducedMotion } from '../../../test/reduced_motion';
 import { ProfileFailure } from '../../profile/domain/profile_repository';
-import { friendRequestCountSourceProvider } from './app_bottom_nav';
+import { friendRequestCountSourceProvider } from './friend_request_count';
 import { LoadFailed } from './load_failed';
 import { AppTab, TabScaffold } from './tab_scaffold';
 
