@@ -16,7 +16,7 @@ import { CircularProgress } from '../../../core/widgets/progress';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { TealHeader } from '../../../core/widgets/teal_header';
-import { useL10n } from '../../../l10n/generated/app_localizations';
+import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { LoadFailed } from '../../shell/public';
 import { invalidateProfileReaders, profileRepositoryProvider } from '../data/profile_providers';
 import {
@@ -34,16 +34,25 @@ import { bandBackground, bandText } from './bmi_bands';
 import { BmiGauge, bmiFigure } from './bmi_gauge';
 import { ProfileSetupController } from './profile_setup_controller';
 import './bmi_screen.css';
+import { decimalComma } from '../../../core/utils/numbers';
 
 const ENTRANCE = EntranceSequence.piringScreen(4);
 
-export const CATEGORY_LABELS: Record<BmiCategory, string> = {
-  veryUnderweight: 'Jauh di bawah rentang',
-  underweight: 'Di bawah rentang',
-  normal: 'Dalam rentang',
-  overweight: 'Di atas rentang',
-  obese: 'Jauh di atas rentang',
-};
+/** The chip text of each band. */
+export function categoryLabel(l10n: AppLocalizations, category: BmiCategory): string {
+  switch (category) {
+    case 'veryUnderweight':
+      return l10n.bmiCategoryVeryUnderweight;
+    case 'underweight':
+      return l10n.bmiCategoryUnderweight;
+    case 'normal':
+      return l10n.bmiCategoryNormal;
+    case 'overweight':
+      return l10n.bmiCategoryOverweight;
+    case 'obese':
+      return l10n.bmiCategoryObese;
+  }
+}
 
 const ABOUT =
   'Indeks Massa Tubuh tidak membedakan otot dari lemak, jadi angkanya bisa tinggi pada orang yang berotot tanpa berarti apa-apa. Angka ini juga tidak berlaku saat hamil, menyusui, dan untuk anak-anak. Untuk mengetahui artinya bagi tubuhmu, tanyakan ke tenaga kesehatan.';
@@ -59,9 +68,7 @@ export function formatHeight(value: number): string {
 /** The nearest half kilogram: 70 or 70,5. */
 export function formatWeight(value: number): string {
   const halves = Math.round(value * 2);
-  return halves % 2 === 0
-    ? IndonesianDate.number(halves / 2)
-    : (halves / 2).toFixed(1).replace('.', ',');
+  return halves % 2 === 0 ? IndonesianDate.number(halves / 2) : decimalComma(halves / 2, 1);
 }
 
 type Load =
@@ -258,7 +265,7 @@ function Content(props: {
   const semantics =
     category === null
       ? l10n.bmiGaugeSemanticsUnknown(figure)
-      : l10n.bmiGaugeSemantics(figure, CATEGORY_LABELS[category]);
+      : l10n.bmiGaugeSemantics(figure, categoryLabel(l10n, category));
   return (
     <main className="bmi-content">
       {item(
@@ -268,7 +275,7 @@ function Content(props: {
           {category !== null && (
             <div className="bmi-content__chip" aria-hidden="true">
               <StatusChip
-                text={CATEGORY_LABELS[category]}
+                text={categoryLabel(l10n, category)}
                 foreground={bandText(category)}
                 background={bandBackground(category)}
               />
@@ -352,8 +359,8 @@ function Content(props: {
         <p className="text-body">
           {l10n.bmiFormulaBody(
             IndonesianDate.number(result.weightKg),
-            (result.heightCm / 100).toFixed(2).replace('.', ','),
-            roundBmi(result.bmi).toFixed(1).replace('.', ','),
+            decimalComma(result.heightCm / 100, 2),
+            decimalComma(roundBmi(result.bmi), 1),
           )}
         </p>
       </section>
@@ -365,7 +372,7 @@ function Content(props: {
 }
 
 function SectionLabel({ text }: { text: string }) {
-  return <h2 className="plate-section-label">{text}</h2>;
+  return <h2 className="bmi-section-label">{text}</h2>;
 }
 
 function HealthyRange({ result }: { result: BmiResult }) {

@@ -17,7 +17,7 @@ import { LoadFailed } from '../../shell/public';
 import { profileRepositoryProvider } from '../data/profile_providers';
 import { safeFloorKcal } from '../domain/calorie_target';
 import type { Profile } from '../domain/profile';
-import { profileQuestDaySourceProvider } from './profile_quest_day';
+import { profileQuestDaySourceProvider, type ProfileQuestDay } from './profile_quest_day';
 import { ProfileSetupController } from './profile_setup_controller';
 import {
   BookMark,
@@ -148,6 +148,10 @@ function Header({ profile }: { profile: Profile }) {
   const l10n = useL10n();
   useStatusBarColour(HEADER_COLOUR);
   const questDay = useAsyncValue(useAtomValue(profileQuestDaySourceProvider), true);
+  // A failed refresh keeps the chips of the last value; only a failure with none hides them.
+  const [lastQuestDay, setLastQuestDay] = useState<ProfileQuestDay | null>(null);
+  if (questDay.state === 'data' && questDay.value !== lastQuestDay) setLastQuestDay(questDay.value);
+  const shownQuestDay = questDay.state === 'data' ? questDay.value : lastQuestDay;
   const trimmed = profile.displayName?.trim() ?? '';
   const name = trimmed === '' ? 'Profil' : trimmed;
   const initial = Array.from(name)[0]?.toUpperCase() ?? 'P';
@@ -160,15 +164,15 @@ function Header({ profile }: { profile: Profile }) {
         <h1 className="profile-header__name">{name}</h1>
         <SignOutButton />
       </div>
-      {questDay.state === 'data' && (
+      {shownQuestDay !== null && (
         <div className="profile-header__chips">
           <span className="stat-chip">
             <FlameMark />
-            {l10n.profileStreakChip(IndonesianDate.number(questDay.value.streak))}
+            {l10n.profileStreakChip(IndonesianDate.number(shownQuestDay.streak))}
           </span>
           <span className="stat-chip">
             <StarMark />
-            {l10n.profilePointsChip(IndonesianDate.number(questDay.value.score.points))}
+            {l10n.profilePointsChip(IndonesianDate.number(shownQuestDay.score.points))}
           </span>
         </div>
       )}
@@ -177,7 +181,7 @@ function Header({ profile }: { profile: Profile }) {
 }
 
 function SectionLabel({ text }: { text: string }) {
-  return <h2 className="plate-section-label">{text}</h2>;
+  return <h2 className="profile-section-label">{text}</h2>;
 }
 
 function DataRow({

@@ -49,7 +49,7 @@ export function MisiCard() {
         <FlagIcon size={20} color="#0F4C52" />
       </span>
       <span className="misi-card__texts">
-        <span className="misi-card__title">Misi</span>
+        <span className="misi-card__title">{l10n.questsTitle}</span>
         <span className="misi-card__line">
           {points === null
             ? 'Poin, quest harian, dan runtutanmu'
