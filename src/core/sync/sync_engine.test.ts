@@ -17,6 +17,7 @@ import {
 import { ConnectivityService } from '../connectivity/connectivity_service';
 import { FakeReachability } from '../platform/network';
 import * as uuid from '../utils/uuid';
+import type { DataKind } from '../providers/change_signals';
 import { SyncEngine, syncEngineProvider } from './sync_engine';
 import { BackendShapeError } from '../backend/json_readers';
 import {
@@ -812,5 +813,52 @@ describe('provider', () => {
     const store = createStore();
     store.set(supabaseClientProvider, h.client);
     expect(() => store.get(syncEngineProvider)).toThrow(/not wired/);
+  });
+});
+
+describe('change reports', () => {
+  function reportingEngine(reports: DataKind[]): SyncEngine {
+    return new SyncEngine(
+      h.db,
+      new ConnectivityService(new FakeReachability(['wifi'])),
+      h.client,
+      h.detection,
+      appSyncSession,
+      { onChanged: (kind) => reports.push(kind) },
+    );
+  }
+
+  test.each([
+    ['a pass that finds nothing to do reports nothing', () => Promise.resolve(), []],
+    [
+      'a pull that stores a meal reports the meals',
+      () => {
+        backendMeal(h.server, { client_id: 'elsewhere', logged_at: new Date().toISOString() });
+        return Promise.resolve();
+      },
+      ['meals'],
+    ],
+    [
+      'a pull of meals the device holds reports nothing',
+      async () => {
+        // Pushed by a pass before, so the backend holds it too.
+        await saveResolvedMeal(h.db, h.userId, [estimatedItem('Lokal')]);
+        await h.engine.syncNow();
+      },
+      [],
+    ],
+    [
+      'an estimate stored and pushed reports the meals, then the quests',
+      async () => {
+        await saveQueuedMeal(h.db, h.userId, [['Nasi uduk', '1 piring']]);
+      },
+      ['meals', 'quests'],
+    ],
+  ] as const)('%s', async (_case, arrange, expected) => {
+    h.resetLocal();
+    await arrange();
+    const reports: DataKind[] = [];
+    await reportingEngine(reports).syncNow();
+    expect(reports).toEqual(expected);
   });
 });

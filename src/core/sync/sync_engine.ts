@@ -11,6 +11,7 @@ import {
 } from '../connectivity/connectivity_service';
 import type { AppDatabase, LocalMealItemRow, ResolvedItem } from '../db/app_database';
 import { appDatabaseProvider } from '../db/database_provider';
+import { changeNotifierProvider, type DataKind } from '../providers/change_signals';
 import { roundHalfAwayFromZero } from '../utils/numbers';
 import { uuidV4 } from '../utils/uuid';
 import {
@@ -34,6 +35,11 @@ import {
 export interface SyncEngineOptions {
   /** The clock of the pass; the device's by default. */
   readonly now?: () => Date;
+  /**
+   * Told when a pass changed what readers of a kind show: estimated meals stored, pushed meals
+   * or water marked, pulled meals stored.
+   */
+  readonly onChanged?: (kind: DataKind) => void;
 }
 
 /** The backend holds another number of items for a pushed meal than the meal has. */
@@ -53,6 +59,8 @@ export class ItemCountError extends Error {
 export class SyncEngine {
   private inFlight: Promise<void> | null = null;
   private readonly now: () => Date;
+  /** Where the pass reports what it changed. */
+  readonly onChanged: (kind: DataKind) => void;
 
   constructor(
     readonly db: AppDatabase,
@@ -63,6 +71,7 @@ export class SyncEngine {
     options: SyncEngineOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
+    this.onChanged = options.onChanged ?? (() => undefined);
   }
 
   /** Runs one pass; a call while a pass runs gets that pass. */
@@ -81,10 +90,14 @@ export class SyncEngine {
     if (client === null || userId === null) return;
     if (!(await this.connectivity.hasConnection())) return;
     if (!(await this._refreshedSession(client, userId))) return;
-    await this._resolvePendingEstimates(userId);
-    await this._pushPendingMeals(client, userId);
-    await this._pushPendingWater(client, userId);
-    await this._pullRecentMeals(client, userId);
+    // Each step reports what it changed as soon as it ends, so a screen shows an estimate
+    // without waiting for the pull; a step that changed nothing reports nothing. The backend
+    // counts the points from what was pushed, so a push changes the quests.
+    if (await this._resolvePendingEstimates(userId)) this.onChanged('meals');
+    const pushedMeals = await this._pushPendingMeals(client, userId);
+    const pushedWater = await this._pushPendingWater(client, userId);
+    if (pushedMeals || pushedWater) this.onChanged('quests');
+    if (await this._pullRecentMeals(client, userId)) this.onChanged('meals');
   }
 
   /**
@@ -108,7 +121,9 @@ export class SyncEngine {
     return this.session.signedInUserId(this.client);
   }
 
-  private async _resolvePendingEstimates(userId: string): Promise<void> {
+  /** Resolves true when it stored an estimate. */
+  private async _resolvePendingEstimates(userId: string): Promise<boolean> {
+    let stored = false;
     const meals = await this.db.outboxMeals(userId);
     for (const meal of meals) {
       const entry = meal.entry;
@@ -116,6 +131,7 @@ export class SyncEngine {
       const pending = meal.items.filter((item) => !item.resolved);
       if (pending.length === 0) {
         await this.db.resolveMealItems(entry.clientId, entry.estimatedBy, []);
+        stored = true;
         continue;
       }
       try {
@@ -143,13 +159,17 @@ export class SyncEngine {
               }
             : null,
         );
+        stored = true;
       } catch (error) {
-        if (this.detection.isOffline(error)) return;
+        if (this.detection.isOffline(error)) return stored;
       }
     }
+    return stored;
   }
 
-  private async _pushPendingMeals(client: SupabaseClient, userId: string): Promise<void> {
+  /** Resolves true when it pushed a meal. */
+  private async _pushPendingMeals(client: SupabaseClient, userId: string): Promise<boolean> {
+    let pushed = false;
     const meals = await this.db.outboxMeals(userId);
     for (const meal of meals) {
       const entry = meal.entry;
@@ -172,12 +192,14 @@ export class SyncEngine {
           meal.items.map((item) => itemObject(item, id, entry.estimatedBy)),
         );
         await this.db.markMealPushed(entry.clientId, id);
+        pushed = true;
         void this._recordIngredients(client, meal.items);
       } catch {
         // The meal stays "pendingPush"; the entry upsert and the item replacement make the
         // next attempt leave one entry and one set of items on the backend.
       }
     }
+    return pushed;
   }
 
   /**
@@ -221,7 +243,9 @@ export class SyncEngine {
     }
   }
 
-  private async _pushPendingWater(client: SupabaseClient, userId: string): Promise<void> {
+  /** Resolves true when it pushed a water log. */
+  private async _pushPendingWater(client: SupabaseClient, userId: string): Promise<boolean> {
+    let pushed = false;
     const logs = await this.db.outboxWater(userId);
     for (const log of logs) {
       try {
@@ -229,13 +253,17 @@ export class SyncEngine {
           client.from('water_logs').upsert(waterObject(log, userId), { onConflict: 'client_id' }),
         );
         await this.db.markWaterSynced(log.clientId);
+        pushed = true;
       } catch {
         // The log stays "pending" for the next pass.
       }
     }
+    return pushed;
   }
 
-  private async _pullRecentMeals(client: SupabaseClient, userId: string): Promise<void> {
+  /** Resolves true when it stored a pulled meal, also when a later one failed. */
+  private async _pullRecentMeals(client: SupabaseClient, userId: string): Promise<boolean> {
+    let stored = false;
     try {
       const pulledAt = this.now();
       const since = pullWindowStart(pulledAt);
@@ -264,10 +292,12 @@ export class SyncEngine {
           timezoneOffsetMinutes: meal.timezoneOffsetMinutes,
           userId,
         });
+        stored = true;
       }
     } catch {
       // The pull ends here; the meals stored before the error stay stored.
     }
+    return stored;
   }
 }
 
@@ -285,15 +315,17 @@ function waterMl(items: readonly ResolvedItem[]): number {
 
 /**
  * One engine per container, made from the database, connectivity, backend, the detection
- * service's estimate step and the session reader (the last two wired by app/).
+ * service's estimate step and the session reader (the last two wired by app/); it reports its
+ * changes to the container's change signals.
  */
-export const syncEngineProvider = atom(
-  (get) =>
-    new SyncEngine(
-      get(appDatabaseProvider),
-      get(connectivityServiceProvider),
-      get(supabaseClientProvider),
-      get(get(syncEstimatorProvider)),
-      get(syncSessionProvider),
-    ),
-);
+export const syncEngineProvider = atom((get) => {
+  const notifier = get(changeNotifierProvider);
+  return new SyncEngine(
+    get(appDatabaseProvider),
+    get(connectivityServiceProvider),
+    get(supabaseClientProvider),
+    get(get(syncEstimatorProvider)),
+    get(syncSessionProvider),
+    { onChanged: (kind) => notifier.changed(kind) },
+  );
+});

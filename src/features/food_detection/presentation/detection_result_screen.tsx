@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShowSnackBar } from '../../../app/messenger';
 import { routerProvider } from '../../../app/routing/router_provider';
 import { AuthTheme } from '../../auth/public';
+import { bump } from '../../../core/providers/change_signals';
 import { Curves } from '../../../core/motion/curves';
 import {
   EntranceSequence,
@@ -17,15 +18,16 @@ import { CircularProgress } from '../../../core/widgets/progress';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { homeDataProvider } from '../../home/public';
-import { mealRepositoryProvider } from '../../meal_logging/public';
-import { MealSaveFailure, type MealSaveFailureReason } from '../../meal_logging/public';
-import type { TypedFood } from '../../meal_logging/public';
-import { showAddFoodSheet } from '../../meal_logging/public';
-import { MealTimeChip } from '../../meal_logging/public';
-import { showMealTimeSheet } from '../../meal_logging/public';
+import {
+  MealSaveFailure,
+  mealRepositoryProvider,
+  MealTimeChip,
+  showAddFoodSheet,
+  showMealTimeSheet,
+  type MealSaveFailureReason,
+  type TypedFood,
+} from '../../meal_logging/public';
 import { noticeCoordinatorProvider } from '../../notifications/public';
-import { questDayProvider } from '../../quests/public';
-import { invalidateHistoryProvider } from '../../history/public';
 import { foodDetectionRepositoryProvider } from '../data/food_detection_providers';
 import type { DetectionCorrection } from '../domain/detection_correction';
 import { DetectionFailure, type DetectionFailureReason } from '../domain/detection_failure';
@@ -203,11 +205,9 @@ function DetectionResultContent() {
       }
       return;
     }
-    // The stored meal must show on home and count for the quests even when the user has already
-    // left this screen.
-    store.set(homeDataProvider);
-    store.set(questDayProvider);
-    store.set(invalidateHistoryProvider);
+    // Every reader of the meals loads again, so the stored meal shows on home and in the history
+    // and counts for the quests, even when the user has already left this screen.
+    bump(store.set, 'meals');
     if (!isShown()) return;
     void controller.clear();
     void notify();

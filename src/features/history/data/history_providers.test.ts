@@ -1,7 +1,6 @@
-import type { createStore } from 'jotai';
-import { wiredStore } from '../../../test/wired_store';
+import { createContainer } from '../../../app/container';
+import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { supabaseClientProvider } from '../../../app/supabase';
 import { profileRow } from '../../../test/backend/profile_backend';
 import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
 import { testClient } from '../../../test/supabase_test_client';
@@ -25,7 +24,7 @@ const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, 
 
 function storeOn(now: Date) {
   vi.useFakeTimers({ toFake: ['Date'], now });
-  return wiredStore();
+  return createStore();
 }
 
 afterEach(() => {
@@ -138,8 +137,7 @@ describe('history ranges against a backend', () => {
 
   it('loaded with nobody signed in, as at sign-out, load the next user at sign-in', async () => {
     server.seed('profiles', [profileRow(FAKE_USER.id, { daily_calorie_target: 2000 })]);
-    const store = wiredStore();
-    store.set(supabaseClientProvider, testClient(server));
+    const store = createContainer(testClient(server));
     // Watched, as by the history tab that is still shown when sign-out reloads it.
     const unwatch = store.sub(historyRangeProvider('week'), () => undefined);
     await expect(store.get(historyRangeProvider('week'))).rejects.toThrow();

@@ -1,6 +1,6 @@
-import { wiredStore } from '../../../test/wired_store';
+import { createContainer } from '../../../app/container';
+import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { supabaseClientProvider } from '../../../app/supabase';
 import { profileRow } from '../../../test/backend/profile_backend';
 import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
 import { testClient } from '../../../test/supabase_test_client';
@@ -11,7 +11,7 @@ import { homeDataProvider } from './home_data_provider';
 
 describe('homeDataProvider', () => {
   it('loads today from the embedded default and again after a saved meal invalidates it', async () => {
-    const store = wiredStore();
+    const store = createStore();
     const first = await store.get(homeDataProvider);
     expect(first.summary.slots).toHaveLength(3);
     expect(first.summary.dailyKcalTarget).toBeNull();
@@ -38,8 +38,7 @@ describe('homeDataProvider against a backend', () => {
 
   it('loaded with nobody signed in, as at sign-out, loads the next user at sign-in', async () => {
     server.seed('profiles', [profileRow(FAKE_USER.id, { display_name: 'Budi' })]);
-    const store = wiredStore();
-    store.set(supabaseClientProvider, testClient(server));
+    const store = createContainer(testClient(server));
     // Watched, as by the home tab that is still shown when sign-out reloads it.
     const unwatch = store.sub(homeDataProvider, () => undefined);
     await store.get(homeDataProvider).catch(() => undefined);

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { atom } from 'jotai';
+import { atomWithDefault } from 'jotai/utils';
 import { supabaseClientProvider } from '../../../app/supabase';
 import type { AppDatabase, LocalMealRow, QueueWaterArgs } from '../../../core/db/app_database';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
@@ -234,8 +234,9 @@ function slotOf(eatenAt: Date, isSnack: boolean): MealSlot {
 /**
  * The app's meal store, chosen once per container: in memory without a backend (nobody signs in
  * there, so it asks for no session), else local-first over the database and the sync engine.
+ * Tests may set another one.
  */
-export const mealRepositoryProvider = atom<MealRepository>((get) => {
+export const mealRepositoryProvider = atomWithDefault<MealRepository>((get) => {
   const client = get(supabaseClientProvider);
   if (client === null) return new InMemoryMealRepository();
   return new LocalFirstMealRepository(get(appDatabaseProvider), get(syncEngineProvider), client);

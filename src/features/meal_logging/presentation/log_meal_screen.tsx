@@ -2,17 +2,16 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useShowSnackBar } from '../../../app/messenger';
 import { routerProvider } from '../../../app/routing/router_provider';
+import { useInterceptBack } from '../../../app/routing/use_intercept_back';
 import { AuthTheme } from '../../auth/public';
+import { bump } from '../../../core/providers/change_signals';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
 import { CloseIcon } from '../../../core/widgets/icons';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { useTypedEstimateFlow } from './typed_estimate_flow';
-import { homeDataProvider } from '../../home/public';
 import { MealSlot } from '../domain/meal_slot';
-import { questDayProvider } from '../../quests/public';
-import { invalidateHistoryProvider } from '../../history/public';
 import { mealRepositoryProvider } from '../data/local_first_meal_repository';
 import { MealSaveFailure } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
@@ -54,9 +53,6 @@ export function LogMealScreen() {
   const detection = useAtomValue(flow.state);
   const obtainController = useSetAtom(flow.controller);
   const controller = useMemo(() => obtainController(), [obtainController]);
-  const refreshHome = useSetAtom(homeDataProvider);
-  const refreshQuests = useSetAtom(questDayProvider);
-  const refreshHistory = useSetAtom(invalidateHistoryProvider);
   const showSnackBar = useShowSnackBar();
 
   const [step, setStep] = useState<Step>('choosing');
@@ -130,10 +126,9 @@ export function LogMealScreen() {
       if (mounted.current) setSaveError(saveFailureMessage(l10n, error));
       return;
     }
+    // Every reader of the meals loads again, also when the user has already left this screen.
+    bump(store.set, 'meals');
     if (!mounted.current) return;
-    refreshHome();
-    refreshQuests();
-    refreshHistory();
     void controller.clear();
     showSnackBar({ text: l10n.logMealQueued });
     navigation.go('/beranda');
@@ -176,6 +171,9 @@ export function LogMealScreen() {
       navigation.go('/beranda');
     }
   };
+
+  // In the typing step the system back does what the header's arrow does.
+  useInterceptBack(step === 'typing', () => setStep('choosing'));
 
   const failure =
     detection.phase === 'error' && detection.failureReason !== null

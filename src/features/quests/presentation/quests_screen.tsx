@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useShowSnackBar } from '../../../app/messenger';
 import { routerProvider } from '../../../app/routing/router_provider';
 import { useAsyncValue } from '../../../core/providers/async_value';
+import { bump } from '../../../core/providers/change_signals';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { useL10n } from '../../../l10n/generated/app_localizations';
@@ -56,7 +57,7 @@ export function QuestsScreen() {
         if (shown.current) showSnackBar({ text: changeFailedMessage(l10n, error) });
         return;
       }
-      store.set(questDayProvider);
+      bump(store.set, 'quests');
       // A failed reload shows through the screen's own failure state.
       await store.get(questDayProvider).catch(() => undefined);
     } finally {
