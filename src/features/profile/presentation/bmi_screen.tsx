@@ -17,7 +17,7 @@ import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { TealHeader } from '../../../core/widgets/teal_header';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { LoadFailed } from '../../shell/presentation/load_failed';
+import { LoadFailed } from '../../shell/public';
 import { bump } from '../../../core/providers/change_signals';
 import { profileRepositoryProvider } from '../data/profile_providers';
 import {

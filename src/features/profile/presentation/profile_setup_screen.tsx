@@ -13,7 +13,7 @@ import { NumberStepperField } from '../../../core/widgets/number_stepper';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { AuthTheme, FocusRing } from '../../auth/presentation/widgets/auth_theme';
+import { AuthTheme, FocusRing } from '../../auth/public';
 import { BMI_HEIGHT_RANGE, BMI_WEIGHT_RANGE } from '../domain/bmi';
 import { CalorieTarget } from '../domain/calorie_target';
 import { Profile } from '../domain/profile';

@@ -7,7 +7,7 @@ import { bump } from '../../../core/providers/change_signals';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { LoadFailed } from '../../shell/presentation/load_failed';
+import { LoadFailed } from '../../shell/public';
 import { questDayProvider, questRepositoryProvider } from '../data/quest_providers';
 import type { Quest } from '../domain/quest';
 import { ScoreFailure } from '../domain/score_failure';
