@@ -5,12 +5,7 @@ import { AppRoot } from './app/app';
 import { createContainer, disposeContainer, type Container } from './app/container';
 import { preloadFirst } from './app/routing/app_router';
 import { StartupBoundary, StartupFailure } from './app/startup_failure';
-import {
-  hasStoredSession,
-  initSupabase,
-  supabaseClientProvider,
-  supabaseInstance,
-} from './app/supabase';
+import { hasStoredSession, initSupabase, supabaseInstance } from './app/supabase';
 import { initFirebaseDefaultApp } from './core/platform/firebase';
 import { LicenceRegistry } from './core/platform/licences';
 import { registerServiceWorkerWhenSettled } from './core/platform/service_worker';
@@ -58,20 +53,18 @@ async function start(root: Root): Promise<void> {
     // The first screen and the page frame load beside the backend client; the router is then
     // given them as plain elements and its first render draws the screen.
     const firstScreen = preloadFirst(path);
-    const created = createContainer(null);
-    container = created;
     if (!screensWithoutLocalData.has(path)) {
       // The database worker starts with the app rather than when the first screen first reads,
       // so that the screen's data is there when it mounts. A failure shows where it is read.
       // Its module comes with the first screen's chunk, not with the entry.
       import('./core/db/database_provider')
-        .then(({ appDatabaseProvider }) => created.get(appDatabaseProvider).open())
+        .then(({ openDatabaseAhead }) => openDatabaseAhead())
         .catch(() => undefined);
     }
     await initFirebaseIfConfigured();
     const configured = await initSupabase();
-    // The container's one override, set before anything has read it.
-    created.set(supabaseClientProvider, configured ? supabaseInstance() : null);
+    const created = createContainer(configured ? supabaseInstance() : null);
+    container = created;
     await firstScreen;
     root.render(
       <StrictMode>
