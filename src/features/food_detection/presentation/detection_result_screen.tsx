@@ -58,8 +58,7 @@ function DetectionResultContent() {
   const navigation = useAtomValue(routerProvider);
   const shown = useMountedRef();
   const [review] = useState(
-    () =>
-      new DetectionResultController(store, { l10n, navigation, isShown: () => shown.current }),
+    () => new DetectionResultController(store, { l10n, navigation, isShown: () => shown.current }),
   );
   const state = useAtomValue(detectionControllerProvider);
   const { rows, loaded, busy, saveFailure, detectionFailure } = useAtomValue(review.stateAtom);

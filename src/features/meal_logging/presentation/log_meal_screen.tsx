@@ -173,10 +173,8 @@ export function LogMealScreen() {
   const closeOrBack = () => {
     if (step === 'typing') {
       setStep('choosing');
-    } else if (navigation.canPop()) {
-      navigation.pop();
     } else {
-      navigation.go('/beranda');
+      navigation.popOr('/beranda');
     }
   };
 

@@ -113,8 +113,7 @@ export function BmiScreen() {
   }, [store]);
 
   const back = () => {
-    if (navigation.canPop()) navigation.pop();
-    else navigation.go('/profil');
+    navigation.popOr('/profil');
   };
 
   const save = async (profile: Profile) => {

@@ -71,8 +71,7 @@ export function ProfileSetupScreen() {
   useInterceptBack(step > 0, () => controller.back());
   const back = () => {
     if (controller.state.stepIndex > 0) controller.back();
-    else if (navigation.canPop()) navigation.pop();
-    else navigation.go('/');
+    else navigation.popOr('/');
   };
   const entrance = useStepEntrance(step, ENTRANCE_COUNTS[step] ?? 2);
 

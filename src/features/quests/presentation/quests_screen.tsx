@@ -39,8 +39,7 @@ export function QuestsScreen() {
   }, []);
 
   const back = () => {
-    if (navigation.canPop()) navigation.pop();
-    else navigation.go('/beranda');
+    navigation.popOr('/beranda');
   };
   const retry = () => store.set(questDayProvider);
 
