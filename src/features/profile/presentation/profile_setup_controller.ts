@@ -4,6 +4,7 @@
 import { atom, useStore } from 'jotai';
 import { useMemo } from 'react';
 import type { Container } from '../../../app/container';
+import type { AppNavigation } from '../../../app/routing/navigation';
 import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
@@ -18,6 +19,9 @@ import { emptyProfile, Profile } from '../domain/profile';
 import { ProfileFailure, type ProfileFailureReason } from '../domain/profile_repository';
 
 export const LAST_STEP = 3;
+
+/** The wizard's route. */
+export const SETUP_ROUTE = '/lengkapi-profil';
 
 export interface ProfileSetupState {
   readonly profile: Profile;
@@ -126,6 +130,19 @@ export class ProfileSetupController {
       customTargetKcal: profile.targetIsCustom ? profile.dailyKcalTarget : null,
     });
     this.store.set(ownerAtom, undefined);
+  }
+
+  /**
+   * Opens the wizard on `profile`: seeds the working copy, then pushes the wizard's route.
+   * Resolves when the wizard is left.
+   */
+  openSeeded(
+    navigation: Pick<AppNavigation, 'push'>,
+    profile: Profile,
+    options: { startStep?: number } = {},
+  ): Promise<unknown> {
+    this.seed(profile, options);
+    return navigation.push(SETUP_ROUTE);
   }
 
   goTo(step: number): void {
