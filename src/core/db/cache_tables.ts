@@ -1,12 +1,6 @@
 // The three tables that keep the last values the backend gave: profile, daily scores and the
 // quest day.
-import {
-  column,
-  WriteRecord,
-  SqlTable,
-  type ColumnDef,
-  type InsertValues,
-} from './table_layer';
+import { column, WriteRecord, SqlTable, type ColumnDef, type InsertValues } from './table_layer';
 
 // ---------------------------------------------------------------------------------------------
 // cached_profiles
