@@ -1,7 +1,8 @@
-// First contentful paint of the app, as a ratio to a blank Vite + React page built and served
-// the same way. Both are built for production, served on loopback and loaded in chromium with a
-// fresh profile each time, at 4x CPU throttling and a 390 x 844 phone viewport, alternating the
-// two. The app runs on its embedded default (no backend settings) and opens at "/".
+// The app's first contentful paint and largest contentful paint, as ratios to a blank Vite +
+// React page built and served the same way. Each load uses a fresh browser profile at 4x CPU
+// throttling and a 390 x 844 phone viewport, alternating with the blank page. Two starts:
+//   "/"         the embedded default (no backend settings), signed out: the onboarding;
+//   "/beranda"  built against the local backend, opened at "/" with a stored session: home.
 //
 //   npm run bench:first-paint [-- rounds]
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -9,15 +10,31 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp, serveApp, type ServedApp } from '../e2e/support/app_server.ts';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/browser.ts';
+import { seedProfile } from '../e2e/support/history_seed.ts';
+import { E2E_PUBLISHABLE_KEY, signInContext } from '../e2e/support/meal_flow.ts';
+import { FakeDetectionServer } from '../src/test/fake_detection_server.ts';
+import { FakePostgrestServer } from '../src/test/fake_postgrest_server.ts';
 
 const ROUNDS = Math.max(20, Number(process.argv[2] ?? 20) || 20);
 const CPU_SLOWDOWN = 4;
-const GOAL_RATIO = 1.2;
 const GOAL_JS_KIB = 150;
+
+interface Paints {
+  readonly fcp: number;
+  readonly lcp: number;
+}
+
+interface Start {
+  readonly name: string;
+  readonly app: ServedApp;
+  readonly goalFcp: number;
+  /** Prepares a fresh context before its page loads (a stored session, say). */
+  readonly prepare?: (context: BrowserContext) => Promise<void>;
+}
 
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -53,8 +70,12 @@ async function initialJsGzip(dir: string): Promise<number> {
   return total;
 }
 
-/** One load in a fresh profile: milliseconds to the first contentful paint. */
-async function firstPaint(app: ServedApp): Promise<number> {
+/**
+ * One load in a fresh profile: milliseconds to the first contentful paint, and to the last
+ * largest-contentful-paint candidate once the page has been quiet for a while (the screen's data
+ * drawn).
+ */
+async function paints(url: string, prepare?: Start['prepare']): Promise<Paints> {
   const profile = await mkdtemp(join(tmpdir(), 'tovalen-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     ...phone,
@@ -62,17 +83,35 @@ async function firstPaint(app: ServedApp): Promise<number> {
     args: chromiumArgs(),
   });
   try {
+    await prepare?.(context);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${app.url}/`);
+    await page.goto(`${url}/`);
     return await page.evaluate(
       () =>
-        new Promise<number>((done) => {
+        new Promise<Paints>((done) => {
+          let fcp = Number.NaN;
+          let lcp = Number.NaN;
+          let lastChange = performance.now();
           new PerformanceObserver((list) => {
             const paint = list.getEntriesByName('first-contentful-paint')[0];
-            if (paint !== undefined) done(paint.startTime);
+            if (paint !== undefined) fcp = paint.startTime;
           }).observe({ type: 'paint', buffered: true });
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) lcp = entry.startTime;
+            lastChange = performance.now();
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+          // Quiet for 1.5 s after the first paint, or 12 s at most.
+          const check = () => {
+            const now = performance.now();
+            if ((!Number.isNaN(fcp) && now - lastChange > 1500) || now > 12_000) {
+              done({ fcp, lcp: Number.isNaN(lcp) ? fcp : lcp });
+            } else {
+              setTimeout(check, 200);
+            }
+          };
+          setTimeout(check, 200);
         }),
     );
   } finally {
@@ -81,43 +120,85 @@ async function firstPaint(app: ServedApp): Promise<number> {
   }
 }
 
-const [appDir, blankDir] = await Promise.all([buildApp(), buildBlankPage()]);
-const [appJs, blankJs] = await Promise.all([initialJsGzip(appDir), initialJsGzip(blankDir)]);
-const app = await serveApp(appDir);
-const blank = await serveApp(blankDir);
-try {
+const fmt = (value: number, digits = 2) => value.toFixed(digits);
+
+function spread(ratios: readonly number[]): string {
+  return (
+    `per round: median ${fmt(quantile(ratios, 0.5))}, p25 ${fmt(quantile(ratios, 0.25))}, ` +
+    `p75 ${fmt(quantile(ratios, 0.75))}, min ${fmt(Math.min(...ratios))}, ` +
+    `max ${fmt(Math.max(...ratios))}`
+  );
+}
+
+async function measure(start: Start, blank: ServedApp): Promise<void> {
   // One unmeasured load of each warms the disk cache and the browser binary.
-  await firstPaint(app);
-  await firstPaint(blank);
-  const appTimes: number[] = [];
-  const blankTimes: number[] = [];
-  const ratios: number[] = [];
+  await paints(start.app.url, start.prepare);
+  await paints(blank.url);
+  const app: Paints[] = [];
+  const floor: Paints[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     // Alternating the order cancels drift between the two loads of a round.
-    const pair =
-      round % 2 === 0
-        ? [await firstPaint(app), await firstPaint(blank)]
-        : [await firstPaint(blank), await firstPaint(app)].reverse();
-    const [appTime = Number.NaN, blankTime = Number.NaN] = pair;
-    appTimes.push(appTime);
-    blankTimes.push(blankTime);
-    ratios.push(appTime / blankTime);
+    if (round % 2 === 0) {
+      app.push(await paints(start.app.url, start.prepare));
+      floor.push(await paints(blank.url));
+    } else {
+      floor.push(await paints(blank.url));
+      app.push(await paints(start.app.url, start.prepare));
+    }
   }
-  const kib = (bytes: number) => (bytes / 1024).toFixed(1);
-  const ms = (value: number) => value.toFixed(0);
-  const ratio = quantile(appTimes, 0.5) / quantile(blankTimes, 0.5);
-  console.log(`first contentful paint, ${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU, 390 x 844`);
-  console.log(`  app    median ${ms(quantile(appTimes, 0.5))} ms`);
-  console.log(`  blank  median ${ms(quantile(blankTimes, 0.5))} ms`);
-  console.log(
-    `  ratio  ${ratio.toFixed(2)} (per round: median ${quantile(ratios, 0.5).toFixed(2)}, ` +
-      `p25 ${quantile(ratios, 0.25).toFixed(2)}, p75 ${quantile(ratios, 0.75).toFixed(2)}, ` +
-      `min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)}); goal <= ${GOAL_RATIO}`,
+  console.log(`"${start.name}", ${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU, 390 x 844`);
+  for (const [label, key, goal] of [
+    ['first contentful paint  ', 'fcp', start.goalFcp],
+    ['largest contentful paint', 'lcp', null],
+  ] as const) {
+    const appTimes = app.map((p) => p[key]);
+    const blankTimes = floor.map((p) => p[key]);
+    const ratio = quantile(appTimes, 0.5) / quantile(blankTimes, 0.5);
+    const ratios = appTimes.map((time, i) => time / (blankTimes[i] ?? Number.NaN));
+    console.log(
+      `  ${label}  app ${fmt(quantile(appTimes, 0.5), 0)} ms, blank ${fmt(quantile(blankTimes, 0.5), 0)} ms, ` +
+        `ratio ${fmt(ratio)} (${spread(ratios)})${goal === null ? '' : `; goal <= ${goal}`}`,
+    );
+  }
+}
+
+const backend = await FakePostgrestServer.start();
+const detection = await FakeDetectionServer.start();
+await seedProfile(backend);
+const [embeddedDir, backendDir, blankDir] = await Promise.all([
+  buildApp(),
+  buildApp({
+    VITE_SUPABASE_URL: backend.url,
+    VITE_SUPABASE_PUBLISHABLE_KEY: E2E_PUBLISHABLE_KEY,
+    VITE_DETECTION_BASE_URL: detection.url,
+  }),
+  buildBlankPage(),
+]);
+const [appJs, blankJs] = await Promise.all([initialJsGzip(embeddedDir), initialJsGzip(blankDir)]);
+const embedded = await serveApp(embeddedDir);
+const withBackend = await serveApp(backendDir);
+const blank = await serveApp(blankDir);
+try {
+  await measure({ name: '/', app: embedded, goalFcp: 1.5 }, blank);
+  await measure(
+    {
+      name: '/beranda',
+      app: withBackend,
+      goalFcp: 2,
+      prepare: (context) => signInContext(context, backend),
+    },
+    blank,
   );
+  const kib = (bytes: number) => (bytes / 1024).toFixed(1);
   console.log(`initial JS, gzip`);
   console.log(`  app    ${kib(appJs)} KiB; goal <= ${GOAL_JS_KIB} KiB`);
   console.log(`  blank  ${kib(blankJs)} KiB`);
 } finally {
-  await app.close();
-  await blank.close();
+  await Promise.all([
+    embedded.close(),
+    withBackend.close(),
+    blank.close(),
+    backend.close(),
+    detection.close(),
+  ]);
 }

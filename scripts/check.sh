@@ -9,5 +9,6 @@ source scripts/ensure-chromium.sh
 echo "== types";   npm run -s typecheck
 echo "== lint";    npm run -s lint
 echo "== format";  npm run -s format:check
+echo "== styles";  node --experimental-strip-types scripts/check_styles.ts
 echo "== unit";    npx vitest run
 echo "== browser"; npx vitest run --config vitest.e2e.config.ts

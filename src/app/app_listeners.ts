@@ -6,10 +6,7 @@ import { signedInUserId } from './session';
 import { supabaseClientProvider } from './supabase';
 import { connectivityServiceProvider } from '../core/connectivity/connectivity_service';
 import { webLifecycle, type AppLifecycle } from '../core/platform/lifecycle';
-import {
-  friendConnectionsProvider,
-  pendingReceivedRequestCountProvider,
-} from '../features/friends/data/friend_providers';
+import { bump } from '../core/providers/change_signals';
 import {
   lazyFriendRequestWatcher,
   type FriendWatcherHandle,
@@ -41,13 +38,14 @@ export interface AppListenerDeps {
     userId: string,
     onRequest: () => void,
     accessToken: string | null,
+    onChange: () => void,
   ) => FriendWatcherHandle;
 }
 
 /**
  * Everything that lives as long as the app: the friend-request watcher, the sign-in listener,
- * push-token registration, the notification permission request and the three sync triggers
- * (start, return to the foreground, offline to online).
+ * push-token registration, the notification permission request
+ * and the three sync triggers (start, return to the foreground, offline to online).
  */
 export class AppListeners {
   private wasOffline = false;
@@ -154,10 +152,14 @@ export class AppListeners {
     this.wasOffline = !online;
   }
 
+  /** Called by the watcher when one of the user's friendships changed elsewhere. */
+  onFriendshipChanged(): void {
+    bump(this.container.set, 'friendships');
+  }
+
   /** Called by the watcher for each new pending request that the user did not send. */
   onFriendRequestReceived(): void {
-    this.container.set(friendConnectionsProvider);
-    this.container.set(pendingReceivedRequestCountProvider);
+    bump(this.container.set, 'friendships');
     if (!this.container.get(messengerProvider).mounted) return;
     this.container.set(messengerProvider, {
       show: {
@@ -191,6 +193,7 @@ export class AppListeners {
       userId,
       () => this.onFriendRequestReceived(),
       accessToken,
+      () => this.onFriendshipChanged(),
     );
     try {
       watcher.start();

@@ -45,7 +45,7 @@ describe('tables', () => {
     expect(data?.map((row) => row.name)).toEqual(expected);
   });
 
-  test('upserts merge by the conflict column; plain inserts refuse a duplicate', async () => {
+  test('upserts merge or ignore by the conflict column; plain inserts refuse a duplicate', async () => {
     const first = await client
       .from('meal_entries')
       .upsert({ client_id: 'c1', meal_slot: 'lunch' }, { onConflict: 'client_id' })
@@ -63,6 +63,14 @@ describe('tables', () => {
     const duplicate = await client.from('meal_entries').insert({ client_id: 'c1' });
     expect(duplicate.status).toBe(409);
     expect(duplicate.error?.code).toBe('23505');
+    const ignored = await client
+      .from('meal_entries')
+      .upsert(
+        { client_id: 'c1', meal_slot: 'snack' },
+        { onConflict: 'client_id', ignoreDuplicates: true },
+      );
+    expect([ignored.status, ignored.error]).toEqual([201, null]);
+    expect(server.rows('meal_entries')).toMatchObject([{ client_id: 'c1', meal_slot: 'dinner' }]);
   });
 
   test('embeds child rows, deletes by filter and asks for one object', async () => {
@@ -80,6 +88,23 @@ describe('tables', () => {
 
     const none = await client.from('meal_entries').select('id').eq('client_id', 'x').single();
     expect(none.status).toBe(406);
+  });
+
+  test('counts the rows a request reaches when asked, also for a write that returns nothing', async () => {
+    server.seed('things', [
+      { name: '1', kind: 'a' },
+      { name: '2', kind: 'a' },
+      { name: '3', kind: 'b' },
+    ]);
+    const update = (kind: string) =>
+      client.from('things').update({ note: 'y' }, { count: 'exact' }).eq('kind', kind);
+    expect(await update('a')).toMatchObject({ status: 204, data: null, count: 2 });
+    expect(await update('c')).toMatchObject({ status: 204, count: 0 });
+    expect((await client.from('things').update({ note: 'z' }).eq('kind', 'a')).count).toBeNull();
+    const read = await client.from('things').select('name', { count: 'exact' }).limit(1);
+    expect(read).toMatchObject({ data: [{ name: '1' }], count: 3 });
+    const removed = await client.from('things').delete({ count: 'exact' }).eq('kind', 'b');
+    expect(removed.count).toBe(1);
   });
 });
 

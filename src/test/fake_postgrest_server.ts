@@ -277,6 +277,14 @@ export class FakePostgrestServer {
     this.realtime.inserted('public', table, structuredClone(added));
   }
 
+  /** Changes the rows of a table that `match` picks, as another device's update would. */
+  update(table: string, match: (row: Row) => boolean, changes: Row): void {
+    const rows = (this.tables.get(table) ?? []).filter(match);
+    const before = structuredClone(rows);
+    for (const row of rows) Object.assign(row, structuredClone(changes));
+    this.realtime.updated('public', table, structuredClone(rows), before);
+  }
+
   /** Empties every table and the request log. */
   reset(): void {
     this.tables.clear();
@@ -583,6 +591,13 @@ export class FakePostgrestServer {
   private tableRequest(request: RecordedRequest): Reply {
     const name = request.table ?? '';
     const prefer = preferences(request.headers.prefer);
+    // With `Prefer: count=...` PostgREST gives the total after the slash of Content-Range, also
+    // for a write that returns nothing ("*/1").
+    const counted = (reply: Reply, total: number): Reply => {
+      if (!prefer.has('count')) return reply;
+      const range = reply.headers?.['content-range']?.split('/')[0] ?? '*';
+      return { ...reply, headers: { ...reply.headers, 'content-range': `${range}/${total}` } };
+    };
     const wantsObject = (request.headers.accept ?? '').includes(
       'application/vnd.pgrst.object+json',
     );
@@ -591,14 +606,15 @@ export class FakePostgrestServer {
     switch (request.method) {
       case 'GET':
       case 'HEAD': {
-        let rows = (this.tables.get(name) ?? []).filter((row) => filters(row));
-        rows = orderAndLimit(rows, request.query);
-        return this.represent(name, rows, select, wantsObject, 200);
+        const matched = (this.tables.get(name) ?? []).filter((row) => filters(row));
+        const rows = orderAndLimit(matched, request.query);
+        return counted(this.represent(name, rows, select, wantsObject, 200), matched.length);
       }
       case 'POST': {
         const written = this.insert(name, request, prefer);
-        if (prefer.get('return') !== 'representation') return { status: 201 };
-        return this.represent(name, written, select, wantsObject, 201);
+        if (prefer.get('return') !== 'representation')
+          return counted({ status: 201 }, written.length);
+        return counted(this.represent(name, written, select, wantsObject, 201), written.length);
       }
       case 'PATCH': {
         if (!isObject(request.body)) throw new HttpError(400, 'PGRST102', 'Expected an object');
@@ -607,9 +623,11 @@ export class FakePostgrestServer {
         const updated = rows.map((row) => ({ ...row, ...changes }));
         this.checkWrites(name, updated);
         this.checkUnique(name, updated, new Set(rows));
+        const before = structuredClone(rows);
         for (const row of rows) Object.assign(row, structuredClone(changes));
-        if (prefer.get('return') !== 'representation') return { status: 204 };
-        return this.represent(name, rows, select, wantsObject, 200);
+        this.realtime.updated('public', name, structuredClone(rows), before);
+        if (prefer.get('return') !== 'representation') return counted({ status: 204 }, rows.length);
+        return counted(this.represent(name, rows, select, wantsObject, 200), rows.length);
       }
       case 'DELETE': {
         const stored = this.tables.get(name) ?? [];
@@ -619,8 +637,10 @@ export class FakePostgrestServer {
             name,
             stored.filter((row) => !filters(row)),
           );
-        if (prefer.get('return') !== 'representation') return { status: 204 };
-        return this.represent(name, removed, select, wantsObject, 200);
+        if (prefer.get('return') !== 'representation') {
+          return counted({ status: 204 }, removed.length);
+        }
+        return counted(this.represent(name, removed, select, wantsObject, 200), removed.length);
       }
       default:
         throw new HttpError(405, 'PGRST117', `Unsupported method ${request.method}`);

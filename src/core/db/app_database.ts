@@ -16,6 +16,7 @@ import { SqliteWorkerDriver, rowObjects, toStatement } from './sqlite_driver';
 import type { SqlResult, SqlStatement } from './sqlite_protocol';
 import type { SqliteTransport } from './sqlite_transport';
 import { jsonRows, readJsonRows, StatementTemplate, type LooseSchema } from './statement_template';
+import { startOfDay } from '../utils/local_dates';
 import {
   $CachedDailyScoresTable,
   $CachedProfilesTable,
@@ -428,7 +429,7 @@ export class AppDatabase {
    * local midnight over a fixed 86,400 seconds.
    */
   async waterMlOn(userId: string, day: Date): Promise<number> {
-    const start = toStoredSeconds(new Date(day.getFullYear(), day.getMonth(), day.getDate()));
+    const start = toStoredSeconds(startOfDay(day));
     const [result] = await this.read([
       this.builder
         .selectFrom('local_water_logs')

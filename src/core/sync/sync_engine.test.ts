@@ -17,8 +17,10 @@ import {
 import { ConnectivityService } from '../connectivity/connectivity_service';
 import { FakeReachability } from '../platform/network';
 import * as uuid from '../utils/uuid';
+import type { DataKind } from '../providers/change_signals';
 import { SyncEngine, syncEngineProvider } from './sync_engine';
-import { PulledFieldError, readPulledMeal } from './sync_wire';
+import { BackendShapeError } from '../backend/json_readers';
+import { readPulledMeal } from './sync_wire';
 
 vi.mock('../utils/uuid', async (importOriginal) => {
   const original = await importOriginal<typeof uuid>();
@@ -788,7 +790,7 @@ describe('reading pulled rows', () => {
   test('a logged time that is not text is a wrong type', () => {
     expect(() =>
       readPulledMeal({ client_id: 'c', id: 's', logged_at: 1717045200 }, pulledAt),
-    ).toThrow(PulledFieldError);
+    ).toThrow(BackendShapeError);
   });
 });
 
@@ -800,5 +802,51 @@ describe('provider', () => {
     expect(engine).toBeInstanceOf(SyncEngine);
     expect(engine.client).toBe(h.client);
     expect(store.get(syncEngineProvider)).toBe(engine);
+  });
+});
+
+describe('change reports', () => {
+  function reportingEngine(reports: DataKind[]): SyncEngine {
+    return new SyncEngine(
+      h.db,
+      new ConnectivityService(new FakeReachability(['wifi'])),
+      h.client,
+      h.detection,
+      { onChanged: (kind) => reports.push(kind) },
+    );
+  }
+
+  test.each([
+    ['a pass that finds nothing to do reports nothing', () => Promise.resolve(), []],
+    [
+      'a pull that stores a meal reports the meals',
+      () => {
+        backendMeal(h.server, { client_id: 'elsewhere', logged_at: new Date().toISOString() });
+        return Promise.resolve();
+      },
+      ['meals'],
+    ],
+    [
+      'a pull of meals the device holds reports nothing',
+      async () => {
+        // Pushed by a pass before, so the backend holds it too.
+        await saveResolvedMeal(h.db, h.userId, [estimatedItem('Lokal')]);
+        await h.engine.syncNow();
+      },
+      [],
+    ],
+    [
+      'an estimate stored and pushed reports the meals, then the quests',
+      async () => {
+        await saveQueuedMeal(h.db, h.userId, [['Nasi uduk', '1 piring']]);
+      },
+      ['meals', 'quests'],
+    ],
+  ] as const)('%s', async (_case, arrange, expected) => {
+    h.resetLocal();
+    await arrange();
+    const reports: DataKind[] = [];
+    await reportingEngine(reports).syncNow();
+    expect(reports).toEqual(expected);
   });
 });

@@ -8,12 +8,16 @@ import type { EstimatedFood } from '../../features/food_detection/domain/estimat
 import type { FoodDetectionRepository } from '../../features/food_detection/domain/food_detection_repository';
 import { resolvedEstimate } from '../../features/meal_logging/data/meal_items';
 import { TypedFood } from '../../features/meal_logging/domain/typed_food';
+import { backendCall } from '../backend/backend_call';
+import { isJsonObject } from '../backend/json_readers';
 import {
   connectivityServiceProvider,
   type ConnectivityService,
 } from '../connectivity/connectivity_service';
 import type { AppDatabase, LocalMealItemRow, ResolvedItem } from '../db/app_database';
 import { appDatabaseProvider } from '../db/database_provider';
+import { changeNotifierProvider, type DataKind } from '../providers/change_signals';
+import { roundHalfAwayFromZero } from '../utils/numbers';
 import { uuidV4 } from '../utils/uuid';
 import {
   PULL_SELECT,
@@ -30,14 +34,11 @@ import {
 export interface SyncEngineOptions {
   /** The clock of the pass; the device's by default. */
   readonly now?: () => Date;
-}
-
-/** A request the backend answered with an error (or that never reached it). */
-export class BackendRequestError extends Error {
-  constructor(readonly detail: unknown) {
-    super(`The backend refused the request: ${JSON.stringify(detail)}`);
-    this.name = 'BackendRequestError';
-  }
+  /**
+   * Told when a pass changed what readers of a kind show: estimated meals stored, pushed meals
+   * or water marked, pulled meals stored.
+   */
+  readonly onChanged?: (kind: DataKind) => void;
 }
 
 /** The backend holds another number of items for a pushed meal than the meal has. */
@@ -46,22 +47,6 @@ export class ItemCountError extends Error {
     super(`The backend holds another set of items for meal entry ${mealEntryId}`);
     this.name = 'ItemCountError';
   }
-}
-
-/** A backend answer with an error is a failure of that request. */
-function check<T>(result: { data: T; error: unknown }): T {
-  if (result.error !== null && result.error !== undefined) {
-    throw new BackendRequestError(result.error);
-  }
-  return result.data;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /**
@@ -73,6 +58,8 @@ function roundHalfAwayFromZero(value: number): number {
 export class SyncEngine {
   private inFlight: Promise<void> | null = null;
   private readonly now: () => Date;
+  /** Where the pass reports what it changed. */
+  readonly onChanged: (kind: DataKind) => void;
 
   constructor(
     readonly db: AppDatabase,
@@ -82,6 +69,7 @@ export class SyncEngine {
     options: SyncEngineOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
+    this.onChanged = options.onChanged ?? (() => undefined);
   }
 
   /** Runs one pass; a call while a pass runs gets that pass. */
@@ -100,10 +88,14 @@ export class SyncEngine {
     if (client === null || userId === null) return;
     if (!(await this.connectivity.hasConnection())) return;
     if (!(await this._refreshedSession(client, userId))) return;
-    await this._resolvePendingEstimates(userId);
-    await this._pushPendingMeals(client, userId);
-    await this._pushPendingWater(client, userId);
-    await this._pullRecentMeals(client, userId);
+    // Each step reports what it changed as soon as it ends, so a screen shows an estimate
+    // without waiting for the pull; a step that changed nothing reports nothing. The backend
+    // counts the points from what was pushed, so a push changes the quests.
+    if (await this._resolvePendingEstimates(userId)) this.onChanged('meals');
+    const pushedMeals = await this._pushPendingMeals(client, userId);
+    const pushedWater = await this._pushPendingWater(client, userId);
+    if (pushedMeals || pushedWater) this.onChanged('quests');
+    if (await this._pullRecentMeals(client, userId)) this.onChanged('meals');
   }
 
   /**
@@ -127,7 +119,9 @@ export class SyncEngine {
     return signedInUserId(this.client);
   }
 
-  private async _resolvePendingEstimates(userId: string): Promise<void> {
+  /** Resolves true when it stored an estimate. */
+  private async _resolvePendingEstimates(userId: string): Promise<boolean> {
+    let stored = false;
     const meals = await this.db.outboxMeals(userId);
     for (const meal of meals) {
       const entry = meal.entry;
@@ -135,6 +129,7 @@ export class SyncEngine {
       const pending = meal.items.filter((item) => !item.resolved);
       if (pending.length === 0) {
         await this.db.resolveMealItems(entry.clientId, entry.estimatedBy, []);
+        stored = true;
         continue;
       }
       try {
@@ -162,28 +157,32 @@ export class SyncEngine {
               }
             : null,
         );
+        stored = true;
       } catch (error) {
-        if (error instanceof DetectionFailure && error.reason === 'offline') return;
+        if (error instanceof DetectionFailure && error.reason === 'offline') return stored;
       }
     }
+    return stored;
   }
 
-  private async _pushPendingMeals(client: SupabaseClient, userId: string): Promise<void> {
+  /** Resolves true when it pushed a meal. */
+  private async _pushPendingMeals(client: SupabaseClient, userId: string): Promise<boolean> {
+    let pushed = false;
     const meals = await this.db.outboxMeals(userId);
     for (const meal of meals) {
       const entry = meal.entry;
       if (entry.syncState !== 'pendingPush') continue;
       if (meal.items.some((item) => !item.resolved)) continue;
       try {
-        const written: unknown = check(
-          await client
+        const written: unknown = await backendCall(() =>
+          client
             .from('meal_entries')
             .upsert(entryObject(entry, userId, this.now()), { onConflict: 'client_id' })
             .select('id')
             .setHeader('Prefer', 'resolution=merge-duplicates,return=representation')
             .single(),
         );
-        const id = isRecord(written) ? written.id : undefined;
+        const id = isJsonObject(written) ? written.id : undefined;
         if (typeof id !== 'string') throw new TypeError('The meal entry came back without its id');
         await this._replaceItems(
           client,
@@ -191,12 +190,14 @@ export class SyncEngine {
           meal.items.map((item) => itemObject(item, id, entry.estimatedBy)),
         );
         await this.db.markMealPushed(entry.clientId, id);
+        pushed = true;
         void this._recordIngredients(client, meal.items);
       } catch {
         // The meal stays "pendingPush"; the entry upsert and the item replacement make the
         // next attempt leave one entry and one set of items on the backend.
       }
     }
+    return pushed;
   }
 
   /**
@@ -212,10 +213,10 @@ export class SyncEngine {
     objects: readonly object[],
   ): Promise<void> {
     for (let attempt = 0; attempt < 2; attempt++) {
-      check(await client.from('meal_items').delete().eq('meal_entry_id', id));
-      check(await client.from('meal_items').insert(objects));
-      const stored: unknown = check(
-        await client.from('meal_items').select('id').eq('meal_entry_id', id),
+      await backendCall(() => client.from('meal_items').delete().eq('meal_entry_id', id));
+      await backendCall(() => client.from('meal_items').insert(objects));
+      const stored: unknown = await backendCall(() =>
+        client.from('meal_items').select('id').eq('meal_entry_id', id),
       );
       if (Array.isArray(stored) && stored.length === objects.length) return;
     }
@@ -230,7 +231,9 @@ export class SyncEngine {
     for (const item of items) {
       for (const ingredient of decodeIngredients(item.ingredientsJson)) {
         try {
-          await client.rpc('fn_record_ingredient', recordIngredientParams(ingredient));
+          await backendCall(() =>
+            client.rpc('fn_record_ingredient', recordIngredientParams(ingredient)),
+          );
         } catch {
           // One failed report does not hold up the others.
         }
@@ -238,36 +241,40 @@ export class SyncEngine {
     }
   }
 
-  private async _pushPendingWater(client: SupabaseClient, userId: string): Promise<void> {
+  /** Resolves true when it pushed a water log. */
+  private async _pushPendingWater(client: SupabaseClient, userId: string): Promise<boolean> {
+    let pushed = false;
     const logs = await this.db.outboxWater(userId);
     for (const log of logs) {
       try {
-        check(
-          await client
-            .from('water_logs')
-            .upsert(waterObject(log, userId), { onConflict: 'client_id' }),
+        await backendCall(() =>
+          client.from('water_logs').upsert(waterObject(log, userId), { onConflict: 'client_id' }),
         );
         await this.db.markWaterSynced(log.clientId);
+        pushed = true;
       } catch {
         // The log stays "pending" for the next pass.
       }
     }
+    return pushed;
   }
 
-  private async _pullRecentMeals(client: SupabaseClient, userId: string): Promise<void> {
+  /** Resolves true when it stored a pulled meal, also when a later one failed. */
+  private async _pullRecentMeals(client: SupabaseClient, userId: string): Promise<boolean> {
+    let stored = false;
     try {
       const pulledAt = this.now();
       const since = pullWindowStart(pulledAt);
       const known = await this.db.knownMealClientIds(userId);
-      const rows = check(
-        await client
+      const rows: unknown = await backendCall(() =>
+        client
           .from('meal_entries')
           .select(PULL_SELECT)
           .eq('user_id', userId)
           .eq('deleted', false)
           .gte('logged_at', since.toISOString())
           .retry(false),
-      ) as unknown;
+      );
       if (!Array.isArray(rows)) throw new TypeError('The pull did not answer with a list');
       for (const row of rows) {
         if (known.has(pulledClientId(row))) continue;
@@ -283,10 +290,12 @@ export class SyncEngine {
           timezoneOffsetMinutes: meal.timezoneOffsetMinutes,
           userId,
         });
+        stored = true;
       }
     } catch {
       // The pull ends here; the meals stored before the error stay stored.
     }
+    return stored;
   }
 }
 
@@ -302,13 +311,17 @@ function waterMl(items: readonly ResolvedItem[]): number {
   return ml;
 }
 
-/** One engine per container, made from the database, connectivity, backend and detection. */
-export const syncEngineProvider = atom(
-  (get) =>
-    new SyncEngine(
-      get(appDatabaseProvider),
-      get(connectivityServiceProvider),
-      get(supabaseClientProvider),
-      get(foodDetectionRepositoryProvider),
-    ),
-);
+/**
+ * One engine per container, made from the database, connectivity, backend and detection; it
+ * reports its changes to the container's change signals.
+ */
+export const syncEngineProvider = atom((get) => {
+  const notifier = get(changeNotifierProvider);
+  return new SyncEngine(
+    get(appDatabaseProvider),
+    get(connectivityServiceProvider),
+    get(supabaseClientProvider),
+    get(foodDetectionRepositoryProvider),
+    { onChanged: (kind) => notifier.changed(kind) },
+  );
+});

@@ -1,9 +1,7 @@
-import { atom, useAtomValue } from 'jotai';
-import { unwrap } from 'jotai/utils';
-import { useState } from 'react';
 import { bodySecondaryStyle, labelStyle, WarmColors } from '../../app/theme/app_theme';
 import { pendingReceivedRequestCountProvider } from '../../features/friends/data/friend_providers';
 import { AppTab } from '../../features/shell/presentation/app_tab';
+import { latestValue, useAsyncValue } from '../providers/async_value';
 import { FittedLabel } from './fitted_label';
 import { GroupIcon, HistoryIcon, HomeIcon, PersonIcon, PlusIcon } from './icons';
 
@@ -132,27 +130,11 @@ function LogButton({
   );
 }
 
-/** The count, or null while it first loads or after a failure; a failure never reaches the bar. */
-const settledCount = atom(async (get): Promise<number | null> => {
-  try {
-    return await get(pendingReceivedRequestCountProvider);
-  } catch {
-    return null;
-  }
-});
-
-const keepPrevious = (previous: number | null | undefined): number | null => previous ?? null;
-
-/** While the count reloads the last known value stays; before any value it is null. */
-const shownCount = unwrap(settledCount, keepPrevious);
-
 /** The friends icon under a badge with the number of requests waiting for the user. */
 function FriendsIcon({ color }: { color: string }) {
-  const value = useAtomValue(shownCount);
-  // A failed reload shows the count this bar last had.
-  const [lastKnown, setLastKnown] = useState<number | null>(null);
-  if (value !== null && value !== lastKnown) setLastKnown(value);
-  const count = value ?? lastKnown ?? 0;
+  // A reload, and a failed one, show the user's last known count; before any count, 0. A failure
+  // never reaches the bar.
+  const count = latestValue(useAsyncValue(pendingReceivedRequestCountProvider, true)) ?? 0;
   return (
     <span style={{ position: 'relative', display: 'inline-grid' }}>
       <GroupIcon color={color} />

@@ -23,6 +23,7 @@ export interface AppLocalizations {
   readonly loadFailedSessionEnded: string;
   readonly loadFailedSignIn: string;
   readonly loadFailedDefault: string;
+  readonly loadFailedOpenElsewhere: string;
 
   // ── widgets ──
   readonly commonCancel: string;
@@ -344,6 +345,13 @@ export interface AppLocalizations {
   authEmailMissingAt(example: string): string;
   onboardingPortionMeasure(count: number): string;
   onboardingPortionGrams(grams: number): string;
+
+  // ── profile ──
+  readonly bmiCategoryVeryUnderweight: string;
+  readonly bmiCategoryUnderweight: string;
+  readonly bmiCategoryNormal: string;
+  readonly bmiCategoryOverweight: string;
+  readonly bmiCategoryObese: string;
 
   // ── subsystem stand-ins ──
 

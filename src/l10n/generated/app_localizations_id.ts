@@ -15,6 +15,9 @@ export class AppLocalizationsId implements AppLocalizations {
     'Sesimu sudah berakhir. Masuk lagi, lalu profilnya bisa disimpan.';
   readonly loadFailedSignIn = 'Masuk';
   readonly loadFailedDefault = 'Profilnya belum tersimpan. Coba lagi sebentar lagi.';
+  // A load while the app holds the local store in another tab.
+  readonly loadFailedOpenElsewhere =
+    'Tovalen sedang terbuka di tab lain. Tutup tab itu, lalu coba lagi di sini.';
 
   // ── widgets ──
   readonly commonCancel = 'Batal';
@@ -388,6 +391,13 @@ export class AppLocalizationsId implements AppLocalizations {
   onboardingPortionGrams(grams: number): string {
     return `${grams} g`;
   }
+
+  // ── profile ──
+  readonly bmiCategoryVeryUnderweight = 'Jauh di bawah rentang';
+  readonly bmiCategoryUnderweight = 'Di bawah rentang';
+  readonly bmiCategoryNormal = 'Dalam rentang';
+  readonly bmiCategoryOverweight = 'Di atas rentang';
+  readonly bmiCategoryObese = 'Jauh di atas rentang';
 
   // ── subsystem stand-ins ──
 

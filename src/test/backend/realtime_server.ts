@@ -3,7 +3,8 @@
 // heartbeats, joins with `postgres_changes` bindings, leaves and access-token updates, and sends
 // each row inserted into the backend's tables to the channels whose binding matches it and whose
 // user may see it (the row names the user in one of its columns, as row-level security would).
-// A test reads the live channels and can refuse joins or close channels from the server side.
+// A test reads the live channels and every join with its access token, and can refuse joins,
+// close channels from the server side, or drop every socket and refuse new ones for a while.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -41,13 +42,28 @@ export interface RealtimeMessage {
   readonly payload: unknown;
 }
 
+/** One join a client sent, with the access token it carried and whose token that was. */
+export interface RealtimeJoin {
+  /** When it arrived, in milliseconds since the epoch. */
+  readonly at: number;
+  readonly connection: number;
+  readonly topic: string;
+  readonly accessToken: string | null;
+  readonly userId: string | null;
+}
+
 type Frame = [string | null, string | null, string, string, unknown];
 
 export class RealtimeServer {
   /** Every message received, in order. */
   readonly messages: RealtimeMessage[] = [];
+  /** Every join received, in order. */
+  readonly joins: RealtimeJoin[] = [];
   /** Joins still to refuse with an error reply. */
   refuseJoins = 0;
+  /** Socket openings refused so far. */
+  refusedSockets = 0;
+  private refusingUntil = 0;
 
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly sockets = new Map<number, WebSocket>();
@@ -68,6 +84,11 @@ export class RealtimeServer {
       const path = new URL(request.url ?? '/', 'http://local').pathname;
       if (path !== '/realtime/v1/websocket') {
         socket.destroy();
+        return;
+      }
+      if (Date.now() < realtime.refusingUntil) {
+        realtime.refusedSockets += 1;
+        socket.end('HTTP/1.1 503 Service Unavailable\r\nContent-Length: 0\r\n\r\n');
         return;
       }
       realtime.wss.handleUpgrade(request, socket, head, (ws) => realtime.accept(ws));
@@ -99,11 +120,37 @@ export class RealtimeServer {
     }
   }
 
+  /**
+   * An outage: every open socket is dropped, and new ones are refused for `ms` milliseconds, so
+   * the clients' channels close with their connection and the clients retry on their own.
+   */
+  refuseSocketsFor(ms: number): void {
+    this.refusingUntil = Date.now() + ms;
+    for (const ws of this.sockets.values()) ws.terminate();
+  }
+
   /** Sends an inserted row to every channel that listens for it and may see it. */
   inserted(schema: string, table: string, rows: readonly Row[]): void {
-    for (const row of rows) {
+    this.changed('INSERT', schema, table, rows, []);
+  }
+
+  /** Sends each updated row, with its earlier state, to every channel that listens for it. */
+  updated(schema: string, table: string, rows: readonly Row[], before: readonly Row[]): void {
+    this.changed('UPDATE', schema, table, rows, before);
+  }
+
+  private changed(
+    type: 'INSERT' | 'UPDATE',
+    schema: string,
+    table: string,
+    rows: readonly Row[],
+    before: readonly Row[],
+  ): void {
+    rows.forEach((row, index) => {
       for (const channel of this.live) {
-        const ids = channel.bindings.filter((b) => matches(b, schema, table, row)).map((b) => b.id);
+        const ids = channel.bindings
+          .filter((b) => matches(b, type, schema, table, row))
+          .map((b) => b.id);
         if (ids.length === 0 || !mayView(channel.userId, row)) continue;
         this.send(channel.connection, [
           null,
@@ -116,15 +163,16 @@ export class RealtimeServer {
               schema,
               table,
               commit_timestamp: new Date().toISOString(),
-              type: 'INSERT',
+              type,
               columns: Object.keys(row).map((name) => ({ name, type: 'text' })),
               record: row,
+              ...(type === 'UPDATE' ? { old_record: before[index] ?? {} } : {}),
               errors: null,
             },
           },
         ]);
       }
-    }
+    });
   }
 
   async close(): Promise<void> {
@@ -197,13 +245,14 @@ export class RealtimeServer {
     reply: (status: 'ok' | 'error', response: unknown) => void,
     open: LiveChannel | undefined,
   ): void {
+    const token = accessTokenOf(payload);
+    const userId = this.tokenUser(token);
+    this.joins.push({ at: Date.now(), connection, topic, accessToken: token, userId });
     if (this.refuseJoins > 0) {
       this.refuseJoins -= 1;
       reply('error', { reason: 'join refused by the test' });
       return;
     }
-    const token = accessTokenOf(payload);
-    const userId = this.tokenUser(token);
     if (token !== null && userId === null) {
       reply('error', { reason: 'Invalid JWT' });
       return;
@@ -267,9 +316,15 @@ function postgresChangesOf(payload: unknown): Omit<Binding, 'id'>[] {
 }
 
 /** `column=eq.value` filters, the only kind the app uses. */
-function matches(binding: Binding, schema: string, table: string, row: Row): boolean {
+function matches(
+  binding: Binding,
+  type: 'INSERT' | 'UPDATE',
+  schema: string,
+  table: string,
+  row: Row,
+): boolean {
   if (binding.schema !== schema || binding.table !== table) return false;
-  if (binding.event !== '*' && binding.event !== 'INSERT') return false;
+  if (binding.event !== '*' && binding.event !== type) return false;
   if (binding.filter === undefined) return true;
   const match = /^([^=]+)=eq\.(.*)$/.exec(binding.filter);
   if (match === null) return false;

@@ -1,5 +1,5 @@
 import { atom, type Getter, type Setter } from 'jotai';
-import { invalidateUserData, runSignOutSteps } from '../../../app/user_data_providers';
+import { runSignOutSteps } from '../../../core/providers/sign_out_steps';
 import { authRepositoryProvider } from '../data/auth_providers';
 import { AuthFailure, type AuthRepository, type SignUpOutcome } from '../domain/auth_repository';
 
@@ -71,7 +71,6 @@ export class AuthController {
   async signOut(): Promise<void> {
     await runSignOutSteps(this.get, this.set);
     await this.get(authRepositoryProvider).signOut();
-    invalidateUserData(this.set);
     this.setState({ kind: 'data', status: 'idle' });
   }
 

@@ -213,6 +213,7 @@ export function AuthForm({ mode }: { mode: AuthMode }) {
                 setEmail(text);
                 fieldChanged();
               }}
+              onSelectionChanged={fieldChanged}
               onSubmitted={() => passwordRef.current?.focus()}
             />
           </FocusRing>
@@ -234,6 +235,7 @@ export function AuthForm({ mode }: { mode: AuthMode }) {
                 setPassword(text);
                 fieldChanged();
               }}
+              onSelectionChanged={fieldChanged}
               suffix={
                 <PasswordToggle
                   obscured={obscured}

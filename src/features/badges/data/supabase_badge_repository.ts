@@ -3,9 +3,10 @@ import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
-import { registerUserDataProviders } from '../../../app/user_data_providers';
-import { backendData, isTransportFailure } from '../../../core/backend/backend_response';
+import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
+import { BackendShapeError } from '../../../core/backend/json_readers';
 import { autoDispose } from '../../../core/providers/auto_dispose';
+import { watchUserData } from '../../../core/providers/change_signals';
 import {
   badgeProgressFromJson,
   emptyBadgeProgress,
@@ -26,10 +27,10 @@ export class SupabaseBadgeRepository implements BadgeRepository {
   async progress(): Promise<BadgeProgress> {
     try {
       const userId = await this._userId();
-      const rows = await backendData<unknown>(
+      const rows = await backendCall<unknown>(() =>
         this.client.rpc('fn_badge_progress', { p_user_id: userId }),
       );
-      if (!Array.isArray(rows)) throw new TypeError('fn_badge_progress gave no list');
+      if (!Array.isArray(rows)) throw new BackendShapeError('fn_badge_progress: no list');
       // Only the first row counts; a user without any row has earned nothing yet.
       return rows.length === 0 ? emptyBadgeProgress : badgeProgressFromJson(rows[0]);
     } catch (error) {
@@ -56,7 +57,8 @@ export const badgeRepositoryProvider = atom<BadgeRepository>((get) => {
 
 /** The user's counts; dropped when nothing watches it, so every visit loads them again. */
 export const badgeProgressProvider = autoDispose(
-  atomWithRefresh((get): Promise<BadgeProgress> => get(badgeRepositoryProvider).progress()),
+  atomWithRefresh((get): Promise<BadgeProgress> => {
+    watchUserData(get, 'meals', 'quests');
+    return get(badgeRepositoryProvider).progress();
+  }),
 );
-
-registerUserDataProviders(badgeProgressProvider);

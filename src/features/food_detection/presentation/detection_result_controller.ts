@@ -4,9 +4,9 @@ import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import type { Container } from '../../../app/container';
 import { messengerProvider } from '../../../app/messenger';
 import type { AppNavigation } from '../../../app/routing/navigation';
+import { bump } from '../../../core/providers/change_signals';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { invalidateHistoryProvider } from '../../history/data/history_providers';
 import { homeDataProvider } from '../../home/data/home_data_provider';
 import type { MealSlot } from '../../home/domain/meal_slot';
 import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
@@ -21,7 +21,6 @@ import {
   type MealTiming,
 } from '../../meal_logging/presentation/widgets/meal_time_sheet';
 import { noticeCoordinatorProvider } from '../../notifications/data/notice_coordinator';
-import { questDayProvider } from '../../quests/data/quest_providers';
 import { foodDetectionRepositoryProvider } from '../data/food_detection_providers';
 import type { DetectionCorrection } from '../domain/detection_correction';
 import { DetectionFailure, type DetectionFailureReason } from '../domain/detection_failure';
@@ -213,11 +212,9 @@ export class DetectionResultController {
       }
       return;
     }
-    // The stored meal must show on home and count for the quests even when the user has already
-    // left this screen.
-    this.store.set(homeDataProvider);
-    this.store.set(questDayProvider);
-    this.store.set(invalidateHistoryProvider);
+    // Every reader of the meals loads again, so the stored meal shows on home and in the history
+    // and counts for the quests, even when the user has already left this screen.
+    bump(this.store.set, 'meals');
     if (!this.view.isShown()) return;
     const { l10n } = this.view;
     void this.detection.clear();

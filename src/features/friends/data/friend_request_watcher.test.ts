@@ -1,8 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_USER, FakePostgrestServer, type FakeUser } from '../../../test/fake_postgrest_server';
-import { signedInClient } from '../../../test/supabase_test_client';
-import { FriendRequestWatcher, rejoinDelayMs } from './friend_request_watcher';
+import { signedInClient, TEST_PUBLISHABLE_KEY } from '../../../test/supabase_test_client';
+import { makeFriendRealtime } from './friend_realtime';
+import {
+  FriendRequestWatcher,
+  rejoinDelayMs,
+  type FriendRequestWatcherOptions,
+} from './friend_request_watcher';
 
 const OTHER: FakeUser = {
   id: 'b7c1d2e3-0000-4000-8000-000000000002',
@@ -29,10 +34,17 @@ afterEach(async () => {
   await server.close();
 });
 
-function watcher(onRequest: () => void, delay = rejoinDelayMs): FriendRequestWatcher {
-  const made = new FriendRequestWatcher(client, FAKE_USER.id, onRequest, token, {
-    rejoinDelayMs: delay,
-  });
+function watcher(
+  onRequest: () => void,
+  options: FriendRequestWatcherOptions & { user?: FakeUser; token?: string } = {},
+): FriendRequestWatcher {
+  const made = new FriendRequestWatcher(
+    client,
+    (options.user ?? FAKE_USER).id,
+    onRequest,
+    options.token ?? token,
+    options,
+  );
   watchers.push(made);
   return made;
 }
@@ -95,7 +107,7 @@ describe('FriendRequestWatcher', () => {
     await vi.waitFor(() => expect(onRequest).toHaveBeenCalledTimes(1));
   });
 
-  it('ignores updates and deletions', async () => {
+  it('takes no update or deletion for a request', async () => {
     const onRequest = vi.fn();
     server.seed('friendships', [row({})]);
     const id = String(server.rows('friendships')[0]?.id);
@@ -105,6 +117,23 @@ describe('FriendRequestWatcher', () => {
     await client.from('friendships').delete().eq('id', id);
     server.seed('friendships', [row({})]);
     await vi.waitFor(() => expect(onRequest).toHaveBeenCalledTimes(1));
+  });
+
+  it('reports the other side accepting a sent request, and a request sent from elsewhere, as changes', async () => {
+    const onRequest = vi.fn();
+    const onChange = vi.fn();
+    server.seed('friendships', [
+      row({ requester_id: FAKE_USER.id, addressee_id: OTHER.id, initiated_by: FAKE_USER.id }),
+    ]);
+    watcher(onRequest, { onChange }).start();
+    await live(1);
+    server.update('friendships', (r) => r.requester_id === FAKE_USER.id, { status: 'accepted' });
+    await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
+    server.seed('friendships', [
+      row({ requester_id: FAKE_USER.id, addressee_id: 'someone', initiated_by: FAKE_USER.id }),
+    ]);
+    await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(2));
+    expect(onRequest).not.toHaveBeenCalled();
   });
 
   it('replaced for the same user while its channels close, leaves one live channel per filter', async () => {
@@ -139,14 +168,68 @@ describe('FriendRequestWatcher', () => {
 
   it('joins again after a refused join and after the backend closes the channel', async () => {
     const onRequest = vi.fn();
-    server.realtime.refuseJoins = 2;
-    watcher(onRequest, () => 30).start();
+    server.realtime.refuseJoins = 1;
+    watcher(onRequest, { rejoinDelayMs: () => 30 }).start();
+    // The client joins a refused channel again itself, a second later.
+    await vi.waitFor(() => expect(server.realtime.joins).toHaveLength(3), { timeout: 5000 });
     await live(1);
     server.realtime.closeChannels((c) => c.topic.includes('addressee_id'));
     await vi.waitFor(() => expect(server.realtime.channelsWithFilter(ADDRESSEE)).toHaveLength(0));
     await live(1);
     server.seed('friendships', [row({})]);
     await vi.waitFor(() => expect(onRequest).toHaveBeenCalledTimes(1));
+  });
+
+  it("after a socket outage across a change of user, joins only the new user's two channels, with their token", async () => {
+    // The client tries its socket again every 100 ms, so the outage spans many steps.
+    const realtime = makeFriendRealtime(
+      client.realtime.endPoint.replace(/\/websocket$/, ''),
+      TEST_PUBLISHABLE_KEY,
+      { reconnectAfterMs: () => 100 },
+    );
+    const other = await signedInClient(server, OTHER);
+    const otherToken = (await other.auth.getSession()).data.session?.access_token ?? '';
+    const steps = (count: number) =>
+      vi.waitFor(() => expect(server.realtime.refusedSockets).toBeGreaterThanOrEqual(count), {
+        timeout: 5000,
+        interval: 20,
+      });
+    const first = watcher(vi.fn(), { realtime, rejoinDelayMs: () => 50 });
+    first.start();
+    await live(1);
+
+    const outage = Date.now();
+    server.realtime.refuseSocketsFor(1200);
+    await steps(3);
+    // As the root view does on a change of user: stop without waiting, start the successor.
+    void first.stop();
+    const onOther = vi.fn();
+    watcher(onOther, { realtime, rejoinDelayMs: () => 50, user: OTHER, token: otherToken }).start();
+    await steps(6);
+
+    await vi.waitFor(
+      () => {
+        expect(server.realtime.channelsWithFilter(`requester_id=eq.${OTHER.id}`)).toHaveLength(1);
+        expect(server.realtime.channelsWithFilter(`addressee_id=eq.${OTHER.id}`)).toHaveLength(1);
+      },
+      { timeout: 5000, interval: 20 },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const joins = server.realtime.joins.filter((join) => join.at >= outage);
+    expect(joins.map((join) => [join.topic.replace(/#\d+$/, ''), join.accessToken])).toEqual([
+      [`realtime:friendships-requester_id-${OTHER.id}`, otherToken],
+      [`realtime:friendships-addressee_id-${OTHER.id}`, otherToken],
+    ]);
+    expect(server.realtime.channels()).toHaveLength(2);
+    server.seed('friendships', [
+      {
+        requester_id: FAKE_USER.id,
+        addressee_id: OTHER.id,
+        status: 'pending',
+        initiated_by: FAKE_USER.id,
+      },
+    ]);
+    await vi.waitFor(() => expect(onOther).toHaveBeenCalledTimes(1));
   });
 
   it('never asks the auth client for its session, so it refreshes no token', async () => {

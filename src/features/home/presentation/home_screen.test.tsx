@@ -3,7 +3,7 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { invalidateUserData } from '../../../app/user_data_providers';
+import { enterUserScopeProvider } from '../../../core/providers/user_scope';
 import { loggedMeal as meal } from '../../../test/logged_meals';
 import { mockReducedMotion } from '../../../test/reduced_motion';
 import { renderInApp } from '../../../test/render_in_app';
@@ -176,8 +176,8 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('heading', { name: 'Halo, Ani' })).toBeInTheDocument();
     await profiles.answer('Ani');
 
-    // Sign-out reloads every user's provider: nothing of Ani stays on screen for the next user.
-    act(() => invalidateUserData(store.set));
+    // Sign-out renews the user scope: nothing of Ani stays on screen for the next user.
+    act(() => store.set(enterUserScopeProvider, null, true));
     expect(screen.queryByRole('heading', { name: 'Halo, Ani' })).toBeNull();
     expect(screen.getByRole('progressbar', { name: 'Memuat' })).toBeInTheDocument();
     await profiles.answer('Budi');

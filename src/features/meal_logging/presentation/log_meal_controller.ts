@@ -3,6 +3,7 @@ import { atomWithRefresh } from 'jotai/utils';
 import type { Container } from '../../../app/container';
 import { messengerProvider } from '../../../app/messenger';
 import type { AppNavigation } from '../../../app/routing/navigation';
+import { bump } from '../../../core/providers/change_signals';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import {
   detectionControllerProvider,
@@ -11,9 +12,6 @@ import {
 } from '../../food_detection/presentation/detection_controller';
 import { foodRepositoryProvider } from '../../food_search/data/supabase_food_repository';
 import type { Food } from '../../food_search/domain/food';
-import { invalidateHistoryProvider } from '../../history/data/history_providers';
-import { homeDataProvider } from '../../home/data/home_data_provider';
-import { questDayProvider } from '../../quests/data/quest_providers';
 import { mealRepositoryProvider } from '../data/local_first_meal_repository';
 import { MealSaveFailure, type MealSaveFailureReason } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
@@ -212,10 +210,9 @@ export class LogMealController {
       }
       return;
     }
+    // Every reader of the meals loads again, also when the user has already left this screen.
+    bump(this.store.set, 'meals');
     if (!this.view.isShown()) return;
-    this.store.set(homeDataProvider);
-    this.store.set(questDayProvider);
-    this.store.set(invalidateHistoryProvider);
     void this.detection.clear();
     this.store.set(messengerProvider, { show: { text: this.view.l10n.logMealQueued } });
     this.view.navigation.go('/beranda');

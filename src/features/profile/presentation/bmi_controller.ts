@@ -4,9 +4,11 @@ import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import type { Container } from '../../../app/container';
 import { messengerProvider } from '../../../app/messenger';
 import type { AppNavigation } from '../../../app/routing/navigation';
+import { bump } from '../../../core/providers/change_signals';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
+import { decimalComma } from '../../../core/utils/numbers';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { invalidateProfileReaders, profileRepositoryProvider } from '../data/profile_providers';
+import { profileRepositoryProvider } from '../data/profile_providers';
 import { CalorieTargetCalculator } from '../domain/calorie_target';
 import { Profile } from '../domain/profile';
 import { ProfileSetupController } from './profile_setup_controller';
@@ -19,9 +21,7 @@ export function formatHeight(value: number): string {
 /** The nearest half kilogram: 70 or 70,5. */
 export function formatWeight(value: number): string {
   const halves = Math.round(value * 2);
-  return halves % 2 === 0
-    ? IndonesianDate.number(halves / 2)
-    : (halves / 2).toFixed(1).replace('.', ',');
+  return halves % 2 === 0 ? IndonesianDate.number(halves / 2) : decimalComma(halves / 2, 1);
 }
 
 export type BmiLoad =
@@ -145,7 +145,7 @@ export class BmiController {
     }
     try {
       await this.store.get(profileRepositoryProvider).save(next);
-      invalidateProfileReaders(this.store.set);
+      bump(this.store.set, 'profile');
       if (!this.view.isShown()) return;
       this.change({ saved: sent, load: { state: 'data', profile: next } });
       const target = IndonesianDate.number(next.dailyKcalTarget ?? 0);

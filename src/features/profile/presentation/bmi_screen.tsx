@@ -16,7 +16,7 @@ import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { TealHeader } from '../../../core/widgets/teal_header';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
-import { useL10n } from '../../../l10n/generated/app_localizations';
+import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { LoadFailed } from '../../shell/presentation/load_failed';
 import {
   BMI_HEIGHT_RANGE,
@@ -32,16 +32,25 @@ import { bandBackground, bandText } from './bmi_bands';
 import { BmiGauge, bmiFigure } from './bmi_gauge';
 import { BmiController, BmiState, formatHeight, formatWeight } from './bmi_controller';
 import './bmi_screen.css';
+import { decimalComma } from '../../../core/utils/numbers';
 
 const ENTRANCE = EntranceSequence.piringScreen(4);
 
-export const CATEGORY_LABELS: Record<BmiCategory, string> = {
-  veryUnderweight: 'Jauh di bawah rentang',
-  underweight: 'Di bawah rentang',
-  normal: 'Dalam rentang',
-  overweight: 'Di atas rentang',
-  obese: 'Jauh di atas rentang',
-};
+/** The chip text of each band. */
+export function categoryLabel(l10n: AppLocalizations, category: BmiCategory): string {
+  switch (category) {
+    case 'veryUnderweight':
+      return l10n.bmiCategoryVeryUnderweight;
+    case 'underweight':
+      return l10n.bmiCategoryUnderweight;
+    case 'normal':
+      return l10n.bmiCategoryNormal;
+    case 'overweight':
+      return l10n.bmiCategoryOverweight;
+    case 'obese':
+      return l10n.bmiCategoryObese;
+  }
+}
 
 const ABOUT =
   'Indeks Massa Tubuh tidak membedakan otot dari lemak, jadi angkanya bisa tinggi pada orang yang berotot tanpa berarti apa-apa. Angka ini juga tidak berlaku saat hamil, menyusui, dan untuk anak-anak. Untuk mengetahui artinya bagi tubuhmu, tanyakan ke tenaga kesehatan.';
@@ -164,7 +173,7 @@ function Content(props: {
   const semantics =
     category === null
       ? l10n.bmiGaugeSemanticsUnknown(figure)
-      : l10n.bmiGaugeSemantics(figure, CATEGORY_LABELS[category]);
+      : l10n.bmiGaugeSemantics(figure, categoryLabel(l10n, category));
   return (
     <main className="bmi-content">
       {item(
@@ -174,7 +183,7 @@ function Content(props: {
           {category !== null && (
             <div className="bmi-content__chip" aria-hidden="true">
               <StatusChip
-                text={CATEGORY_LABELS[category]}
+                text={categoryLabel(l10n, category)}
                 foreground={bandText(category)}
                 background={bandBackground(category)}
               />
@@ -258,8 +267,8 @@ function Content(props: {
         <p className="text-body">
           {l10n.bmiFormulaBody(
             IndonesianDate.number(result.weightKg),
-            (result.heightCm / 100).toFixed(2).replace('.', ','),
-            roundBmi(result.bmi).toFixed(1).replace('.', ','),
+            decimalComma(result.heightCm / 100, 2),
+            decimalComma(roundBmi(result.bmi), 1),
           )}
         </p>
       </section>
@@ -271,7 +280,7 @@ function Content(props: {
 }
 
 function SectionLabel({ text }: { text: string }) {
-  return <h2 className="plate-section-label">{text}</h2>;
+  return <h2 className="bmi-section-label">{text}</h2>;
 }
 
 function HealthyRange({ result }: { result: BmiResult }) {

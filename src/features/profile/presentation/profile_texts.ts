@@ -1,4 +1,5 @@
 // The fixed texts of the profile screens.
+import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { ProfileFailureReason } from '../domain/profile_repository';
 import type { ActivityLevel, Goal, Sex } from '../domain/profile';
 
@@ -39,18 +40,15 @@ export const GOAL_CHOICES: readonly { value: Goal; label: string }[] = [
 export const MINOR_NOTICE =
   'Target penurunan berat belum tersedia untuk usia di bawah 18 tahun, jadi targetmu dihitung untuk menjaga berat. Kalau ada yang ingin diubah soal berat badan, tenaga kesehatan tempat yang tepat untuk memulai.';
 
-export const SESSION_ENDED = 'Sesimu sudah berakhir. Masuk lagi, lalu profilnya bisa disimpan.';
-export const NOT_SAVED = 'Profilnya belum tersimpan. Coba lagi sebentar lagi.';
-
-export function setupFailureText(reason: ProfileFailureReason): string {
+export function setupFailureText(l10n: AppLocalizations, reason: ProfileFailureReason): string {
   switch (reason) {
     case 'deficitRefusedForMinor':
       return MINOR_NOTICE;
     case 'notSignedIn':
-      return SESSION_ENDED;
+      return l10n.loadFailedSessionEnded;
     case 'network':
     case 'unknown':
-      return NOT_SAVED;
+      return l10n.loadFailedDefault;
   }
 }
 

@@ -1,9 +1,11 @@
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
+import { FAKE_USER, FakePostgrestServer, type Row } from '../../../test/fake_postgrest_server';
 import { signedInClient, testClient } from '../../../test/supabase_test_client';
 import { ReportFailure, type ReportCategory } from '../domain/report_repository';
 import { reportRepositoryProvider, SupabaseReportRepository } from './supabase_report_repository';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let server: FakePostgrestServer;
 let repository: SupabaseReportRepository;
@@ -42,10 +44,13 @@ describe('SupabaseReportRepository.submit', () => {
       const [request] = server.requestsTo('problem_reports');
       expect(request?.method).toBe('POST');
       expect(request?.body).toEqual({
+        id: expect.stringMatching(UUID_V4) as unknown,
         user_id: FAKE_USER.id,
         category: stored,
         message: 'Tombol simpan\ntidak jalan',
       });
+      expect(request?.query.get('on_conflict')).toBe('id');
+      expect(request?.headers.prefer ?? '').toContain('resolution=ignore-duplicates');
       expect(request?.headers.prefer ?? '').not.toContain('return=representation');
       expect(server.rows('problem_reports')).toHaveLength(1);
     },
@@ -64,6 +69,35 @@ describe('SupabaseReportRepository.submit', () => {
   ] as const)('reports %s as %s', async (_, reason, kind) => {
     server.fault = () => ({ kind, when: 'before' });
     expect(await reasonOf(repository.submit('bug', 'x'))).toBe(reason);
+  });
+
+  /** Drops the answers of the first `count` inserts after the backend stored them. */
+  function dropAnswers(count: number): void {
+    let left = count;
+    server.fault = () => (left-- > 0 ? { kind: 'drop', when: 'after' } : undefined);
+  }
+
+  const sentIds = () => server.requestsTo('problem_reports').map((r) => (r.body as Row).id);
+
+  it('stores a report once and confirms it when the answer to its insert is lost', async () => {
+    dropAnswers(1);
+    await repository.submit('bug', 'Grafik kosong');
+    expect(server.rows('problem_reports')).toMatchObject([{ message: 'Grafik kosong' }]);
+    const ids = sentIds();
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(1);
+  });
+
+  it('sends the same report again under its id after an unanswered send, a new one under a new id', async () => {
+    dropAnswers(2);
+    expect(await reasonOf(repository.submit('bug', 'Grafik kosong'))).toBe('network');
+    await repository.submit('bug', 'Grafik kosong');
+    expect(server.rows('problem_reports')).toHaveLength(1);
+    expect(new Set(sentIds()).size).toBe(1);
+
+    await repository.submit('bug', 'Grafik kosong');
+    expect(server.rows('problem_reports')).toHaveLength(2);
+    expect(new Set(sentIds()).size).toBe(2);
   });
 });
 

@@ -2,7 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
-import { backendData, isTransportFailure } from '../../../core/backend/backend_response';
+import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
+import { uuidV4 } from '../../../core/utils/uuid';
 import {
   reportCategoryDbName,
   ReportFailure,
@@ -10,25 +11,72 @@ import {
   type ReportRepository,
 } from '../domain/report_repository';
 
-/** Inserts each report as one row of `problem_reports`; the backend fills every other column. */
+interface UnconfirmedReport {
+  readonly userId: string;
+  readonly category: ReportCategory;
+  readonly message: string;
+  readonly id: string;
+}
+
+/**
+ * Inserts each report as one row of `problem_reports`; the backend fills every other column.
+ *
+ * Each report carries an id made here, and the insert ignores a row whose id is already stored:
+ * a request the browser or this repository sends again after its answer was lost stores nothing
+ * more. A send that got no answer is sent once more at once, so a report the backend did store is
+ * confirmed; a report still unconfirmed keeps its id, so sending the same report again (the
+ * form's retry) cannot store it twice.
+ */
 export class SupabaseReportRepository implements ReportRepository {
+  private unconfirmed: UnconfirmedReport | null = null;
+
   constructor(private readonly client: SupabaseClient) {}
 
   async submit(category: ReportCategory, message: string): Promise<void> {
     try {
       const userId = await signedInUserId(this.client);
       if (userId === null) throw new ReportFailure('notSignedIn');
-      await backendData(
-        this.client.from('problem_reports').insert({
-          user_id: userId,
-          category: reportCategoryDbName(category),
-          message,
-        }),
-      );
+      const report = this.reportFor(userId, category, message);
+      try {
+        await this.insert(report);
+      } catch (error) {
+        if (!isTransportFailure(error)) throw error;
+        await this.insert(report);
+      }
+      if (this.unconfirmed === report) this.unconfirmed = null;
     } catch (error) {
       if (error instanceof ReportFailure) throw error;
       throw new ReportFailure(isTransportFailure(error) ? 'network' : 'unknown');
     }
+  }
+
+  /** The unconfirmed report when this is the same one again, else a new one. */
+  private reportFor(userId: string, category: ReportCategory, message: string): UnconfirmedReport {
+    const last = this.unconfirmed;
+    if (
+      last !== null &&
+      last.userId === userId &&
+      last.category === category &&
+      last.message === message
+    ) {
+      return last;
+    }
+    this.unconfirmed = { userId, category, message, id: uuidV4() };
+    return this.unconfirmed;
+  }
+
+  private async insert(report: UnconfirmedReport): Promise<void> {
+    await backendCall(() =>
+      this.client.from('problem_reports').upsert(
+        {
+          id: report.id,
+          user_id: report.userId,
+          category: reportCategoryDbName(report.category),
+          message: report.message,
+        },
+        { onConflict: 'id', ignoreDuplicates: true },
+      ),
+    );
   }
 }
 

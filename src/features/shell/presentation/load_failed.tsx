@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { routerProvider } from '../../../app/routing/router_provider';
+import { isDatabaseInUse } from '../../../core/db/sqlite_protocol';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
@@ -12,7 +13,9 @@ export function isSessionEnded(error: unknown): boolean {
 
 /**
  * The panel a screen shows in place of its content when loading fails. An ended session offers
- * a way to sign in again; any other failure shows the message and, when both are given, a retry.
+ * a way to sign in again; a local store held by the app in another tab says so, whatever the
+ * screen's own message, as the connection is not what failed; any other failure shows the
+ * message. Both of the latter offer the retry when it is given.
  */
 export function LoadFailed({
   error,
@@ -42,7 +45,11 @@ export function LoadFailed({
   }
   return (
     <div className="load-failed">
-      <p className="text-body load-failed__text">{message ?? l10n.loadFailedDefault}</p>
+      <p className="text-body load-failed__text">
+        {isDatabaseInUse(error)
+          ? l10n.loadFailedOpenElsewhere
+          : (message ?? l10n.loadFailedDefault)}
+      </p>
       {onRetry != null && retryLabel != null && (
         <div className="load-failed__action">
           <PrimaryButton label={retryLabel} onPressed={onRetry} />

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { initialRouteFor, routerProvider } from '../../../app/routing/router_provider';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
+import { useL10n } from '../../../l10n/generated/app_localizations';
 import { authRepositoryProvider } from '../../auth/data/auth_providers';
 
 // A path that is no route of the app: the address was typed or kept from an older version.
@@ -9,12 +10,13 @@ const toHome = 'Ke beranda';
 
 /** The page of a path that is not a route: one sentence and the way home. */
 export function NotFoundScreen() {
+  const l10n = useL10n();
   const navigation = useAtomValue(routerProvider);
   const container = useStore();
   return (
     <main className="not-found">
       <p className="not-found__wordmark" aria-hidden="true">
-        Tovalen
+        {l10n.title}
       </p>
       <h1 className="not-found__text">{message}</h1>
       <div className="not-found__action">

@@ -3,6 +3,7 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom, type PrimitiveAtom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DATABASE_IN_USE, SqliteError } from '../../../core/db/sqlite_protocol';
 import { renderInApp } from '../../../test/render_in_app';
 import { mockReducedMotion } from '../../../test/reduced_motion';
 import { ProfileFailure } from '../../profile/domain/profile_repository';
@@ -170,6 +171,31 @@ describe('LoadFailed', () => {
       />,
     );
     expect(screen.getByText('Riwayat gagal dimuat.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(onRetry).toHaveBeenCalledOnce();
+  });
+
+  it('says that the app is open in another tab when the local store is held there, and retries', async () => {
+    const held = new SqliteError({
+      name: DATABASE_IN_USE,
+      message: 'The database could not be opened',
+      resultCode: null,
+    });
+    const onRetry = vi.fn();
+    renderInApp(
+      <LoadFailed
+        error={held}
+        message="Riwayat gagal dimuat."
+        retryLabel="Coba lagi"
+        onRetry={onRetry}
+      />,
+    );
+    expect(
+      screen.getByText(
+        'Tovalen sedang terbuka di tab lain. Tutup tab itu, lalu coba lagi di sini.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Riwayat gagal dimuat.')).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
     expect(onRetry).toHaveBeenCalledOnce();
   });

@@ -91,7 +91,7 @@ export function IngredientToggle({
   return (
     <button
       type="button"
-      className="ingredient-toggle text-label"
+      className="detection-ingredient-toggle text-label"
       aria-expanded={expanded}
       onClick={(event: MouseEvent) => {
         event.stopPropagation();
@@ -113,21 +113,25 @@ export function IngredientList({
   const l10n = useL10n();
   if (ingredients.length === 0) {
     return (
-      <p className="text-body-secondary ingredient-list__none">{l10n.detectIngredientsNone}</p>
+      <p className="text-body-secondary detection-ingredient-list__none">
+        {l10n.detectIngredientsNone}
+      </p>
     );
   }
   return (
-    <div className="ingredient-list">
-      <ul className="ingredient-list__rows">
+    <div className="detection-ingredient-list">
+      <ul className="detection-ingredient-list__rows">
         {ingredients.map((ingredient, index) => (
-          <li key={index} className="ingredient-list__row text-body-secondary">
-            <span className="ingredient-list__dot" aria-hidden="true" />
-            <span className="ingredient-list__name">{ingredient.name}</span>
-            <span className="ingredient-list__figures">{ingredientFigures(l10n, ingredient)}</span>
+          <li key={index} className="detection-ingredient-list__row text-body-secondary">
+            <span className="detection-ingredient-list__dot" aria-hidden="true" />
+            <span className="detection-ingredient-list__name">{ingredient.name}</span>
+            <span className="detection-ingredient-list__figures">
+              {ingredientFigures(l10n, ingredient)}
+            </span>
           </li>
         ))}
       </ul>
-      <p className="text-caption ingredient-list__note">{l10n.detectIngredientsNote}</p>
+      <p className="text-caption detection-ingredient-list__note">{l10n.detectIngredientsNote}</p>
     </div>
   );
 }

@@ -8,7 +8,8 @@ import { PlateCard } from '../../../../core/widgets/plate_card';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { FocusRing } from '../../../auth/presentation/widgets/auth_theme';
-import { friendConnectionsProvider, friendRepositoryProvider } from '../../data/friend_providers';
+import { bump } from '../../../../core/providers/change_signals';
+import { friendRepositoryProvider } from '../../data/friend_providers';
 import { FriendFailure } from '../../domain/friend_failure';
 import { outcomeMessage } from '../outcome_message';
 import { QrScanIcon } from './friends_icons';
@@ -33,12 +34,10 @@ export function AddFriendCard() {
     setBusy(true);
     try {
       const outcome = await store.get(friendRepositoryProvider).sendRequest(code);
+      if (outcome === 'sent') bump(store.set, 'friendships');
       if (!shown()) return;
       showSnackBar({ text: outcomeMessage(l10n, outcome) });
-      if (outcome === 'sent') {
-        setText('');
-        store.set(friendConnectionsProvider);
-      }
+      if (outcome === 'sent') setText('');
     } catch (error) {
       if (!(error instanceof FriendFailure)) throw error;
       if (shown()) showSnackBar({ text: l10n.friendsSendFailed });
@@ -48,10 +47,8 @@ export function AddFriendCard() {
     }
   };
 
-  const scan = async () => {
-    await navigation.push('/teman/scan');
-    store.set(friendConnectionsProvider);
-  };
+  // A request sent from the scanner bumps the friendships itself.
+  const scan = () => navigation.push('/teman/scan');
 
   return (
     <PlateCard className="add-friend-card">

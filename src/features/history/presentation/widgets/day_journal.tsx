@@ -8,7 +8,7 @@ import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { useL10n, type AppLocalizations } from '../../../../l10n/generated/app_localizations';
 import type { FoodIngredient } from '../../../food_detection/domain/food_ingredient';
 import { MealSlot } from '../../../home/domain/meal_slot';
-import { roundHalfAwayFromZero } from '../../../meal_logging/data/meal_time';
+import { roundHalfAwayFromZero } from '../../../../core/utils/numbers';
 import type { LoggedItem, LoggedMeal } from '../../../meal_logging/domain/meal_repository';
 import type { HistoryDay } from '../../domain/history_range';
 
@@ -124,13 +124,13 @@ function ItemRow({ item }: { item: LoggedItem }) {
         <>
           <button
             type="button"
-            className="ingredient-toggle"
+            className="history-ingredient-toggle"
             aria-expanded={open}
             onClick={() => setOpen((value) => !value)}
           >
             <span>{open ? l10n.historyHideIngredients : l10n.historyShowIngredients}</span>
             <motion.svg
-              className="ingredient-toggle__chevron"
+              className="history-ingredient-toggle__chevron"
               width={20}
               height={20}
               viewBox="0 0 24 24"
@@ -144,7 +144,7 @@ function ItemRow({ item }: { item: LoggedItem }) {
           <AnimatePresence initial={false}>
             {open && (
               <motion.div
-                className="ingredient-region"
+                className="history-ingredient-region"
                 initial={{ height: 0 }}
                 animate={{ height: 'auto' }}
                 exit={{ height: 0 }}
@@ -173,14 +173,16 @@ export function ingredientFigures(l10n: AppLocalizations, ingredient: FoodIngred
 function IngredientList({ ingredients }: { ingredients: readonly FoodIngredient[] }) {
   const l10n = useL10n();
   if (ingredients.length === 0)
-    return <p className="ingredient-empty">{l10n.historyNoIngredients}</p>;
+    return <p className="history-ingredient-empty">{l10n.historyNoIngredients}</p>;
   return (
-    <ul className="ingredient-list">
+    <ul className="history-ingredient-list">
       {ingredients.map((ingredient, index) => (
-        <li key={index} className="ingredient-row">
-          <span className="ingredient-row__dot" aria-hidden="true" />
-          <span className="ingredient-row__name">{ingredient.name}</span>
-          <span className="ingredient-row__figures">{ingredientFigures(l10n, ingredient)}</span>
+        <li key={index} className="history-ingredient-row">
+          <span className="history-ingredient-row__dot" aria-hidden="true" />
+          <span className="history-ingredient-row__name">{ingredient.name}</span>
+          <span className="history-ingredient-row__figures">
+            {ingredientFigures(l10n, ingredient)}
+          </span>
         </li>
       ))}
     </ul>
