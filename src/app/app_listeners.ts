@@ -11,6 +11,7 @@ import {
   lazyFriendRequestWatcher,
   type FriendWatcherHandle,
 } from '../features/friends/data/lazy_friend_request_watcher';
+import { friendsRouteExtra } from '../features/friends/presentation/friends_route';
 import { notificationServiceProvider } from '../features/notifications/data/notification_service';
 import {
   pushRegistrationServiceProvider,
@@ -166,7 +167,9 @@ export class AppListeners {
         text: 'Ada permintaan pertemanan baru masuk',
         action: {
           label: 'Lihat',
-          onPressed: () => this.container.get(routerProvider).go('/teman'),
+          // Straight to the page that holds the requests.
+          onPressed: () =>
+            this.container.get(routerProvider).go('/teman', friendsRouteExtra('connections')),
         },
       },
     });

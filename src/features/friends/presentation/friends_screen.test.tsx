@@ -114,7 +114,7 @@ describe('the connections tab', () => {
     expect(await tab.findByTestId('my-friend-code')).toHaveTextContent('DEMO01');
   });
 
-  it('sends a typed code trimmed and as typed, once while it runs, and clears the field', async () => {
+  it('sends a typed code trimmed and upper-cased, once while it runs, and clears the field', async () => {
     const user = userEvent.setup();
     const friends = new ScriptedFriends();
     let answer: (outcome: FriendRequestOutcome) => void = () => undefined;
@@ -127,7 +127,8 @@ describe('the connections tab', () => {
     await user.clear(field);
     await user.type(field, ' k7xqpm {Enter}');
     await user.type(field, '{Enter}');
-    expect(friends.sent).toEqual(['k7xqpm']);
+    expect(field).toHaveValue(' K7XQPM ');
+    expect(friends.sent).toEqual(['K7XQPM']);
     await act(() => Promise.resolve(answer('sent')));
     await waitFor(() => expect(field).toHaveValue(''));
     expect(snack()).toBe('Permintaan terkirim');

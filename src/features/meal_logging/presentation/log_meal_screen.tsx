@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { routerProvider } from '../../../app/routing/router_provider';
+import { useInterceptBack } from '../../../app/routing/use_intercept_back';
 import { AuthTheme } from '../../auth/presentation/widgets/auth_theme';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
@@ -56,6 +57,9 @@ export function LogMealScreen() {
   const remove = (key: number) => controller.remove(key);
   const calculate = () => controller.calculate();
   const closeOrBack = () => controller.closeOrBack();
+
+  // In the typing step the system back does what the header's arrow does.
+  useInterceptBack(step === 'typing', () => setStep('choosing'));
 
   const failure =
     detection.phase === 'error' && detection.failureReason !== null

@@ -39,6 +39,8 @@ import './profile_setup_screen.css';
 
 /** Items of each step's entrance, the header being the first. */
 const ENTRANCE_COUNTS = [5, 3, 3, 2] as const;
+/** A nickname is a name people are called by; longer text is no nickname and breaks layouts. */
+const NICKNAME_MAX_LENGTH = 40;
 
 /**
  * A positive decimal number written with a comma or a point, as the body fields take it (the
@@ -166,6 +168,7 @@ function StepBody({
                 label="Nama panggilan"
                 hint="Yang biasa dipakai orang memanggilmu"
                 keyboardType="text"
+                maxLength={NICKNAME_MAX_LENGTH}
                 onChanged={(text) => controller.update((p) => ({ ...p, displayName: text }))}
               />
             </FocusRing>,

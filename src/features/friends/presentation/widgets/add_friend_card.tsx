@@ -28,7 +28,8 @@ export function AddFriendCard() {
   const shown = () => mounted.current;
 
   const send = async () => {
-    const code = text.trim();
+    // Codes are upper case; a code typed in lower case is the same code.
+    const code = text.trim().toUpperCase();
     if (code === '' || busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
@@ -59,7 +60,9 @@ export function AddFriendCard() {
             hint={l10n.friendsCodeHint}
             value={text}
             textInputAction="done"
-            onChanged={setText}
+            autocorrect={false}
+            textCapitalization="none"
+            onChanged={(typed) => setText(typed.toUpperCase())}
             onSubmitted={() => void send()}
           />
         </FocusRing>

@@ -10,6 +10,7 @@ import { SecondaryButton } from '../../../../core/widgets/secondary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { friendRepositoryProvider } from '../../data/friend_providers';
 import { shownName, type FriendConnection } from '../../domain/friend_connection';
+import { FriendFailure } from '../../domain/friend_failure';
 import type { FriendRepository } from '../../domain/friend_repository';
 import { BlockIcon, PersonRemoveIcon } from './friends_icons';
 
@@ -33,8 +34,10 @@ function useRowAction() {
     const repository: FriendRepository = store.get(friendRepositoryProvider);
     try {
       await repository[action](connection.id);
-    } catch {
-      showSnackBar({ text: l10n.friendsActionFailed });
+    } catch (error) {
+      // Only a call that got no answer is the connection's fault.
+      const network = error instanceof FriendFailure && error.reason === 'network';
+      showSnackBar({ text: network ? l10n.friendsActionFailed : l10n.friendsActionFailedOther });
     }
     // Also after a failure: the row shows the stored state again.
     bump(store.set, 'friendships');
