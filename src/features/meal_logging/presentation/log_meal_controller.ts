@@ -114,9 +114,14 @@ export class LogMealController {
     this.change({ step: 'typing' });
   }
 
+  /** Back from typing to the choice; the typed list stays. */
+  toChoosing(): void {
+    this.change({ step: 'choosing' });
+  }
+
   /** The header's button: from typing back to the choice (the list stays), else off the screen. */
   closeOrBack(): void {
-    if (this.state.step === 'typing') this.change({ step: 'choosing' });
+    if (this.state.step === 'typing') this.toChoosing();
     else this.view.navigation.popOr('/beranda');
   }
 

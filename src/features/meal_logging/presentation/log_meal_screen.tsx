@@ -59,7 +59,7 @@ export function LogMealScreen() {
   const closeOrBack = () => controller.closeOrBack();
 
   // In the typing step the system back does what the header's arrow does.
-  useInterceptBack(step === 'typing', () => setStep('choosing'));
+  useInterceptBack(step === 'typing', () => controller.toChoosing());
 
   const failure =
     detection.phase === 'error' && detection.failureReason !== null
