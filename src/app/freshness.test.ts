@@ -32,7 +32,12 @@ import { emptyProfile, Profile } from '../features/profile/domain/profile';
 import { ProfileSetupController } from '../features/profile/presentation/profile_setup_controller';
 import { dailyTargetProvider, questDayProvider } from '../features/quests/data/quest_providers';
 import { FAKE_USER, FakePostgrestServer } from '../test/fake_postgrest_server';
-import { backendMeal, startSyncHarness, type SyncHarness } from '../test/sync_harness';
+import {
+  appSyncSession,
+  backendMeal,
+  startSyncHarness,
+  type SyncHarness,
+} from '../test/sync_harness';
 import { testClient } from '../test/supabase_test_client';
 import { createContainer, type Container } from './container';
 
@@ -141,6 +146,7 @@ describe('a sync pass that pulls meals', () => {
       new ConnectivityService(new FakeReachability(['wifi'])),
       h.client,
       h.detection,
+      appSyncSession,
       { onChanged: (kind) => container.get(changeNotifierProvider).changed(kind) },
     );
     container.set(mealRepositoryProvider, new LocalFirstMealRepository(h.db, engine, h.client));

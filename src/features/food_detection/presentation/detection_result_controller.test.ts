@@ -11,7 +11,7 @@ import { profileRow } from '../../../test/backend/profile_backend';
 import { signedInClient } from '../../../test/supabase_test_client';
 import { TypedFood } from '../../meal_logging/domain/typed_food';
 import { NoticeCoordinator } from '../../notifications/data/notice_coordinator';
-import type { EstimatedFood } from '../domain/estimated_food';
+import type { EstimatedFood } from '../../../core/food/estimated_food';
 import { detectionControllerProvider } from './detection_controller';
 import { DetectionResultController } from './detection_result_controller';
 import { rowName } from './detection_review';

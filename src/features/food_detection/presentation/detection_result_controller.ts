@@ -7,24 +7,22 @@ import type { AppNavigation } from '../../../app/routing/navigation';
 import { bump } from '../../../core/providers/change_signals';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { homeDataProvider } from '../../home/data/home_data_provider';
-import type { MealSlot } from '../../home/domain/meal_slot';
-import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
+import { homeDataProvider } from '../../home/public';
 import {
   MealSaveFailure,
-  type MealSaveFailureReason,
-} from '../../meal_logging/domain/meal_repository';
-import type { TypedFood } from '../../meal_logging/domain/typed_food';
-import { showAddFoodSheet } from '../../meal_logging/presentation/widgets/add_food_sheet';
-import {
+  mealRepositoryProvider,
+  showAddFoodSheet,
   showMealTimeSheet,
+  type MealSaveFailureReason,
+  type MealSlot,
   type MealTiming,
-} from '../../meal_logging/presentation/widgets/meal_time_sheet';
-import { noticeCoordinatorProvider } from '../../notifications/data/notice_coordinator';
+  type TypedFood,
+} from '../../meal_logging/public';
+import { noticeCoordinatorProvider } from '../../notifications/public';
 import { foodDetectionRepositoryProvider } from '../data/food_detection_providers';
 import type { DetectionCorrection } from '../domain/detection_correction';
 import { DetectionFailure, type DetectionFailureReason } from '../domain/detection_failure';
-import type { EstimatedFood } from '../domain/estimated_food';
+import type { EstimatedFood } from '../../../core/food/estimated_food';
 import { detectionControllerProvider, type DetectionController } from './detection_controller';
 import {
   addedCorrection,

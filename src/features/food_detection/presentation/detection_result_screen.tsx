@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { routerProvider } from '../../../app/routing/router_provider';
-import { AuthTheme } from '../../auth/presentation/widgets/auth_theme';
+import { AuthTheme } from '../../auth/public';
 import { Curves } from '../../../core/motion/curves';
 import {
   EntranceSequence,
@@ -16,7 +16,7 @@ import { CircularProgress } from '../../../core/widgets/progress';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { MealTimeChip } from '../../meal_logging/presentation/widgets/meal_time_chip';
+import { MealTimeChip } from '../../meal_logging/public';
 import { detectionFailureMessage } from './detection_failure_message';
 import { detectionControllerProvider } from './detection_controller';
 import { DetectionResultController } from './detection_result_controller';

@@ -1,5 +1,6 @@
-import { createStore } from 'jotai';
+import type { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { wiredStore } from '../../../test/wired_store';
 import { messengerProvider } from '../../../app/messenger';
 import { AppLocalizationsId } from '../../../l10n/generated/app_localizations_id';
 import {
@@ -10,6 +11,7 @@ import { InMemoryMealRepository } from '../data/in_memory_meal_repository';
 import { mealRepositoryProvider } from '../data/local_first_meal_repository';
 import { MealSaveFailure } from '../domain/meal_repository';
 import { TypedFood } from '../domain/typed_food';
+import { typedEstimateOfDetection } from '../../food_detection/presentation/typed_estimate_of_detection';
 import { LogMealController } from './log_meal_controller';
 
 // The workflow over the embedded container (in-memory meals, the fake detection service), with
@@ -18,7 +20,7 @@ type Store = ReturnType<typeof createStore>;
 let store: Store;
 
 beforeEach(() => {
-  store = createStore();
+  store = wiredStore();
 });
 
 function deferred<T>() {
@@ -38,6 +40,7 @@ function logMeal(answers: { foods?: (TypedFood | null)[] } = {}) {
   };
   const controller = new LogMealController(store, {
     l10n: new AppLocalizationsId(),
+    flow: typedEstimateOfDetection,
     navigation: view,
     isShown: () => view.shown,
     askFood: () => Promise.resolve(foods.shift() ?? null),

@@ -5,16 +5,12 @@ import { messengerProvider } from '../../../app/messenger';
 import type { AppNavigation } from '../../../app/routing/navigation';
 import { bump } from '../../../core/providers/change_signals';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import {
-  detectionControllerProvider,
-  networkProbeProvider,
-  type DetectionController,
-} from '../../food_detection/presentation/detection_controller';
-import { foodRepositoryProvider } from '../../food_search/data/supabase_food_repository';
-import type { Food } from '../../food_search/domain/food';
+import { foodRepositoryProvider } from '../../food_search/public';
+import type { Food } from '../../food_search/public';
 import { mealRepositoryProvider } from '../data/local_first_meal_repository';
 import { MealSaveFailure, type MealSaveFailureReason } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
+import type { TypedEstimateActions, TypedEstimateFlow } from './typed_estimate_flow';
 import { showAddFoodSheet } from './widgets/add_food_sheet';
 import { showMealTimeSheet, type MealTiming } from './widgets/meal_time_sheet';
 
@@ -62,6 +58,8 @@ export interface LogMealState {
 /** What the log-meal workflow asks of its view; the sheets are the app's own unless given. */
 export interface LogMealView {
   readonly l10n: AppLocalizations;
+  /** The detection flow the route gave the screen: the pending meal, its probe and its texts. */
+  readonly flow: TypedEstimateFlow;
   readonly navigation: Pick<AppNavigation, 'go' | 'push' | 'popOr'>;
   readonly isShown: () => boolean;
   readonly askFood?: (edit: TypedFood | null) => Promise<TypedFood | null>;
@@ -86,7 +84,7 @@ export class LogMealController {
     private readonly store: Container,
     private readonly view: LogMealView,
   ) {
-    const pending = store.get(detectionControllerProvider);
+    const pending = store.get(view.flow.state);
     this.cell = atom<LogMealState>({
       step: 'choosing',
       timing: { eatenAt: pending.eatenAt ?? new Date(), isSnack: pending.isSnack },
@@ -106,8 +104,8 @@ export class LogMealController {
     return this.store.get(this.cell);
   }
 
-  private get detection(): DetectionController {
-    return this.store.set(detectionControllerProvider.notifier);
+  private get detection(): TypedEstimateActions {
+    return this.store.set(this.view.flow.controller);
   }
 
   toTyping(): void {
@@ -170,7 +168,7 @@ export class LogMealController {
     this.change({ working: true, saveFailure: null });
     try {
       this.publishTiming();
-      const reachable = await this.store.get(networkProbeProvider)();
+      const reachable = await this.store.get(this.view.flow.probe)();
       if (reachable) {
         this.estimating = true;
         try {
@@ -178,10 +176,7 @@ export class LogMealController {
         } finally {
           this.estimating = false;
         }
-        if (
-          this.view.isShown() &&
-          this.store.get(detectionControllerProvider).phase === 'success'
-        ) {
+        if (this.view.isShown() && this.store.get(this.view.flow.state).phase === 'success') {
           this.view.navigation.go('/foto/hasil');
         }
       } else if (this.view.isShown()) {

@@ -2,19 +2,18 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { routerProvider } from '../../../app/routing/router_provider';
 import { useInterceptBack } from '../../../app/routing/use_intercept_back';
-import { AuthTheme } from '../../auth/presentation/widgets/auth_theme';
+import { AuthTheme } from '../../auth/public';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
 import { CloseIcon } from '../../../core/widgets/icons';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { detectionControllerProvider } from '../../food_detection/presentation/detection_controller';
-import { detectionFailureMessage } from '../../food_detection/presentation/detection_failure_message';
-import { MealSlot } from '../../home/domain/meal_slot';
+import { MealSlot } from '../domain/meal_slot';
 import type { MealSaveFailureReason } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
 import { LogMealController } from './log_meal_controller';
+import { useTypedEstimateFlow } from './typed_estimate_flow';
 import { LogMethodChoice } from './widgets/log_method_choice';
 import { AddCircleIcon, ArrowBackIcon } from './widgets/meal_icons';
 import { MealTimeChip } from './widgets/meal_time_chip';
@@ -40,10 +39,11 @@ export function LogMealScreen() {
   const l10n = useL10n();
   const store = useStore();
   const navigation = useAtomValue(routerProvider);
-  const detection = useAtomValue(detectionControllerProvider);
+  const flow = useTypedEstimateFlow();
+  const detection = useAtomValue(flow.state);
   const shown = useMountedRef();
   const [controller] = useState(
-    () => new LogMealController(store, { l10n, navigation, isShown: () => shown.current }),
+    () => new LogMealController(store, { l10n, flow, navigation, isShown: () => shown.current }),
   );
   const { step, timing, foods, working, saveFailure } = useAtomValue(controller.stateAtom);
   useEffect(() => () => controller.leave(), [controller]);
@@ -63,7 +63,7 @@ export function LogMealScreen() {
 
   const failure =
     detection.phase === 'error' && detection.failureReason !== null
-      ? detectionFailureMessage(l10n, detection.failureReason)
+      ? flow.failureMessage(l10n, detection.failureReason)
       : null;
 
   return (

@@ -1,5 +1,5 @@
-import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
+import { wiredStore } from '../../../test/wired_store';
 import { messengerProvider } from '../../../app/messenger';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { AppLocalizationsId } from '../../../l10n/generated/app_localizations_id';
@@ -25,7 +25,7 @@ const adult: Profile = {
 };
 
 function bmiOver(repository: ProfileRepository) {
-  const store = createStore();
+  const store = wiredStore();
   store.set(profileRepositoryProvider, repository);
   const view = { shown: true, push: vi.fn((_path: string) => Promise.resolve(undefined)) };
   const controller = new BmiController(store, {

@@ -14,7 +14,7 @@ import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { AuthTheme, FocusRing } from '../../auth/presentation/widgets/auth_theme';
+import { AuthTheme, FocusRing } from '../../auth/public';
 import { BMI_HEIGHT_RANGE, BMI_WEIGHT_RANGE } from '../domain/bmi';
 import { CalorieTarget } from '../domain/calorie_target';
 import { Profile } from '../domain/profile';

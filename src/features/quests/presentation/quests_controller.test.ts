@@ -1,5 +1,6 @@
-import { createStore } from 'jotai';
+import type { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { wiredStore } from '../../../test/wired_store';
 import { messengerProvider } from '../../../app/messenger';
 import { AppLocalizationsId } from '../../../l10n/generated/app_localizations_id';
 import { questDayProvider, questRepositoryProvider } from '../data/quest_providers';
@@ -12,7 +13,7 @@ let store: Store;
 const view = { shown: true };
 
 beforeEach(() => {
-  store = createStore();
+  store = wiredStore();
   view.shown = true;
 });
 

@@ -7,7 +7,7 @@ import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { PlateCard } from '../../../../core/widgets/plate_card';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import { FocusRing } from '../../../auth/presentation/widgets/auth_theme';
+import { FocusRing } from '../../../auth/public';
 import { bump } from '../../../../core/providers/change_signals';
 import { friendRepositoryProvider } from '../../data/friend_providers';
 import { FriendFailure } from '../../domain/friend_failure';
