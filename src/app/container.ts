@@ -2,9 +2,7 @@ import { createStore } from 'jotai';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { connectChangeNotifier } from '../core/providers/change_signals';
 import { disposeRegistryProvider } from '../core/providers/dispose_registry';
-import { signOutStepsProvider } from '../core/providers/sign_out_steps';
-import { unregisterPushTokenStep } from '../features/notifications/data/push_registration_service';
-import { resetProfileSetupStep } from '../features/profile/presentation/profile_setup_controller';
+import { signOutStepsProvider, type SignOutStep } from '../core/providers/sign_out_steps';
 import { appRouteTable } from './routing/app_router';
 import { routeTableProvider } from './routing/router_provider';
 import { supabaseClientProvider } from './supabase';
@@ -12,6 +10,17 @@ import { followUserScope } from './user_scope_wiring';
 import { wireContainer } from './wiring';
 
 export type Container = ReturnType<typeof createStore>;
+
+// The sign-out steps load with the first sign-out: their modules stay off the first screen's path.
+const unregisterPushToken: SignOutStep = async (get, set) =>
+  (
+    await import('../features/notifications/data/push_registration_service')
+  ).unregisterPushTokenStep(get, set);
+const resetProfileSetup: SignOutStep = async (get, set) =>
+  (await import('../features/profile/presentation/profile_setup_controller')).resetProfileSetupStep(
+    get,
+    set,
+  );
 
 /**
  * The dependency container: one Jotai store. Its only override is the backend client, set
@@ -25,7 +34,7 @@ export function createContainer(client: SupabaseClient | null): Container {
   store.set(routeTableProvider, appRouteTable);
   wireContainer(store);
   connectChangeNotifier(store);
-  store.set(signOutStepsProvider, { steps: [unregisterPushTokenStep, resetProfileSetupStep] });
+  store.set(signOutStepsProvider, { steps: [unregisterPushToken, resetProfileSetup] });
   const stopFollowing = followUserScope(store, client);
   store.get(disposeRegistryProvider).add(stopFollowing);
   return store;
