@@ -1,16 +1,36 @@
-import type { Transition, Variants } from 'motion/react';
+import { Curves } from '../../core/motion/curves';
 
 /** The route extra of "/masuk" and "/daftar" that asks for the horizontal swap. */
 export const AuthEntryTransition = { horizontalSwap: 'horizontalSwap' } as const;
 export type AuthEntryTransition = (typeof AuthEntryTransition)[keyof typeof AuthEntryTransition];
 
-/** How a page enters, leaves when popped, and leaves when another page covers or replaces it. */
-export interface PageMotion {
-  readonly variants: Variants;
-  readonly transition: Transition;
+/** A page's offset in pixels and its opacity; what is left out stays as it is. */
+export interface PagePlacement {
+  readonly x?: number;
+  readonly y?: number;
+  readonly opacity?: number;
 }
 
-const easeOutCubic = [0.33, 1, 0.68, 1] as const;
+/** How a page enters, leaves when popped, and leaves when another page covers or replaces it. */
+export interface PageMotion {
+  readonly variants: {
+    readonly enter: PagePlacement;
+    readonly shown: PagePlacement;
+    readonly popped: PagePlacement;
+    readonly covered: PagePlacement;
+  };
+  /** Milliseconds, each way. */
+  readonly duration: number;
+  readonly curve: readonly [number, number, number, number];
+}
+
+const easeOutCubic = Curves.easeOutCubic.controlPoints;
+
+/** The style of a placement, for an element's keyframe. */
+export function styleOf(placement: PagePlacement): { opacity: number; transform: string } {
+  const { x = 0, y = 0, opacity = 1 } = placement;
+  return { opacity, transform: `translate(${x}px, ${y}px)` };
+}
 
 /** The platform's standard page: a short fade. */
 export const defaultPage: PageMotion = {
@@ -20,7 +40,8 @@ export const defaultPage: PageMotion = {
     popped: { opacity: 0 },
     covered: { opacity: 1 },
   },
-  transition: { duration: 0.2, ease: easeOutCubic },
+  duration: 200,
+  curve: easeOutCubic,
 };
 
 /** Rises 24 px while fading in over 300 ms; a page pushed over it leaves it in place. */
@@ -31,7 +52,8 @@ export const verticalEnterPage: PageMotion = {
     popped: { y: 24, opacity: 0 },
     covered: { y: 0, opacity: 1 },
   },
-  transition: { duration: 0.3, ease: easeOutCubic },
+  duration: 300,
+  curve: easeOutCubic,
 };
 
 /**
@@ -48,7 +70,8 @@ export function horizontalSwapPage(fromRight: boolean, width: number): PageMotio
       popped: { x: d * shift, opacity: 0 },
       covered: { x: -d * shift, opacity: 0 },
     },
-    transition: { duration: 0.25, ease: easeOutCubic },
+    duration: 250,
+    curve: easeOutCubic,
   };
 }
 

@@ -1,5 +1,4 @@
-import { AnimatePresence, motion, useIsPresent, useReducedMotion } from 'motion/react';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   NavigationType,
   ScrollRestoration,
@@ -8,7 +7,8 @@ import {
   useNavigationType,
   useOutlet,
 } from 'react-router';
-import { defaultPage, type PageMotion } from './auth_transitions';
+import { useAnimationsDisabled } from '../../core/motion/reduced_motion';
+import { defaultPage, styleOf, type PageMotion, type PagePlacement } from './auth_transitions';
 import { entryStateOf } from './navigation';
 
 /** What a route of the table tells the frame: its page motion, when not the default. */
@@ -21,52 +21,142 @@ function pageMotionOf(handle: unknown, extra: unknown): PageMotion {
   return page === undefined ? defaultPage : page(extra, window.innerWidth);
 }
 
+type Leaving = 'popped' | 'covered';
+
+interface FramePage {
+  readonly key: string;
+  /** The page's own element, kept while it leaves so it goes on drawing its own route. */
+  readonly outlet: ReactNode;
+  readonly motion: PageMotion;
+  /** How it leaves; null for the current page. */
+  readonly leaving: Leaving | null;
+  /** Whether it plays its entrance (not the first page of the frame). */
+  readonly enters: boolean;
+}
+
 /**
  * The page frame: the current page enters with its own motion; on a pop the leaving page plays
- * its reverse, on a push or replacement it plays its covered motion.
+ * its reverse, on a push or replacement it plays its covered motion. The pages are moved by the
+ * browser's own animations of opacity and transform, so a transition needs no render per frame.
  */
 export function PageFrame() {
   const location = useLocation();
   const navigationType = useNavigationType();
   const outlet = useOutlet();
   const matches = useMatches();
-  const reduceMotion = useReducedMotion() ?? false;
+  const still = useAnimationsDisabled();
   const pageMotion = pageMotionOf(matches.at(-1)?.handle, entryStateOf(location.state).extra);
-  const leaving = navigationType === NavigationType.Pop ? 'popped' : 'covered';
+  const [pages, setPages] = useState<readonly FramePage[]>(() => [
+    { key: location.key, outlet, motion: pageMotion, leaving: null, enters: false },
+  ]);
+
+  const current = pages.find((page) => page.leaving === null);
+  if (current?.key !== location.key) {
+    const leaving: Leaving = navigationType === NavigationType.Pop ? 'popped' : 'covered';
+    const next = pages
+      .filter((page) => page.key !== location.key)
+      .map((page) => (page.leaving === null ? { ...page, leaving } : page));
+    next.push({ key: location.key, outlet, motion: pageMotion, leaving: null, enters: true });
+    setPages(still ? next.filter((page) => page.leaving === null) : next);
+  }
+
+  const gone = (key: string) => {
+    setPages((all) => all.filter((page) => page.key !== key || page.leaving === null));
+  };
+
   return (
     <>
       {/* A page pushed or replaced opens at its top; one popped back to opens where it was left. */}
       <ScrollRestoration />
-      <AnimatePresence initial={false} custom={leaving}>
-        <motion.div
-          key={location.key}
-          className="page"
-          custom={leaving}
-          variants={{
-            ...pageMotion.variants,
-            leave: (how: string) => {
-              const target = pageMotion.variants[how];
-              return typeof target === 'object' ? target : {};
-            },
-          }}
-          initial="enter"
-          animate="shown"
-          exit="leave"
-          transition={reduceMotion ? { duration: 0 } : pageMotion.transition}
-        >
-          <LeavingInert>{outlet}</LeavingInert>
-        </motion.div>
-      </AnimatePresence>
+      {pages.map((page) => (
+        <FramePageView
+          key={page.key}
+          page={page}
+          still={still}
+          onGone={gone}
+          outlet={page.leaving === null && page.key === location.key ? outlet : page.outlet}
+        />
+      ))}
     </>
   );
 }
 
-/** A page on its way out is still drawn, but neither reachable nor announced. */
-function LeavingInert({ children }: { children: ReactNode }) {
-  const present = useIsPresent();
+function FramePageView({
+  page,
+  still,
+  onGone,
+  outlet,
+}: {
+  page: FramePage;
+  still: boolean;
+  onGone: (key: string) => void;
+  outlet: ReactNode;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  const running = useRef<Animation | null>(null);
+  const { key, motion, leaving, enters } = page;
+
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (target === null) return;
+    const { variants } = motion;
+    // A leaving page, or one called back while it left, moves on from where it stands.
+    const interrupted = running.current !== null;
+    const from: PagePlacement | null =
+      leaving !== null || interrupted ? placementNow(target) : enters ? variants.enter : null;
+    const to = leaving === null ? variants.shown : { ...variants.shown, ...variants[leaving] };
+    const finish = () => {
+      if (leaving !== null) onGone(key);
+    };
+    running.current?.cancel();
+    running.current = null;
+    if (from === null || still || typeof target.animate !== 'function') {
+      finish();
+      return;
+    }
+    const [x1, y1, x2, y2] = motion.curve;
+    const run = target.animate([styleOf(from), styleOf(to)] as Keyframe[], {
+      duration: motion.duration,
+      easing: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`,
+      // A leaving page holds its last frame until it is removed.
+      fill: leaving !== null ? 'forwards' : 'none',
+    });
+    running.current = run;
+    run.onfinish = () => {
+      if (running.current !== run) return;
+      running.current = null;
+      finish();
+    };
+    // Only a change of role plays anew; the page's motion is fixed when it enters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [leaving]);
+
+  useLayoutEffect(
+    () => () => {
+      running.current?.cancel();
+      running.current = null;
+    },
+    [],
+  );
+
+  const present = leaving === null;
   return (
-    <div className="page-content" inert={!present} aria-hidden={present ? undefined : true}>
-      {children}
+    <div ref={element} className="page">
+      {/* A page on its way out is still drawn, but neither reachable nor announced. */}
+      <div className="page-content" inert={!present} aria-hidden={present ? undefined : true}>
+        {outlet}
+      </div>
     </div>
   );
+}
+
+/** Where an element stands now, read from its computed style (in the middle of an animation too). */
+function placementNow(target: HTMLElement): PagePlacement {
+  const style = getComputedStyle(target);
+  const matrix = style.transform === 'none' ? null : new DOMMatrixReadOnly(style.transform);
+  return {
+    opacity: Number(style.opacity),
+    x: matrix?.m41 ?? 0,
+    y: matrix?.m42 ?? 0,
+  };
 }

@@ -1,11 +1,6 @@
-import {
-  animate,
-  useMotionValue,
-  type AnimationPlaybackControls,
-  type MotionValue,
-} from 'motion/react';
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { clamp01, Curves, type Curve } from './curves';
+import { useProgress, type Progress, type ProgressValue } from './progress';
 import { animationsDisabled } from './reduced_motion';
 
 /**
@@ -80,7 +75,7 @@ export function EntranceStep({
 }: {
   sequence: EntranceSequence;
   index: number;
-  animation: MotionValue<number>;
+  animation: ProgressValue;
   children: ReactNode;
   className?: string;
 }) {
@@ -168,13 +163,9 @@ export function EntranceStep({
  * true: at once complete when the platform turns animations off, else running forward. It is
  * stopped with the screen.
  */
-export function useEntranceAnimation(
-  sequence: EntranceSequence,
-  ready = true,
-): MotionValue<number> {
-  const value = useMotionValue(animationsDisabled() ? 1 : 0);
+export function useEntranceAnimation(sequence: EntranceSequence, ready = true): Progress {
+  const value = useProgress(animationsDisabled() ? 1 : 0);
   const started = useRef(false);
-  const controls = useRef<AnimationPlaybackControls | null>(null);
   const total = useRef(sequence.total);
 
   useEffect(() => {
@@ -184,17 +175,12 @@ export function useEntranceAnimation(
       value.set(1);
       return;
     }
-    const remaining = 1 - value.get();
-    controls.current = animate(value, 1, {
-      duration: (total.current / 1000) * remaining,
-      ease: 'linear',
-    });
+    value.animateTo(1, total.current * (1 - value.get()));
   }, [ready, value]);
 
   useEffect(
     () => () => {
-      controls.current?.stop();
-      controls.current = null;
+      value.stop();
       // A screen shown again (a remount of the same view) finishes what was left.
       if (value.get() < 1) started.current = false;
     },

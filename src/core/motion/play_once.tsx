@@ -1,12 +1,6 @@
-import {
-  animate,
-  useMotionValue,
-  useMotionValueEvent,
-  type AnimationPlaybackControls,
-  type MotionValue,
-} from 'motion/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { clamp01, Curves } from './curves';
+import { useProgress, useProgressState, type ProgressValue } from './progress';
 import { animationsDisabled } from './reduced_motion';
 
 /**
@@ -21,14 +15,12 @@ export function PlayOnce({
 }: {
   active: boolean;
   duration: number;
-  builder: (t: number, animation: MotionValue<number>) => ReactNode;
+  builder: (t: number, animation: ProgressValue) => ReactNode;
 }) {
-  const controller = useMotionValue(0);
-  const [t, setT] = useState(0);
-  useMotionValueEvent(controller, 'change', setT);
+  const controller = useProgress(0);
+  const t = useProgressState(controller);
   const played = useRef(false);
   const firstDuration = useRef(duration);
-  const controls = useRef<AnimationPlaybackControls | null>(null);
 
   // Before paint, so an active view with animations off never shows its first picture.
   useLayoutEffect(() => {
@@ -38,17 +30,12 @@ export function PlayOnce({
       controller.set(1);
       return;
     }
-    const remaining = 1 - controller.get();
-    controls.current = animate(controller, 1, {
-      duration: (firstDuration.current / 1000) * remaining,
-      ease: 'linear',
-    });
+    controller.animateTo(1, firstDuration.current * (1 - controller.get()));
   }, [active, duration, controller]);
 
   useEffect(
     () => () => {
-      controls.current?.stop();
-      controls.current = null;
+      controller.stop();
       if (controller.get() < 1) played.current = false;
     },
     [controller],

@@ -1,12 +1,6 @@
-import {
-  animate,
-  motion,
-  useMotionValue,
-  useTransform,
-  type AnimationPlaybackControls,
-} from 'motion/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Curves } from './curves';
+import { tween, type Tween } from './progress';
 import { useAnimationsDisabled } from './reduced_motion';
 
 /** How long a full press or release takes, in milliseconds. */
@@ -56,19 +50,24 @@ function ScalingArea({
   className: string;
   active: boolean;
 }) {
-  const progress = useMotionValue(0);
-  const scale = useTransform(progress, pressScaleAt);
-  const controls = useRef<AnimationPlaybackControls | null>(null);
+  const area = useRef<HTMLDivElement>(null);
+  // The press animation's value, 0 at rest and 1 pressed; only the area's transform follows it.
+  const progress = useRef(0);
+  const controls = useRef<Tween | null>(null);
   const releaseListener = useRef<(() => void) | null>(null);
+
+  const place = (value: number) => {
+    progress.current = value;
+    const element = area.current;
+    if (element !== null)
+      element.style.transform = value === 0 ? '' : `scale(${pressScaleAt(value)})`;
+  };
 
   const runTo = (target: 0 | 1) => {
     controls.current?.stop();
     // Forward or back at the full speed: a press from rest takes the whole 120 ms.
-    const distance = Math.abs(target - progress.get());
-    controls.current = animate(progress, target, {
-      duration: (PRESS_DURATION / 1000) * distance,
-      ease: 'linear',
-    });
+    const distance = Math.abs(target - progress.current);
+    controls.current = tween(progress.current, target, PRESS_DURATION * distance, (t) => t, place);
   };
 
   const stopWatchingRelease = () => {
@@ -97,8 +96,8 @@ function ScalingArea({
     // Turned off mid-press: back to rest at once.
     stopWatchingRelease();
     controls.current?.stop();
-    progress.set(0);
-  }, [active, progress]);
+    place(0);
+  }, [active]);
 
   useEffect(
     () => () => {
@@ -109,13 +108,13 @@ function ScalingArea({
   );
 
   return (
-    <motion.div
+    <div
+      ref={area}
       className={className}
-      style={active ? { scale } : undefined}
       onPointerDownCapture={active ? press : undefined}
       data-press-scale={active ? '' : undefined}
     >
       {children}
-    </motion.div>
+    </div>
   );
 }

@@ -1,5 +1,4 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { animate, useMotionValue, type AnimationPlaybackControls } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
 import { routerProvider } from '../../../app/routing/router_provider';
 import { WarmColors } from '../../../app/theme/app_theme';
@@ -10,6 +9,7 @@ import {
   useEntranceAnimation,
 } from '../../../core/motion/entrance';
 import { PressScale } from '../../../core/motion/press_scale';
+import { tween, useProgress, type Tween } from '../../../core/motion/progress';
 import { animationsDisabled } from '../../../core/motion/reduced_motion';
 import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
 import { useL10n } from '../../../l10n/generated/app_localizations';
@@ -31,10 +31,10 @@ export function OnboardingScreen() {
   const navigation = useAtomValue(routerProvider);
   const onboarding = useSetAtom(onboardingControllerProvider);
   const entrance = useEntranceAnimation(sequence);
-  const position = useMotionValue(0);
+  const position = useProgress(0);
   const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
-  const paging = useRef<AnimationPlaybackControls | null>(null);
+  const paging = useRef<Tween | null>(null);
   useStatusBarColour(WarmColors.cream);
 
   useEffect(() => () => paging.current?.stop(), []);
@@ -60,16 +60,18 @@ export function OnboardingScreen() {
     }
     // The snap points would pull against the animation while it runs.
     element.style.scrollSnapType = 'none';
-    paging.current = animate(element.scrollLeft, to, {
-      duration: PAGE_MS / 1000,
-      ease: Curves.step.transform,
-      onUpdate: (value) => {
+    paging.current = tween(
+      element.scrollLeft,
+      to,
+      PAGE_MS,
+      Curves.step.transform,
+      (value) => {
         element.scrollLeft = value;
       },
-      onComplete: () => {
+      () => {
         element.style.scrollSnapType = '';
       },
-    });
+    );
   };
 
   const leaveTo = (path: '/daftar' | '/masuk') => {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { MotionValue } from 'motion/react';
+import type { ProgressValue } from '../../../../core/motion/progress';
 import { WarmColors } from '../../../../app/theme/app_theme';
 import { EntranceStep, type EntranceSequence } from '../../../../core/motion/entrance';
 import { useStatusBarColour } from '../../../../core/platform/status_bar_colour';
@@ -70,7 +70,7 @@ export function AuthMasthead({
   backLabel: string;
   onBack: () => void;
   sequence: EntranceSequence;
-  controller: MotionValue<number>;
+  controller: ProgressValue;
 }) {
   useStatusBarColour(WarmColors.cream);
   return (

@@ -1,4 +1,4 @@
-import type { MotionValue } from 'motion/react';
+import type { ProgressValue } from '../../../../core/motion/progress';
 import { EntranceStep, type EntranceSequence } from '../../../../core/motion/entrance';
 import { FittedLabel } from '../../../../core/widgets/fitted_label';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
@@ -16,7 +16,7 @@ export function TodaysMeals({
 }: {
   summary: DaySummary;
   sequence: EntranceSequence;
-  animation: MotionValue<number>;
+  animation: ProgressValue;
 }) {
   const l10n = useL10n();
   return (

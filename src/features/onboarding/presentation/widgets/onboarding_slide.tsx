@@ -1,5 +1,5 @@
-import { motion, useTransform, type MotionValue } from 'motion/react';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ProgressValue } from '../../../../core/motion/progress';
 import { EntranceStep, type EntranceSequence } from '../../../../core/motion/entrance';
 import { useAnimationsDisabled } from '../../../../core/motion/reduced_motion';
 
@@ -28,27 +28,40 @@ export function OnboardingSlide({
 }: {
   index: number;
   /** The pages' continuous position: 0 on the first page, 1 on the second, … */
-  position: MotionValue<number>;
+  position: ProgressValue;
   visual: ReactNode;
   title: string;
   body: string;
   sequence: EntranceSequence;
-  entrance?: MotionValue<number>;
+  entrance?: ProgressValue;
 }) {
   const still = useAnimationsDisabled();
-  const shift = useTransform(position, (p) => `${offsetOf(p, index, still) * 15}%`);
-  const textOpacity = useTransform(position, (p) => 1 - slideFade(offsetOf(p, index, still)));
+  const visualRef = useRef<HTMLDivElement>(null);
+  const textsRef = useRef<HTMLDivElement>(null);
+
+  // The swipe moves the visual and fades the texts by their styles alone: no render per frame.
+  useLayoutEffect(() => {
+    const place = (p: number) => {
+      const d = offsetOf(p, index, still);
+      if (visualRef.current !== null) {
+        visualRef.current.style.transform = d === 0 ? '' : `translateX(${d * 15}%)`;
+      }
+      if (textsRef.current !== null) textsRef.current.style.opacity = String(1 - slideFade(d));
+    };
+    place(position.get());
+    return position.on('change', place);
+  }, [position, index, still]);
 
   const visualBox = (
-    <motion.div className="onboarding-slide__visual" style={{ x: shift }}>
+    <div ref={visualRef} className="onboarding-slide__visual">
       {visual}
-    </motion.div>
+    </div>
   );
   const texts = (
-    <motion.div className="onboarding-slide__texts" style={{ opacity: textOpacity }}>
+    <div ref={textsRef} className="onboarding-slide__texts">
       <h2 className="onboarding-slide__title">{title}</h2>
       <p className="onboarding-slide__body">{body}</p>
-    </motion.div>
+    </div>
   );
   return (
     <section className="onboarding-slide" aria-roledescription="slide">
