@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { clamp01, Curves, type Curve } from './curves';
 import { useProgress, type Progress, type ProgressValue } from './progress';
 import { animationsDisabled } from './reduced_motion';
@@ -52,7 +52,10 @@ export class EntranceSequence {
   }
 }
 
-function styleOf(placement: { readonly opacity: number; readonly y: number }): CSSProperties {
+function styleOf(placement: { readonly opacity: number; readonly y: number }): {
+  opacity: number;
+  transform: string;
+} {
   return {
     opacity: placement.opacity,
     transform: placement.y === 0 ? 'none' : `translateY(${placement.y}px)`,
@@ -61,10 +64,12 @@ function styleOf(placement: { readonly opacity: number; readonly y: number }): C
 
 /**
  * One item of an entrance. While the screen's `animation` runs (always linearly from its value to
- * 1 over the sequence's total), the item's own part of it is handed to the browser as one
- * animation of opacity and transform with the same window and curve, so it plays on the
- * compositor even while the page below is still being built; a value set without animation
- * (the end at once, a restart from 0) places the item directly. The child is built once.
+ * 1 over the sequence's total), the item's rise is handed to the browser as one animation of its
+ * transform with the same window and curve, so it moves on the compositor even while the page
+ * below is still being built. Its opacity follows the value's frames on the page itself: content
+ * faded in by the compositor alone counts as first drawn only when the fade ends. A value set
+ * without animation (the end at once, a restart from 0) places the item directly. The child is
+ * built once.
  */
 export function EntranceStep({
   sequence,
@@ -88,7 +93,9 @@ export function EntranceStep({
     // Set while the screen's animation runs; its frames are then the browser's to draw.
     let driven = false;
     const place = (value: number) => {
-      Object.assign(target.style, styleOf(sequence.placement(index, value)));
+      const style = styleOf(sequence.placement(index, value));
+      if (driven) target.style.opacity = String(style.opacity);
+      else Object.assign(target.style, style);
     };
     const stop = () => {
       playing?.cancel();
@@ -107,7 +114,10 @@ export function EntranceStep({
       const finalStyle = styleOf(sequence.placement(index, 1));
       const [x1, y1, x2, y2] = sequence.curve.controlPoints;
       const run = target.animate(
-        [styleOf({ opacity: 0, y: sequence.offset }), finalStyle] as Keyframe[],
+        [
+          { transform: styleOf({ opacity: 0, y: sequence.offset }).transform },
+          { transform: finalStyle.transform },
+        ],
         {
           duration: sequence.itemDuration,
           delay: sequence.stagger * index - value * sequence.total,
@@ -118,7 +128,7 @@ export function EntranceStep({
       playing = run;
       run.onfinish = () => {
         if (playing !== run) return;
-        Object.assign(target.style, finalStyle);
+        target.style.transform = finalStyle.transform;
         stop();
       };
     };
@@ -128,15 +138,14 @@ export function EntranceStep({
       place(animation.get());
     };
     const unsubscribe = [
-      animation.on('change', (value) => {
-        if (!driven) place(value);
-      }),
+      animation.on('change', place),
       animation.on('animationStart', play),
       animation.on('animationCancel', settle),
       animation.on('animationComplete', () => {
-        // The item's own animation finishes by itself; it is placed at the end either way.
+        // The item's own rise finishes by itself; it is placed at the end either way.
         driven = false;
         if (playing === null) place(animation.get());
+        else target.style.opacity = String(styleOf(sequence.placement(index, 1)).opacity);
       }),
     ];
     if (animation.isAnimating()) play();

@@ -1,18 +1,15 @@
 import {
-  animate,
-  AnimatePresence,
-  motion,
-  useMotionValue,
-  type AnimationPlaybackControls,
-} from 'motion/react';
-import {
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
   type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
+import { Curves } from '../motion/curves';
+import { tween, type Tween } from '../motion/progress';
 import { useAnimationsDisabled } from '../motion/reduced_motion';
 import { useOverlayEntries, type OverlayEntry } from './overlay_store';
 
@@ -30,7 +27,22 @@ export {
  */
 export function OverlayHost() {
   const open = useOverlayEntries();
+  const still = useAnimationsDisabled();
   const anyOpen = open.length > 0;
+  // The layers drawn: the open ones, and the closed ones while they play their way out, each
+  // of these as it last was (the top one stays the top one until it has gone).
+  const [leaving, setLeaving] = useState<readonly { entry: OverlayEntry; topmost: boolean }[]>([]);
+  const [drawn, setDrawn] = useState<readonly OverlayEntry[]>(open);
+  if (drawn !== open) {
+    const openIds = new Set(open.map((entry) => entry.id));
+    const closed = drawn
+      .filter((entry) => !openIds.has(entry.id))
+      .map((entry) => ({ entry, topmost: entry === drawn[drawn.length - 1] }));
+    setDrawn(open);
+    if (!still && closed.length > 0) setLeaving([...leaving, ...closed]);
+  }
+  const gone = (id: number) => setLeaving((all) => all.filter(({ entry }) => entry.id !== id));
+
   // The page under a sheet or dialog stays where it is.
   useEffect(() => {
     if (!anyOpen) return;
@@ -41,18 +53,96 @@ export function OverlayHost() {
       root.style.overflow = previous;
     };
   }, [anyOpen]);
-  return (
-    <AnimatePresence>
-      {open.map((entry, index) =>
-        entry.kind === 'sheet' ? (
-          <SheetLayer key={entry.id} entry={entry} topmost={index === open.length - 1} />
-        ) : (
-          <DialogLayer key={entry.id} entry={entry} topmost={index === open.length - 1} />
-        ),
-      )}
-    </AnimatePresence>
+
+  // In the order they opened: a layer leaving keeps its place under the ones above it.
+  const layers = [
+    ...leaving.map(({ entry, topmost }) => ({ entry, topmost, closing: true })),
+    ...open.map((entry, index) => ({
+      entry,
+      topmost: index === open.length - 1,
+      closing: false,
+    })),
+  ].sort((a, b) => a.entry.id - b.entry.id);
+  return layers.map(({ entry, topmost, closing }) => {
+    const Layer = entry.kind === 'sheet' ? SheetLayer : DialogLayer;
+    return (
+      <Layer
+        key={entry.id}
+        entry={entry}
+        topmost={topmost}
+        closing={closing}
+        onGone={() => gone(entry.id)}
+      />
+    );
+  });
+}
+
+interface LayerProps {
+  readonly entry: OverlayEntry;
+  readonly topmost: boolean;
+  /** Closed: it plays its way out, then `onGone` removes it. */
+  readonly closing: boolean;
+  readonly onGone: () => void;
+}
+
+/**
+ * Plays `enter` when the layer first shows (unless animations are off) and `leave` once it is
+ * closing, calling `onGone` when that has finished. Both are the browser's animations of the
+ * element's opacity and transform, so opening and closing render nothing per frame.
+ */
+function useLayerMotion(
+  element: RefObject<HTMLElement | null>,
+  closing: boolean,
+  onGone: () => void,
+  motion: {
+    enter: Keyframe[];
+    leave: (now: Keyframe) => Keyframe[];
+    options: KeyframeAnimationOptions;
+  },
+) {
+  const still = useAnimationsDisabled();
+  const running = useRef<Animation | null>(null);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (target === null) return;
+    const canAnimate = !still && typeof target.animate === 'function';
+    if (!closing) {
+      if (!canAnimate) return;
+      running.current = target.animate(motion.enter, motion.options);
+      return;
+    }
+    if (!canAnimate) {
+      onGone();
+      return;
+    }
+    // From where it stands, halfway in or not.
+    const style = getComputedStyle(target);
+    const now = { opacity: style.opacity, transform: style.transform } as Keyframe;
+    running.current?.cancel();
+    const run = target.animate(motion.leave(now), { ...motion.options, fill: 'forwards' });
+    running.current = run;
+    run.onfinish = () => {
+      if (running.current === run) onGone();
+    };
+    // The layer's motion is fixed when it opens; only closing plays anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [closing]);
+  useLayoutEffect(
+    () => () => {
+      running.current?.cancel();
+      running.current = null;
+    },
+    [],
   );
 }
+
+function cubic(curve: { controlPoints: readonly [number, number, number, number] }): string {
+  return `cubic-bezier(${curve.controlPoints.join(', ')})`;
+}
+
+const SHEET_MS = 250;
+const SHEET_EASING = cubic(Curves.easeOutCubic);
+const FADE_EASING = cubic(Curves.easeInOut);
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -131,41 +221,58 @@ function isTextEntry(target: EventTarget | null): boolean {
   );
 }
 
-/** The dimmed page under a sheet or dialog, fading in and out over `seconds`. */
+/** The dimmed page under a sheet or dialog, fading in and out over `ms`. */
 function Barrier({
   testId,
-  seconds,
+  ms,
+  closing,
   onTap,
 }: {
   testId: string;
-  seconds: number;
+  ms: number;
+  closing: boolean;
   onTap: (() => void) | undefined;
 }) {
-  const reduceMotion = useAnimationsDisabled();
+  const element = useRef<HTMLDivElement>(null);
+  // The layer is removed when its sheet or dialog has gone, the longer of the two.
+  useLayerMotion(element, closing, () => undefined, {
+    enter: [{ opacity: 0 }, { opacity: 1 }],
+    leave: (now) => [{ opacity: now.opacity }, { opacity: 0 }],
+    options: { duration: ms, easing: FADE_EASING },
+  });
   return (
-    <motion.div
+    <div
+      ref={element}
       className="overlay-barrier"
       data-testid={testId}
       aria-hidden="true"
-      initial={reduceMotion ? false : { opacity: 0 }}
-      animate={{ opacity: 1 }}
-      exit={{ opacity: 0 }}
-      transition={{ duration: reduceMotion ? 0 : seconds }}
       onClick={onTap}
     />
   );
 }
 
-function SheetLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean }) {
+function SheetLayer({ entry, topmost, closing, onGone }: LayerProps) {
   const reduceMotion = useAnimationsDisabled();
+  const slide = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const drag = useRef<DragState | null>(null);
-  const offset = useMotionValue(0);
-  const settle = useRef<AnimationPlaybackControls | null>(null);
+  // How far the sheet is dragged down, in pixels; only its transform follows it.
+  const offset = useRef(0);
+  const settle = useRef<Tween | null>(null);
   const onKeyDown = useModalFocus(sheet, topmost, entry.opener);
   const dismiss = () => entry.close(undefined);
   const maxHeight = `${Math.round((entry.options.maxHeightFraction ?? 1) * 100)}dvh`;
+  useLayerMotion(slide, closing, onGone, {
+    enter: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+    leave: (now) => [{ transform: now.transform }, { transform: 'translateY(100%)' }],
+    options: { duration: SHEET_MS, easing: SHEET_EASING },
+  });
+
+  const placeAt = (y: number) => {
+    offset.current = y;
+    if (sheet.current !== null) sheet.current.style.transform = y === 0 ? '' : `translateY(${y}px)`;
+  };
 
   useEffect(() => () => settle.current?.stop(), []);
 
@@ -208,7 +315,7 @@ function SheetLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean 
       state.lastY = event.clientY;
       state.lastTime = now;
     }
-    offset.set(Math.max(0, dy));
+    placeAt(Math.max(0, dy));
   };
 
   const endDrag = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
@@ -223,23 +330,9 @@ function SheetLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean 
       dismiss();
       return;
     }
-    if (reduceMotion) offset.set(0);
-    else settle.current = animate(offset, 0, { duration: 0.2, ease: [0.215, 0.61, 0.355, 1] });
+    if (reduceMotion) placeAt(0);
+    else settle.current = tween(offset.current, 0, 200, Curves.easeOutCubic.transform, placeAt);
   };
-
-  const slide = reduceMotion
-    ? {
-        initial: false as const,
-        animate: { y: 0 },
-        exit: { y: 0, opacity: 0 },
-        transition: { duration: 0 },
-      }
-    : {
-        initial: { y: '100%' },
-        animate: { y: 0 },
-        exit: { y: '100%' },
-        transition: { duration: 0.25, ease: [0.215, 0.61, 0.355, 1] as const },
-      };
 
   return (
     <div
@@ -248,12 +341,17 @@ function SheetLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean 
       inert={!topmost}
       aria-hidden={topmost ? undefined : true}
     >
-      <Barrier testId="sheet-barrier" seconds={0.2} onTap={topmost ? dismiss : undefined} />
-      <motion.div
+      <Barrier
+        testId="sheet-barrier"
+        ms={200}
+        closing={closing}
+        onTap={topmost ? dismiss : undefined}
+      />
+      <div
+        ref={slide}
         style={{ width: '100%', maxWidth: 'var(--page-max-width)', position: 'relative' }}
-        {...slide}
       >
-        <motion.div
+        <div
           ref={sheet}
           className="sheet"
           role="dialog"
@@ -262,7 +360,7 @@ function SheetLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean 
           aria-labelledby={entry.options.labelledBy}
           aria-describedby={entry.options.describedBy}
           tabIndex={-1}
-          style={{ y: offset, maxHeight }}
+          style={{ maxHeight }}
           onKeyDown={(event) => onKeyDown(event, dismiss)}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
@@ -271,8 +369,8 @@ function SheetLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean 
         >
           <div className="sheet__handle" aria-hidden="true" />
           <SheetBody bodyRef={body}>{entry.render(entry.close)}</SheetBody>
-        </motion.div>
-      </motion.div>
+        </div>
+      </div>
     </div>
   );
 }
@@ -310,11 +408,18 @@ function SheetBody({
   );
 }
 
-function DialogLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean }) {
-  const reduceMotion = useAnimationsDisabled();
+function DialogLayer({ entry, topmost, closing, onGone }: LayerProps) {
   const dialog = useRef<HTMLDivElement>(null);
   const onKeyDown = useModalFocus(dialog, topmost, entry.opener);
   const dismiss = () => entry.close(undefined);
+  useLayerMotion(dialog, closing, onGone, {
+    enter: [
+      { opacity: 0, transform: 'scale(0.96)' },
+      { opacity: 1, transform: 'scale(1)' },
+    ],
+    leave: (now) => [now, { opacity: 0, transform: 'scale(0.98)' }],
+    options: { duration: 150, easing: FADE_EASING },
+  });
   return (
     <div
       className="overlay-layer overlay-layer--dialog"
@@ -322,8 +427,13 @@ function DialogLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean
       inert={!topmost}
       aria-hidden={topmost ? undefined : true}
     >
-      <Barrier testId="dialog-barrier" seconds={0.15} onTap={topmost ? dismiss : undefined} />
-      <motion.div
+      <Barrier
+        testId="dialog-barrier"
+        ms={150}
+        closing={closing}
+        onTap={topmost ? dismiss : undefined}
+      />
+      <div
         ref={dialog}
         className="dialog"
         role={entry.options.role ?? 'dialog'}
@@ -333,15 +443,9 @@ function DialogLayer({ entry, topmost }: { entry: OverlayEntry; topmost: boolean
         aria-describedby={entry.options.describedBy}
         tabIndex={-1}
         onKeyDown={(event) => onKeyDown(event, dismiss)}
-        initial={reduceMotion ? false : { opacity: 0, scale: 0.96 }}
-        animate={{ opacity: 1, scale: 1 }}
-        exit={
-          reduceMotion ? { opacity: 0, transition: { duration: 0 } } : { opacity: 0, scale: 0.98 }
-        }
-        transition={{ duration: reduceMotion ? 0 : 0.15 }}
       >
         {entry.render(entry.close)}
-      </motion.div>
+      </div>
     </div>
   );
 }
