@@ -92,10 +92,20 @@ export function EntranceStep({
     let playing: Animation | null = null;
     // Set while the screen's animation runs; its frames are then the browser's to draw.
     let driven = false;
+    // Where in the entrance (ms) the browser's animation of the rise began.
+    let startedAt = 0;
     const place = (value: number) => {
-      const style = styleOf(sequence.placement(index, value));
-      if (driven) target.style.opacity = String(style.opacity);
-      else Object.assign(target.style, style);
+      if (!driven) {
+        Object.assign(target.style, styleOf(sequence.placement(index, value)));
+        return;
+      }
+      // Its rise has finished and placed it at the end.
+      if (playing === null) return;
+      // The fade keeps to the rise's own clock, so both reach their end in the same frame.
+      const time = Number(playing.currentTime ?? 0) - sequence.stagger * index + startedAt;
+      const t = Math.min(1, Math.max(0, time / sequence.itemDuration));
+      // Just under 1 until the rise's last frame: the browser rounds a near-complete fade up.
+      target.style.opacity = String(t >= 1 ? 1 : Math.min(sequence.curve.transform(t), 0.999));
     };
     const stop = () => {
       playing?.cancel();
@@ -111,6 +121,7 @@ export function EntranceStep({
         return;
       }
       driven = true;
+      startedAt = value * sequence.total;
       const finalStyle = styleOf(sequence.placement(index, 1));
       const [x1, y1, x2, y2] = sequence.curve.controlPoints;
       const run = target.animate(
@@ -128,7 +139,7 @@ export function EntranceStep({
       playing = run;
       run.onfinish = () => {
         if (playing !== run) return;
-        target.style.transform = finalStyle.transform;
+        Object.assign(target.style, finalStyle);
         stop();
       };
     };
@@ -142,10 +153,9 @@ export function EntranceStep({
       animation.on('animationStart', play),
       animation.on('animationCancel', settle),
       animation.on('animationComplete', () => {
-        // The item's own rise finishes by itself; it is placed at the end either way.
+        // An item whose rise is still on its last frame is placed at the end when it finishes.
         driven = false;
         if (playing === null) place(animation.get());
-        else target.style.opacity = String(styleOf(sequence.placement(index, 1)).opacity);
       }),
     ];
     if (animation.isAnimating()) play();

@@ -1,4 +1,4 @@
-import { animate, useMotionValue } from 'motion/react';
+import { useMotionValue, animate } from 'motion/react';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAnimationsDisabled } from '../../../../core/motion/reduced_motion';
 import { IndonesianDate, INDONESIAN_MONTH_NAMES } from '../../../../core/utils/indonesian_date';
@@ -48,8 +48,15 @@ function boxPath(x: number, width: number, bottom: number, height: number, radiu
 interface BarNodes {
   solid: SVGPathElement | null;
   pale: SVGPathElement | null;
+  /** The copy of an over-target bar's solid part that carries its glow. */
+  glow: SVGPathElement | null;
   label: SVGTextElement | null;
 }
+
+const PULSE_MS = 1600;
+/** The glow layer's shadow at full opacity; the layer's opacity gives 0.12 to 0.30. */
+const GLOW_ALPHA = 0.3;
+const GLOW_REST = 0.12 / GLOW_ALPHA;
 
 /**
  * The range as one bar per day against the target line. React draws the chart once per range;
@@ -63,9 +70,8 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
   // The values' font, for measuring which of them fit.
   const [fontFamily, setFontFamily] = useState('sans-serif');
   const growth = useMotionValue(reduced ? 1 : 0);
-  const pulse = useMotionValue(0);
   const bars = useRef<BarNodes[]>([]);
-  const glow = useRef<SVGGElement>(null);
+  const glow = useRef<SVGSVGElement>(null);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -109,7 +115,9 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
         const { solid, pale } = barHeights(day.kcal, day.kcalMax, ceiling, g);
         const x = i * column + 1;
         const w = Math.max(0, column - 2);
-        nodes.solid?.setAttribute('d', boxPath(x, w, PLOT_HEIGHT, solid, pale > 0 ? 0 : RADIUS));
+        const solidPath = boxPath(x, w, PLOT_HEIGHT, solid, pale > 0 ? 0 : RADIUS);
+        nodes.solid?.setAttribute('d', solidPath);
+        nodes.glow?.setAttribute('d', solidPath);
         nodes.pale?.setAttribute('d', boxPath(x, w, PLOT_HEIGHT - solid, pale, RADIUS));
         const label = nodes.label;
         if (label !== null) {
@@ -137,39 +145,31 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
     return () => controls.stop();
   }, [range, n, reduced, growth]);
 
+  // The pulse only changes the glow layer's opacity: the browser plays it without a repaint.
   useLayoutEffect(() => {
-    const group = glow.current;
-    const paint = (p: number) => {
-      if (group !== null) {
-        group.style.filter = `drop-shadow(0 0 3px rgba(${OVER_GLOW}, ${0.12 + 0.18 * p}))`;
-      }
-    };
-    pulse.set(0);
-    paint(0);
-    const unsubscribe = pulse.on('change', paint);
-    if (reduced || !anyOver) return unsubscribe;
-    const controls = animate(pulse, 1, {
-      duration: 1.6,
-      ease: 'linear',
-      repeat: Infinity,
-      repeatType: 'reverse',
+    const layer = glow.current;
+    if (layer === null) return;
+    layer.style.opacity = String(GLOW_REST);
+    if (reduced || !anyOver || typeof layer.animate !== 'function') return;
+    const run = layer.animate([{ opacity: GLOW_REST }, { opacity: 1 }], {
+      duration: PULSE_MS,
+      iterations: Infinity,
+      direction: 'alternate',
+      easing: 'linear',
     });
-    return () => {
-      controls.stop();
-      unsubscribe();
-    };
-  }, [anyOver, reduced, pulse]);
+    return () => run.cancel();
+  }, [anyOver, reduced]);
 
   const target = range.dailyKcalTarget;
   const targetY =
     target !== null && target > 0 ? PLOT_HEIGHT - (target / ceiling) * PLOT_HEIGHT : null;
   const dashes = Math.floor(width / 10);
 
-  const bar = (day: HistoryDay, i: number, part: 'solid' | 'pale') => (
+  const bar = (day: HistoryDay, i: number, part: 'solid' | 'pale' | 'glow') => (
     <path
       key={`${part}-${i}`}
       ref={(node) => {
-        const nodes = (bars.current[i] ??= { solid: null, pale: null, label: null });
+        const nodes = (bars.current[i] ??= { solid: null, pale: null, glow: null, label: null });
         nodes[part] = node;
       }}
       fill={STANDING_COLOURS[day.standing]}
@@ -200,32 +200,7 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
               />
             )}
             {days.map((day, i) => (day.isEmpty ? null : bar(day, i, 'pale')))}
-            <g>
-              {days.map((day, i) =>
-                day.isEmpty || day.standing === 'over' ? null : bar(day, i, 'solid'),
-              )}
-            </g>
-            <g ref={glow}>
-              {days.map((day, i) =>
-                !day.isEmpty && day.standing === 'over' ? bar(day, i, 'solid') : null,
-              )}
-            </g>
-            {days.map((day, i) =>
-              day.isEmpty || !labelled.has(i) ? null : (
-                <text
-                  key={`label-${i}`}
-                  ref={(node) => {
-                    const nodes = (bars.current[i] ??= { solid: null, pale: null, label: null });
-                    nodes.label = node;
-                  }}
-                  className="calorie-chart__value"
-                  textAnchor="middle"
-                  style={{ visibility: 'hidden' }}
-                >
-                  {IndonesianDate.number(day.kcal)}
-                </text>
-              ),
-            )}
+            {days.map((day, i) => (day.isEmpty ? null : bar(day, i, 'solid')))}
           </g>
           {days.map((day, i) => (
             <rect
@@ -247,6 +222,53 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
               }
             />
           ))}
+        </svg>
+        {anyOver && (
+          // Over the bars: its copies of the over-target bars hide exactly under their glow.
+          <svg
+            ref={glow}
+            width={width}
+            height={PLOT_HEIGHT}
+            viewBox={`0 0 ${width} ${PLOT_HEIGHT}`}
+            className="calorie-chart__layer"
+            aria-hidden="true"
+          >
+            <g style={{ filter: `drop-shadow(0 0 3px rgba(${OVER_GLOW}, ${GLOW_ALPHA}))` }}>
+              {days.map((day, i) =>
+                !day.isEmpty && day.standing === 'over' ? bar(day, i, 'glow') : null,
+              )}
+            </g>
+          </svg>
+        )}
+        {/* The values stay above every bar and glow. */}
+        <svg
+          width={width}
+          height={PLOT_HEIGHT}
+          viewBox={`0 0 ${width} ${PLOT_HEIGHT}`}
+          className="calorie-chart__layer"
+          aria-hidden="true"
+        >
+          {days.map((day, i) =>
+            day.isEmpty || !labelled.has(i) ? null : (
+              <text
+                key={`label-${i}`}
+                ref={(node) => {
+                  const nodes = (bars.current[i] ??= {
+                    solid: null,
+                    pale: null,
+                    glow: null,
+                    label: null,
+                  });
+                  nodes.label = node;
+                }}
+                className="calorie-chart__value"
+                textAnchor="middle"
+                style={{ visibility: 'hidden' }}
+              >
+                {IndonesianDate.number(day.kcal)}
+              </text>
+            ),
+          )}
         </svg>
       </div>
       <DayLabels days={days} />
