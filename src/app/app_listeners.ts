@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Container } from './container';
 import { messengerProvider } from './messenger';
 import { routerProvider } from './routing/router_provider';
-import { signedInUserId } from './session';
+import { signedInUserId } from '../core/backend/session';
 import { supabaseClientProvider } from './supabase';
 import { connectivityServiceProvider } from '../core/connectivity/connectivity_service';
 import { webLifecycle, type AppLifecycle } from '../core/platform/lifecycle';

@@ -1,4 +1,5 @@
 import { createStore } from 'jotai';
+import type { Container } from '../core/providers/container';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { connectChangeNotifier } from '../core/providers/change_signals';
 import { disposeRegistryProvider } from '../core/providers/dispose_registry';
@@ -9,7 +10,7 @@ import { supabaseClientProvider } from './supabase';
 import { followUserScope } from './user_scope_wiring';
 import { wireContainer } from './wiring';
 
-export type Container = ReturnType<typeof createStore>;
+export type { Container } from '../core/providers/container';
 
 // The sign-out steps load with the first sign-out: their modules stay off the first screen's path.
 const unregisterPushToken: SignOutStep = async (get, set) =>

@@ -1,10 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { preferencesStorage, type KeyValueStorage } from '../core/platform/preferences';
-import { storedSessionUserId } from './session';
-import { buildSettings, isBackendConfigured, type BuildSettings } from './settings';
+import { noteRestoredSession } from '../core/backend/supabase_client';
+import { storedSessionUserId } from '../core/backend/session';
+import {
+  buildSettings,
+  isBackendConfigured,
+  type BuildSettings,
+} from '../core/settings/build_settings';
 
 let client: SupabaseClient | null = null;
-const restoredSignIn = new WeakMap<SupabaseClient, boolean>();
 
 /**
  * Where the client keeps its session in the preferences: the client's own default key for this
@@ -50,7 +54,7 @@ export async function initSupabase(settings: BuildSettings = buildSettings): Pro
         detectSessionInUrl: false,
       },
     });
-    restoredSignIn.set(created, hasStoredSession(settings));
+    noteRestoredSession(created, hasStoredSession(settings));
     client = created;
   }
   return true;
@@ -59,11 +63,6 @@ export async function initSupabase(settings: BuildSettings = buildSettings): Pro
 /** The initialised backend client, or null when `initSupabase` has not set one up. */
 export function supabaseInstance(): SupabaseClient | null {
   return client;
-}
-
-/** Whether start-up found a stored session for this client. */
-export function hadRestoredSession(backend: SupabaseClient): boolean {
-  return restoredSignIn.get(backend) ?? false;
 }
 
 // The container's one override; the atom lives in core so that core's providers can watch it.

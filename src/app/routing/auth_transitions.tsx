@@ -1,8 +1,8 @@
 import type { Transition, Variants } from 'motion/react';
+import { AuthEntryTransition } from '../../core/navigation/auth_entry_transition';
 
-/** The route extra of "/masuk" and "/daftar" that asks for the horizontal swap. */
-export const AuthEntryTransition = { horizontalSwap: 'horizontalSwap' } as const;
-export type AuthEntryTransition = (typeof AuthEntryTransition)[keyof typeof AuthEntryTransition];
+// The extra's value lives in core, so that the account screens can pass it.
+export { AuthEntryTransition };
 
 /** How a page enters, leaves when popped, and leaves when another page covers or replaces it. */
 export interface PageMotion {

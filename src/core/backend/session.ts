@@ -1,5 +1,5 @@
 import { isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
-import type { KeyValueStorage } from '../core/platform/preferences';
+import type { KeyValueStorage } from '../platform/preferences';
 
 interface StoredSession {
   readonly user?: { readonly id?: unknown };

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
-import { signedInUserId } from '../../../app/session';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { signedInUserId } from '../../../core/backend/session';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
 import { BackendShapeError } from '../../../core/backend/json_readers';
 import { autoDispose } from '../../../core/providers/auto_dispose';

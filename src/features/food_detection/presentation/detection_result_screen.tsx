@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useShowSnackBar } from '../../../app/messenger';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { useShowSnackBar } from '../../../core/widgets/messenger';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { AuthTheme } from '../../auth/public';
 import { bump } from '../../../core/providers/change_signals';
 import { Curves } from '../../../core/motion/curves';
@@ -78,7 +78,7 @@ export function DetectionResultScreen() {
 function DetectionResultContent() {
   const l10n = useL10n();
   const store = useStore();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const showSnackBar = useShowSnackBar();
   const controller = useDetectionController();
   const state = useAtomValue(detectionControllerProvider);

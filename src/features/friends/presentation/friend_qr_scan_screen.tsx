@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { messengerProvider } from '../../../app/messenger';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { messengerProvider } from '../../../core/widgets/messenger';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import type { QrCapture, QrScannerController } from '../../../core/platform/qr_scanner';
 import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
 import { CloseIcon } from '../../../core/widgets/icons';
@@ -28,7 +28,7 @@ const REPEAT_AFTER_MS = 3000;
 export function FriendQrScanScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const services = useAtomValue(scanServicesProvider);
   useStatusBarColour(DARK);
 

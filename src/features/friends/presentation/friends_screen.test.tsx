@@ -3,7 +3,7 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { wiredStore } from '../../../test/wired_store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { messengerProvider } from '../../../app/messenger';
+import { messengerProvider } from '../../../core/widgets/messenger';
 import { emptyBadgeProgress } from '../../badges/domain/badge_progress';
 import { profileRepositoryProvider } from '../../profile/data/profile_providers';
 import { InMemoryProfileRepository } from '../../profile/data/supabase_profile_repository';

@@ -1,4 +1,3 @@
-import { createContainer } from '../../../app/container';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { profileRow } from '../../../test/backend/profile_backend';
@@ -19,6 +18,7 @@ import {
   reportRangeProvider,
   selectedDayProvider,
 } from './history_providers';
+import { createContainer } from '../../../test/app_parts';
 
 const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
 

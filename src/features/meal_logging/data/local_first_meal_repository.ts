@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atomWithDefault } from 'jotai/utils';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import type { AppDatabase, LocalMealRow, QueueWaterArgs } from '../../../core/db/app_database';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import { isDatabaseInUse } from '../../../core/db/sqlite_protocol';
@@ -25,7 +25,7 @@ import { ESTIMATE_SOURCE, resolvedEstimate } from '../../../core/food/resolved_e
 import { pendingItem } from './meal_items';
 import { DAY_MS, offsetMinutes, startOfDay } from '../../../core/utils/local_dates';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
-import { signedInUserId } from '../../../app/session';
+import { signedInUserId } from '../../../core/backend/session';
 
 /** The daily water target when the profile has not been cached yet. */
 const DEFAULT_WATER_TARGET_ML = 2000;

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { createStore } from 'jotai';
 import { wiredStore } from '../../../test/wired_store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { messengerProvider } from '../../../app/messenger';
+import { messengerProvider } from '../../../core/widgets/messenger';
 import { bumpChangesProvider } from '../../../core/providers/change_signals';
 import { dismissAllOverlays } from '../../../core/widgets/overlay_host';
 import { renderInApp } from '../../../test/render_in_app';

@@ -1,8 +1,8 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useShowSnackBar } from '../../../app/messenger';
-import { routerProvider } from '../../../app/routing/router_provider';
-import { useInterceptBack } from '../../../app/routing/use_intercept_back';
+import { useShowSnackBar } from '../../../core/widgets/messenger';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
+import { useInterceptBack } from '../../../core/navigation/use_intercept_back';
 import { AuthTheme } from '../../auth/public';
 import { bump } from '../../../core/providers/change_signals';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
@@ -48,7 +48,7 @@ function saveFailureMessage(l10n: AppLocalizations, error: unknown): string {
 export function LogMealScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const flow = useTypedEstimateFlow();
   const detection = useAtomValue(flow.state);
   const obtainController = useSetAtom(flow.controller);

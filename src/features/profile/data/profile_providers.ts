@@ -1,5 +1,5 @@
 import { atomWithDefault, atomWithRefresh } from 'jotai/utils';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import { autoDispose } from '../../../core/providers/auto_dispose';
 import { watchUserData } from '../../../core/providers/change_signals';

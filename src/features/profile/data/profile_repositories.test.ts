@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createContainer } from '../../../app/container';
 import { BackendShapeError } from '../../../core/backend/json_readers';
 import type { AppDatabase } from '../../../core/db/app_database';
 import { openInMemoryAppDatabase } from '../../../core/db/in_memory_database';
@@ -16,6 +15,7 @@ import {
   profileFailureOf,
   SupabaseProfileRepository,
 } from './supabase_profile_repository';
+import { createContainer } from '../../../test/app_parts';
 
 const OTHER_USER: FakeUser = {
   id: '9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c7b6a',

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useShowSnackBar } from '../../../app/messenger';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { useShowSnackBar } from '../../../core/widgets/messenger';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import {
   EntranceSequence,
   EntranceStep,
@@ -79,7 +79,7 @@ type Load =
 export function BmiScreen() {
   const store = useStore();
   const l10n = useL10n();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const showSnackBar = useShowSnackBar();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [height, setHeight] = useState<number | null>(null);
@@ -223,7 +223,7 @@ export function BmiScreen() {
 
 function Missing({ profile }: { profile: Profile }) {
   const store = useStore();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const fill = () => {
     const named = (profile.displayName?.trim() ?? '') !== '' && profile.birthDate !== null;
     new ProfileSetupController(store).seed(profile, { startStep: named ? 1 : 0 });

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createContainer } from '../../../app/container';
 import { authControllerProvider } from '../../auth/presentation/auth_controller';
 import { profileRow } from '../../../test/backend/profile_backend';
 import { FAKE_USER, FakePostgrestServer, type FakeUser } from '../../../test/fake_postgrest_server';
@@ -16,6 +15,7 @@ import {
   profileSetupControllerProvider,
   ProfileSetupState,
 } from './profile_setup_controller';
+import { createContainer } from '../../../test/app_parts';
 
 const adult: Profile = {
   ...emptyProfile,

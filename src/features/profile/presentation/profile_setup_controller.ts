@@ -4,9 +4,9 @@
 // edited for (an ended session alone keeps it).
 import { atom, useStore } from 'jotai';
 import { useMemo } from 'react';
-import type { Container } from '../../../app/container';
-import { signedInUserId } from '../../../app/session';
-import { supabaseClientProvider } from '../../../app/supabase';
+import type { Container } from '../../../core/providers/container';
+import { signedInUserId } from '../../../core/backend/session';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { bump } from '../../../core/providers/change_signals';
 import type { SignOutStep } from '../../../core/providers/sign_out_steps';
 import { profileRepositoryProvider } from '../data/profile_providers';

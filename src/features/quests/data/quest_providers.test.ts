@@ -1,7 +1,6 @@
-import { createContainer } from '../../../app/container';
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
 import { signedInClient, testClient } from '../../../test/supabase_test_client';
 import { authControllerProvider } from '../../auth/presentation/auth_controller';
@@ -14,6 +13,7 @@ import {
   questWeekProvider,
 } from './quest_providers';
 import { InMemoryQuestRepository } from './in_memory_quest_repository';
+import { createContainer } from '../../../test/app_parts';
 
 let server: FakePostgrestServer;
 

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
-import { signedInUserId } from '../../../app/session';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { signedInUserId } from '../../../core/backend/session';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import { watchUserData } from '../../../core/providers/change_signals';
 import { profileRepositoryProvider } from '../../profile/public';

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { signedInUserId } from '../../../app/session';
+import { signedInUserId } from '../../../core/backend/session';
 import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
 import {
   BackendShapeError,

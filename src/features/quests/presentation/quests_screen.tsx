@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useShowSnackBar } from '../../../app/messenger';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { useShowSnackBar } from '../../../core/widgets/messenger';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { useAsyncValue } from '../../../core/providers/async_value';
 import { bump } from '../../../core/providers/change_signals';
 import { CircularProgress } from '../../../core/widgets/progress';
@@ -25,7 +25,7 @@ function changeFailedMessage(l10n: ReturnType<typeof useL10n>, error: unknown): 
 export function QuestsScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const showSnackBar = useShowSnackBar();
   // A reload keeps what the screen showed until its result arrives.
   const day = useAsyncValue(questDayProvider, true);

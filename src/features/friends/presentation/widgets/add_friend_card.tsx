@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useShowSnackBar } from '../../../../app/messenger';
-import { routerProvider } from '../../../../app/routing/router_provider';
+import { useShowSnackBar } from '../../../../core/widgets/messenger';
+import { navigationProvider } from '../../../../core/navigation/app_navigation';
 import { PressScale } from '../../../../core/motion/press_scale';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { PlateCard } from '../../../../core/widgets/plate_card';
@@ -18,7 +18,7 @@ import { QrScanIcon } from './friends_icons';
 export function AddFriendCard() {
   const l10n = useL10n();
   const store = useStore();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const showSnackBar = useShowSnackBar();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);

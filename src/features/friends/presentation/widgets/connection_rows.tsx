@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useShowSnackBar } from '../../../../app/messenger';
+import { useShowSnackBar } from '../../../../core/widgets/messenger';
 import { bump } from '../../../../core/providers/change_signals';
 import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import { InitialAvatar } from '../../../../core/widgets/initial_avatar';

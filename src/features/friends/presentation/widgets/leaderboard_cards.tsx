@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useShowSnackBar } from '../../../../app/messenger';
+import { useShowSnackBar } from '../../../../core/widgets/messenger';
 import { bump } from '../../../../core/providers/change_signals';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { PlateCard } from '../../../../core/widgets/plate_card';
