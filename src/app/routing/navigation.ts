@@ -103,6 +103,11 @@ export class RouterNavigation implements AppNavigation {
     return this.depth > 0;
   }
 
+  popOr(path: string): void {
+    if (this.canPop()) this.pop();
+    else this.go(path);
+  }
+
   prefetch(path: string): void {
     this.prefetchScreen(path);
   }

@@ -18,6 +18,8 @@ export interface AppNavigation {
   pushReplacement(path: string, extra?: unknown): void;
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** Goes back, or to `path` when there is nothing to pop (a page opened by a link or a reload). */
+  popOr(path: string): void;
   /** Starts loading a path's screen, so that a later navigation to it opens at once. */
   prefetch(path: string): void;
   /** The history entry shown now: its key, and what the app keeps in it. */
