@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom, type ExtractAtomArgs } from 'jotai';
 import { atomWithDefault, atomWithRefresh } from 'jotai/utils';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { autoDispose } from '../../../core/providers/auto_dispose';
@@ -21,7 +21,8 @@ const friendStoreProvider = atomWithDefault<FriendRepository>((get) => {
 export const friendRepositoryProvider = atom(
   (get): FriendRepository =>
     new NotifyingFriendRepository(get(friendStoreProvider), get(changeNotifierProvider)),
-  (_get, set, repository: FriendRepository) => set(friendStoreProvider, repository),
+  (_get, set, ...args: ExtractAtomArgs<typeof friendStoreProvider>) =>
+    set(friendStoreProvider, ...args),
 );
 
 // Each provider below is dropped when nothing watches it, and loads again on every change of the

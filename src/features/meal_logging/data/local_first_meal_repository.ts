@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { atom } from 'jotai';
+import { atom, type ExtractAtomArgs } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 import { supabaseClientProvider } from '../../../app/supabase';
 import type { AppDatabase, LocalMealRow, QueueWaterArgs } from '../../../core/db/app_database';
@@ -248,5 +248,6 @@ const mealStoreProvider = atomWithDefault<MealRepository>((get) => {
 export const mealRepositoryProvider = atom(
   (get): MealRepository =>
     new NotifyingMealRepository(get(mealStoreProvider), get(changeNotifierProvider)),
-  (_get, set, store: MealRepository) => set(mealStoreProvider, store),
+  (_get, set, ...args: ExtractAtomArgs<typeof mealStoreProvider>) =>
+    set(mealStoreProvider, ...args),
 );

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom, type ExtractAtomArgs } from 'jotai';
 import { atomWithDefault, atomWithRefresh } from 'jotai/utils';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
@@ -30,7 +30,8 @@ const profileStoreProvider = atomWithDefault<ProfileRepository>((get) => {
 export const profileRepositoryProvider = atom(
   (get): ProfileRepository =>
     new NotifyingProfileRepository(get(profileStoreProvider), get(changeNotifierProvider)),
-  (_get, set, repository: ProfileRepository) => set(profileStoreProvider, repository),
+  (_get, set, ...args: ExtractAtomArgs<typeof profileStoreProvider>) =>
+    set(profileStoreProvider, ...args),
 );
 
 /**
