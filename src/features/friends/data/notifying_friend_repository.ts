@@ -14,7 +14,8 @@ import type { LeaderboardEntry } from '../domain/leaderboard_entry';
  */
 export class NotifyingFriendRepository implements FriendRepository {
   constructor(
-    private readonly inner: FriendRepository,
+    /** The repository that does the work. */
+    readonly inner: FriendRepository,
     private readonly notifier: ChangeNotifier,
   ) {}
 

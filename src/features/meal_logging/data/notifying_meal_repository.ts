@@ -10,7 +10,8 @@ import type { TypedFood } from '../domain/typed_food';
  */
 export class NotifyingMealRepository implements MealRepository {
   constructor(
-    private readonly inner: MealRepository,
+    /** The repository that does the work. */
+    readonly inner: MealRepository,
     private readonly notifier: ChangeNotifier,
   ) {}
 

@@ -9,7 +9,8 @@ import { ProfileFailure, type ProfileRepository } from '../domain/profile_reposi
  */
 export class NotifyingProfileRepository implements ProfileRepository {
   constructor(
-    private readonly inner: ProfileRepository,
+    /** The repository that does the work. */
+    readonly inner: ProfileRepository,
     private readonly notifier: ChangeNotifier,
   ) {}
 

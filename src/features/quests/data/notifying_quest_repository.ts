@@ -11,7 +11,8 @@ import { ScoreFailure } from '../domain/score_failure';
  */
 export class NotifyingQuestRepository implements QuestRepository {
   constructor(
-    private readonly inner: QuestRepository,
+    /** The repository that does the work. */
+    readonly inner: QuestRepository,
     private readonly notifier: ChangeNotifier,
   ) {}
 
