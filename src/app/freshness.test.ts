@@ -17,7 +17,7 @@ import {
 import { userScopeProvider } from '../core/providers/user_scope';
 import { SyncEngine, syncEngineProvider } from '../core/sync/sync_engine';
 import { authControllerProvider } from '../features/auth/presentation/auth_controller';
-import { EstimatedFood } from '../features/food_detection/domain/estimated_food';
+import { EstimatedFood } from '../core/food/estimated_food';
 import {
   friendConnectionsProvider,
   friendRepositoryProvider,
@@ -55,7 +55,12 @@ import {
 import type { Quest } from '../features/quests/domain/quest';
 import { ScoreFailure } from '../features/quests/domain/score_failure';
 import { FAKE_USER, FakePostgrestServer } from '../test/fake_postgrest_server';
-import { backendMeal, startSyncHarness, type SyncHarness } from '../test/sync_harness';
+import {
+  appSyncSession,
+  backendMeal,
+  startSyncHarness,
+  type SyncHarness,
+} from '../test/sync_harness';
 import { testClient } from '../test/supabase_test_client';
 import { createContainer, type Container } from './container';
 
@@ -325,6 +330,7 @@ describe('a sync pass that pulls meals', () => {
       new ConnectivityService(new FakeReachability(['wifi'])),
       h.client,
       h.detection,
+      appSyncSession,
       { onChanged: (kind) => container.get(changeNotifierProvider).changed(kind) },
     );
     container.set(mealRepositoryProvider, new LocalFirstMealRepository(h.db, engine, h.client));

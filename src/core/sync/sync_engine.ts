@@ -1,15 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
-import { forgetOfflineRefreshFailure, signedInUserId } from '../../app/session';
-import { supabaseClientProvider } from '../../app/supabase';
-import { foodDetectionRepositoryProvider } from '../../features/food_detection/data/food_detection_providers';
-import { DetectionFailure } from '../../features/food_detection/domain/detection_failure';
-import type { EstimatedFood } from '../../features/food_detection/domain/estimated_food';
-import type { FoodDetectionRepository } from '../../features/food_detection/domain/food_detection_repository';
-import { resolvedEstimate } from '../../features/meal_logging/data/meal_items';
-import { TypedFood } from '../../features/meal_logging/domain/typed_food';
 import { backendCall } from '../backend/backend_call';
 import { isJsonObject } from '../backend/json_readers';
+import { supabaseClientProvider } from '../backend/supabase_client';
+import type { EstimatedFood } from '../food/estimated_food';
+import { resolvedEstimate } from '../food/resolved_estimate';
 import {
   connectivityServiceProvider,
   type ConnectivityService,
@@ -19,6 +14,12 @@ import { appDatabaseProvider } from '../db/database_provider';
 import { changeNotifierProvider, type DataKind } from '../providers/change_signals';
 import { roundHalfAwayFromZero } from '../utils/numbers';
 import { uuidV4 } from '../utils/uuid';
+import {
+  syncEstimatorProvider,
+  syncSessionProvider,
+  type MealEstimator,
+  type SyncSession,
+} from './sync_steps';
 import {
   PULL_SELECT,
   entryObject,
@@ -65,7 +66,8 @@ export class SyncEngine {
     readonly db: AppDatabase,
     readonly connectivity: Pick<ConnectivityService, 'hasConnection'>,
     readonly client: SupabaseClient | null,
-    readonly detection: FoodDetectionRepository,
+    readonly detection: MealEstimator,
+    readonly session: SyncSession,
     options: SyncEngineOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
@@ -105,7 +107,7 @@ export class SyncEngine {
    * again), the pass ends: its requests would only be refused.
    */
   private async _refreshedSession(client: SupabaseClient, userId: string): Promise<boolean> {
-    forgetOfflineRefreshFailure(client);
+    this.session.forgetOfflineRefreshFailure(client);
     const { data } = await client.auth.getSession();
     return data.session?.user.id === userId;
   }
@@ -116,7 +118,7 @@ export class SyncEngine {
    */
   private async _userId(): Promise<string | null> {
     if (this.client === null) return null;
-    return signedInUserId(this.client);
+    return this.session.signedInUserId(this.client);
   }
 
   /** Resolves true when it stored an estimate. */
@@ -134,7 +136,7 @@ export class SyncEngine {
       }
       try {
         const result = await this.detection.estimate(
-          pending.map((item) => new TypedFood(item.rawName, item.rawPortion)),
+          pending.map((item) => ({ name: item.rawName, portion: item.rawPortion })),
         );
         // Pairing by position is only sound when every pending item got its own food.
         if (result.items.length !== pending.length) continue;
@@ -146,7 +148,7 @@ export class SyncEngine {
         // estimated again rather than pushed without its water.
         await this.db.resolveMealItems(
           entry.clientId,
-          result.model,
+          result.model ?? null,
           items,
           ml >= 1
             ? {
@@ -159,7 +161,7 @@ export class SyncEngine {
         );
         stored = true;
       } catch (error) {
-        if (error instanceof DetectionFailure && error.reason === 'offline') return stored;
+        if (this.detection.isOffline(error)) return stored;
       }
     }
     return stored;
@@ -312,8 +314,9 @@ function waterMl(items: readonly ResolvedItem[]): number {
 }
 
 /**
- * One engine per container, made from the database, connectivity, backend and detection; it
- * reports its changes to the container's change signals.
+ * One engine per container, made from the database, connectivity, backend, the detection
+ * service's estimate step and the session reader (the last two wired by app/); it reports its
+ * changes to the container's change signals.
  */
 export const syncEngineProvider = atom((get) => {
   const notifier = get(changeNotifierProvider);
@@ -321,7 +324,8 @@ export const syncEngineProvider = atom((get) => {
     get(appDatabaseProvider),
     get(connectivityServiceProvider),
     get(supabaseClientProvider),
-    get(foodDetectionRepositoryProvider),
+    get(get(syncEstimatorProvider)),
+    get(syncSessionProvider),
     { onChanged: (kind) => notifier.changed(kind) },
   );
 });

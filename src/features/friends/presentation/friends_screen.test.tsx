@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
+import { wiredStore } from '../../../test/wired_store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messengerProvider } from '../../../app/messenger';
 import { emptyBadgeProgress } from '../../badges/domain/badge_progress';
@@ -74,7 +74,7 @@ const entry = (name: string | null, points: number, isMe = false): LeaderboardEn
 });
 
 function open(friends = new ScriptedFriends(), profile: Profile = emptyProfile) {
-  const store = createStore();
+  const store = wiredStore();
   store.set(friendRepositoryProvider, friends);
   store.set(profileRepositoryProvider, new InMemoryProfileRepository(profile));
   const view = renderInApp(<FriendsScreen />, store);

@@ -5,7 +5,7 @@ import { routerProvider } from '../../../app/routing/router_provider';
 import { useAnimationsDisabled } from '../../../core/motion/reduced_motion';
 import { SignOutButton } from '../../../core/widgets/sign_out_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { AuthTheme } from '../../auth/presentation/widgets/auth_theme';
+import { AuthTheme } from '../../auth/public';
 import { friendsTabIndexOf } from './friends_route';
 import { ConnectionsTab } from './widgets/connections_tab';
 import { LeaderboardTab } from './widgets/leaderboard_tab';

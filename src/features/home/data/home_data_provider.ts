@@ -1,7 +1,7 @@
 import { atomWithRefresh } from 'jotai/utils';
 import { watchUserData } from '../../../core/providers/change_signals';
-import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
-import { profileRepositoryProvider } from '../../profile/data/profile_providers';
+import { mealRepositoryProvider } from '../../meal_logging/public';
+import { profileRepositoryProvider } from '../../profile/public';
 import { buildDaySummary } from '../domain/day_summary';
 import type { HomeData } from '../domain/home_data';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
+import { wiredStore } from '../../../test/wired_store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enterUserScopeProvider } from '../../../core/providers/user_scope';
 import { loggedMeal as meal } from '../../../test/logged_meals';
@@ -164,7 +164,7 @@ describe('HomeScreen', () => {
   });
 
   it('keeps the dashboard through a reload, but not through a sign-out', async () => {
-    const store = createStore();
+    const store = wiredStore();
     const profiles = heldProfiles();
     store.set(profileRepositoryProvider, profiles.repository);
     renderInApp(<HomeScreen />, store);
@@ -185,7 +185,7 @@ describe('HomeScreen', () => {
   });
 
   it('shows the load-failure panel when the session has ended', async () => {
-    const store = createStore();
+    const store = wiredStore();
     store.set(profileRepositoryProvider, {
       load: () => Promise.reject(new ProfileFailure('notSignedIn')),
       save: () => Promise.resolve(),

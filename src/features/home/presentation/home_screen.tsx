@@ -8,9 +8,9 @@ import {
 import { useAsyncValue } from '../../../core/providers/async_value';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { ExerciseSuggestionCard } from '../../exercise/presentation/exercise_suggestion_card';
-import { noticeCoordinatorProvider } from '../../notifications/data/notice_coordinator';
-import { LoadFailed } from '../../shell/presentation/load_failed';
+import { ExerciseSuggestionCard } from '../../exercise/public';
+import { noticeCoordinatorProvider } from '../../notifications/public';
+import { LoadFailed } from '../../shell/public';
 import { homeDataProvider } from '../data/home_data_provider';
 import './home_screen.css';
 import type { HomeData } from '../domain/home_data';

@@ -8,10 +8,10 @@ import { isDatabaseInUse } from '../../../core/db/sqlite_protocol';
 import { changeNotifierProvider } from '../../../core/providers/change_signals';
 import { syncEngineProvider, type SyncEngine } from '../../../core/sync/sync_engine';
 import { uuidV4 } from '../../../core/utils/uuid';
-import { FoodCategory } from '../../food_detection/domain/food_category';
-import { FoodIngredient } from '../../food_detection/domain/food_ingredient';
-import { MealSlot } from '../../home/domain/meal_slot';
-import { WaterRules } from '../../quests/domain/water_rules';
+import { FoodCategory } from '../../../core/food/food_category';
+import { FoodIngredient } from '../../../core/food/food_ingredient';
+import { MealSlot } from '../domain/meal_slot';
+import { WaterRules } from '../../quests/public';
 import type { MealDraft } from '../domain/meal_draft';
 import {
   LoggedMeal,
@@ -23,7 +23,8 @@ import {
 } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
 import { InMemoryMealRepository } from './in_memory_meal_repository';
-import { ESTIMATE_SOURCE, pendingItem, resolvedEstimate } from './meal_items';
+import { ESTIMATE_SOURCE, resolvedEstimate } from '../../../core/food/resolved_estimate';
+import { pendingItem } from './meal_items';
 import { NotifyingMealRepository } from './notifying_meal_repository';
 import { DAY_MS, offsetMinutes, startOfDay } from '../../../core/utils/local_dates';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';

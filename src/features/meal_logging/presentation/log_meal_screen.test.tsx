@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
+import type { createStore } from 'jotai';
+import { wiredStore } from '../../../test/wired_store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messengerProvider } from '../../../app/messenger';
 import { bumpChangesProvider } from '../../../core/providers/change_signals';
@@ -15,14 +16,16 @@ import { FAKE_DETECTION_DELAY_MS } from '../../food_detection/data/fake_food_det
 import { InMemoryMealRepository } from '../data/in_memory_meal_repository';
 import { mealRepositoryProvider } from '../data/local_first_meal_repository';
 import { MealSaveFailure } from '../domain/meal_repository';
+import { typedEstimateOfDetection } from '../../food_detection/presentation/typed_estimate_of_detection';
 import { LogMealScreen } from './log_meal_screen';
+import { TypedEstimateFlowContext } from './typed_estimate_flow';
 
 type Store = ReturnType<typeof createStore>;
 
 let store: Store;
 
 beforeEach(() => {
-  store = createStore();
+  store = wiredStore();
 });
 
 afterEach(() => {
@@ -39,7 +42,12 @@ function deferred<T>() {
 
 /** The screen in its own container; navigation is watched, not performed. */
 function open() {
-  const view = renderInApp(<LogMealScreen />, store);
+  const view = renderInApp(
+    <TypedEstimateFlowContext value={typedEstimateOfDetection}>
+      <LogMealScreen />
+    </TypedEstimateFlowContext>,
+    store,
+  );
   const set = vi.spyOn(store, 'set');
   return { ...view, set };
 }

@@ -4,7 +4,7 @@ import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import { changeNotifierProvider, watchUserData } from '../../../core/providers/change_signals';
-import { profileRepositoryProvider } from '../../profile/data/profile_providers';
+import { profileRepositoryProvider } from '../../profile/public';
 import { DailyScore } from '../domain/daily_score';
 import type { QuestDay } from '../domain/quest_day';
 import type { QuestRepository } from '../domain/quest_repository';

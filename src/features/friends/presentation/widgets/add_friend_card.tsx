@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useShowSnackBar } from '../../../../app/messenger';
 import { routerProvider } from '../../../../app/routing/router_provider';
 import { PressScale } from '../../../../core/motion/press_scale';
@@ -7,12 +7,13 @@ import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { PlateCard } from '../../../../core/widgets/plate_card';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import { FocusRing } from '../../../auth/presentation/widgets/auth_theme';
+import { FocusRing } from '../../../auth/public';
 import { bump } from '../../../../core/providers/change_signals';
 import { friendRepositoryProvider } from '../../data/friend_providers';
 import { FriendFailure } from '../../domain/friend_failure';
 import { outcomeMessage } from '../outcome_message';
 import { QrScanIcon } from './friends_icons';
+import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
 
 /** Adds a friend by a typed code, or opens the scanner. */
 export function AddFriendCard() {
@@ -23,14 +24,8 @@ export function AddFriendCard() {
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const shown = () => mounted.current;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const send = async () => {
     // Codes are upper case; a code typed in lower case is the same code.

@@ -4,13 +4,8 @@ import { bump } from '../../../../core/providers/change_signals';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { PlateCard } from '../../../../core/widgets/plate_card';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import {
-  myProfileProvider,
-  profileRepositoryProvider,
-} from '../../../profile/data/profile_providers';
-import { Profile } from '../../../profile/domain/profile';
-import { questWeekProvider } from '../../../quests/data/quest_providers';
-import { WeekPointsChart } from '../../../quests/presentation/widgets/week_points_chart';
+import { myProfileProvider, profileRepositoryProvider, Profile } from '../../../profile/public';
+import { questWeekProvider, WeekPointsChart } from '../../../quests/public';
 import { asyncValueAtom } from '../../../../core/providers/async_value';
 
 /** The profile the provider last held, or null before its first load and after a failure. */

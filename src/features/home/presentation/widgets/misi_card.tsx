@@ -3,8 +3,7 @@ import { latestValue, useAsyncValue } from '../../../../core/providers/async_val
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { routerProvider } from '../../../../app/routing/router_provider';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import { questDayProvider } from '../../../quests/data/quest_providers';
-import { DAILY_POINT_TARGET } from '../../../quests/domain/score_rule';
+import { DAILY_POINT_TARGET, questDayProvider } from '../../../quests/public';
 import { ChevronRightIcon, FlagIcon } from './home_icons';
 
 /** The way into the quests, with today's points when they are known. */

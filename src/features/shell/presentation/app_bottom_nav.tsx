@@ -1,9 +1,16 @@
-import { bodySecondaryStyle, labelStyle, WarmColors } from '../../app/theme/app_theme';
-import { pendingReceivedRequestCountProvider } from '../../features/friends/data/friend_providers';
-import { AppTab } from '../../features/shell/presentation/app_tab';
-import { latestValue, useAsyncValue } from '../providers/async_value';
-import { FittedLabel } from './fitted_label';
-import { GroupIcon, HistoryIcon, HomeIcon, PersonIcon, PlusIcon } from './icons';
+import { bodySecondaryStyle, labelStyle, WarmColors } from '../../../app/theme/app_theme';
+import { latestValue, useAsyncValue } from '../../../core/providers/async_value';
+import { FittedLabel } from '../../../core/widgets/fitted_label';
+import {
+  GroupIcon,
+  HistoryIcon,
+  HomeIcon,
+  PersonIcon,
+  PlusIcon,
+} from '../../../core/widgets/icons';
+import { useAtomValue } from 'jotai';
+import { AppTab } from './app_tab';
+import { friendRequestCountSourceProvider } from './friend_request_count';
 
 const SELECTED = WarmColors.teal;
 const UNSELECTED = WarmColors.warmGrey;
@@ -134,7 +141,8 @@ function LogButton({
 function FriendsIcon({ color }: { color: string }) {
   // A reload, and a failed one, show the user's last known count; before any count, 0. A failure
   // never reaches the bar.
-  const count = latestValue(useAsyncValue(pendingReceivedRequestCountProvider, true)) ?? 0;
+  const source = useAtomValue(friendRequestCountSourceProvider);
+  const count = latestValue(useAsyncValue(source, true)) ?? 0;
   return (
     <span style={{ position: 'relative', display: 'inline-grid' }}>
       <GroupIcon color={color} />
