@@ -4,6 +4,7 @@
 import { atom } from 'jotai';
 import { navigationSourceProvider, type AppNavigation } from '../core/navigation/app_navigation';
 import { postAuthRouteProvider } from '../core/navigation/post_auth_route';
+import { connectChangeNotifier } from '../core/providers/change_signals';
 import type { MealEstimator } from '../core/sync/sync_steps';
 import { syncEstimatorProvider, syncSessionProvider } from '../core/sync/sync_steps';
 import { signOutActionProvider } from '../core/widgets/sign_out_action';
@@ -43,6 +44,8 @@ export function wireNavigation(store: Container): void {
 }
 
 export function wireContainer(store: Container): void {
+  // The repositories' writes and the sync engine's pulls report into this container's signals.
+  connectChangeNotifier(store);
   store.set(syncSessionProvider, { signedInUserId, forgetOfflineRefreshFailure });
   const estimator = lazyEstimator(store);
   store.set(
