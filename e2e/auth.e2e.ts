@@ -138,6 +138,54 @@ describe('on the embedded default', () => {
     await page.context().close();
   });
 
+  it.each(['/masuk', '/daftar'])(
+    'on %s, Enter in the e-mail field moves to the password without submitting',
+    async (path) => {
+      const page = await newPhonePage(browser, { viewport: { width: 360, height: 780 } });
+      await page.goto(embedded.url + path);
+      const email = page.getByLabel('Email');
+      await email.fill('siapa@contoh.com');
+      await email.press('Enter');
+      await expect
+        .poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement).name))
+        .toBe('password');
+      expect(await alert(page).count()).toBe(0);
+      await page.context().close();
+    },
+  );
+
+  it('a failure message clears when the caret moves in a field', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(`${embedded.url}/masuk`);
+    await submit(page, 'Masuk', 'siapa@contoh.com', 'pendek');
+    await expect.poll(() => alert(page).textContent()).toBe('Email atau kata sandi salah.');
+    await page.getByLabel('Email').click();
+    await page.getByLabel('Email').press('Home');
+    await expect.poll(() => alert(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each([
+    ['a sign-in', 'Masuk', 'siapa@contoh.com'],
+    ['a sign-up', 'Buat akun', 'baru-kembali@contoh.com'],
+  ] as const)('after %s from onboarding, back leaves the app', async (_case, button, email) => {
+    const page = await newPhonePage(browser);
+    await page.goto(`${embedded.url}/`);
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await page.waitForURL('**/masuk');
+    if (button === 'Buat akun') {
+      await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+      await page.waitForURL('**/daftar');
+    }
+    await submit(page, button, email, 'cukup-panjang');
+    await page.waitForURL('**/lengkapi-profil');
+    await page.getByRole('heading', { name: 'Kenalan dulu' }).waitFor();
+    // Neither onboarding nor the account pages are there to go back to.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await page.context().close();
+  });
+
   it('with reduced motion the whole form shows at once', async () => {
     const page = await newPhonePage(browser, { reducedMotion: 'reduce' });
     await page.goto(`${embedded.url}/masuk`);

@@ -89,6 +89,23 @@ describe('tables', () => {
     const none = await client.from('meal_entries').select('id').eq('client_id', 'x').single();
     expect(none.status).toBe(406);
   });
+
+  test('counts the rows a request reaches when asked, also for a write that returns nothing', async () => {
+    server.seed('things', [
+      { name: '1', kind: 'a' },
+      { name: '2', kind: 'a' },
+      { name: '3', kind: 'b' },
+    ]);
+    const update = (kind: string) =>
+      client.from('things').update({ note: 'y' }, { count: 'exact' }).eq('kind', kind);
+    expect(await update('a')).toMatchObject({ status: 204, data: null, count: 2 });
+    expect(await update('c')).toMatchObject({ status: 204, count: 0 });
+    expect((await client.from('things').update({ note: 'z' }).eq('kind', 'a')).count).toBeNull();
+    const read = await client.from('things').select('name', { count: 'exact' }).limit(1);
+    expect(read).toMatchObject({ data: [{ name: '1' }], count: 3 });
+    const removed = await client.from('things').delete({ count: 'exact' }).eq('kind', 'b');
+    expect(removed.count).toBe(1);
+  });
 });
 
 describe('remote functions and auth', () => {

@@ -630,6 +630,13 @@ export class FakePostgrestServer {
   private tableRequest(request: RecordedRequest): Reply {
     const name = request.table ?? '';
     const prefer = preferences(request.headers.prefer);
+    // With `Prefer: count=...` PostgREST gives the total after the slash of Content-Range, also
+    // for a write that returns nothing ("*/1").
+    const counted = (reply: Reply, total: number): Reply => {
+      if (!prefer.has('count')) return reply;
+      const range = reply.headers?.['content-range']?.split('/')[0] ?? '*';
+      return { ...reply, headers: { ...reply.headers, 'content-range': `${range}/${total}` } };
+    };
     const wantsObject = (request.headers.accept ?? '').includes(
       'application/vnd.pgrst.object+json',
     );
@@ -638,14 +645,15 @@ export class FakePostgrestServer {
     switch (request.method) {
       case 'GET':
       case 'HEAD': {
-        let rows = (this.tables.get(name) ?? []).filter((row) => filters(row));
-        rows = orderAndLimit(rows, request.query);
-        return this.represent(name, rows, select, wantsObject, 200);
+        const matched = (this.tables.get(name) ?? []).filter((row) => filters(row));
+        const rows = orderAndLimit(matched, request.query);
+        return counted(this.represent(name, rows, select, wantsObject, 200), matched.length);
       }
       case 'POST': {
         const written = this.insert(name, request, prefer);
-        if (prefer.get('return') !== 'representation') return { status: 201 };
-        return this.represent(name, written, select, wantsObject, 201);
+        if (prefer.get('return') !== 'representation')
+          return counted({ status: 201 }, written.length);
+        return counted(this.represent(name, written, select, wantsObject, 201), written.length);
       }
       case 'PATCH': {
         if (!isObject(request.body)) throw new HttpError(400, 'PGRST102', 'Expected an object');
@@ -655,8 +663,8 @@ export class FakePostgrestServer {
         this.checkWrites(name, updated);
         this.checkUnique(name, updated, new Set(rows));
         for (const row of rows) Object.assign(row, structuredClone(changes));
-        if (prefer.get('return') !== 'representation') return { status: 204 };
-        return this.represent(name, rows, select, wantsObject, 200);
+        if (prefer.get('return') !== 'representation') return counted({ status: 204 }, rows.length);
+        return counted(this.represent(name, rows, select, wantsObject, 200), rows.length);
       }
       case 'DELETE': {
         const stored = this.tables.get(name) ?? [];
@@ -666,8 +674,10 @@ export class FakePostgrestServer {
             name,
             stored.filter((row) => !filters(row)),
           );
-        if (prefer.get('return') !== 'representation') return { status: 204 };
-        return this.represent(name, removed, select, wantsObject, 200);
+        if (prefer.get('return') !== 'representation') {
+          return counted({ status: 204 }, removed.length);
+        }
+        return counted(this.represent(name, removed, select, wantsObject, 200), removed.length);
       }
       default:
         throw new HttpError(405, 'PGRST117', `Unsupported method ${request.method}`);

@@ -37,8 +37,12 @@ describe('RouterNavigation', () => {
     navigation.go('/riwayat');
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
+    await settle();
     expect(pathOf(navigation)).toBe('/riwayat');
     expect(navigation.canPop()).toBe(false);
+    // The pushed pages are gone from the history: back has nothing of them to return to.
+    await navigation.router.navigate(-1);
+    expect(pathOf(navigation)).toBe('/riwayat');
   });
 
   it('push-replacement swaps the top page and keeps the route extra', async () => {

@@ -11,8 +11,8 @@ export interface EntryState {
 }
 
 /**
- * The app's navigation: go replaces the current location (between tabs, after sign-in, sign-out
- * and saves), push stacks a page that can be popped and resolves with the value it is popped
+ * The app's navigation: go replaces the whole stack with one location (between tabs, after
+ * sign-in, sign-out and saves), push stacks a page that can be popped and resolves with the value it is popped
  * with, push-replacement swaps the top page.
  */
 export interface AppNavigation {
@@ -62,7 +62,26 @@ export class RouterNavigation implements AppNavigation {
 
   go(path: string, extra?: unknown): void {
     this.leavePage(() => {
-      void this.router.navigate(path, { replace: true, state: { depth: 0, extra } });
+      const replace = () =>
+        void this.router.navigate(path, { replace: true, state: { depth: 0, extra } });
+      const depth = this.depth;
+      if (depth === 0) {
+        replace();
+        return;
+      }
+      // The pages pushed since the stack's first entry leave the history too, so back from the
+      // new location leaves the app rather than showing them again (the sign-in pages after a
+      // sign-in, say): traverse back to that entry, then replace it.
+      const unsubscribe = this.router.subscribe((state) => {
+        if (state.navigation.state !== 'idle' || entryStateOf(state.location.state).depth !== 0) {
+          return;
+        }
+        unsubscribe();
+        // After the router has finished with the traversal: a navigation started from within
+        // its own update is lost.
+        setTimeout(replace, 0);
+      });
+      void this.router.navigate(-depth);
     });
   }
 

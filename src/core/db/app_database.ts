@@ -6,6 +6,7 @@ import type { SqlResult, SqlStatement, SqlValue } from './sqlite_protocol';
 import { InProcessTransport, WorkerTransport } from './sqlite_transport';
 import type { SqliteTransport } from './sqlite_transport';
 import { LazyTransport } from './lazy_transport';
+import { startOfDay } from '../utils/local_dates';
 import {
   $CachedDailyScoresTable,
   $CachedProfilesTable,
@@ -594,7 +595,7 @@ export class AppDatabase {
    * local midnight over a fixed 86,400 seconds.
    */
   async waterMlOn(userId: string, day: Date): Promise<number> {
-    const start = toStoredSeconds(new Date(day.getFullYear(), day.getMonth(), day.getDate()));
+    const start = toStoredSeconds(startOfDay(day));
     const [result] = await this.read([
       this.builder
         .selectFrom('local_water_logs')

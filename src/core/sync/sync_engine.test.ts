@@ -18,7 +18,8 @@ import { ConnectivityService } from '../connectivity/connectivity_service';
 import { FakeReachability } from '../platform/network';
 import * as uuid from '../utils/uuid';
 import { SyncEngine, syncEngineProvider } from './sync_engine';
-import { PulledFieldError, readPulledMeal } from './sync_wire';
+import { BackendShapeError } from '../backend/json_readers';
+import { readPulledMeal } from './sync_wire';
 
 vi.mock('../utils/uuid', async (importOriginal) => {
   const original = await importOriginal<typeof uuid>();
@@ -788,7 +789,7 @@ describe('reading pulled rows', () => {
   test('a logged time that is not text is a wrong type', () => {
     expect(() =>
       readPulledMeal({ client_id: 'c', id: 's', logged_at: 1717045200 }, pulledAt),
-    ).toThrow(PulledFieldError);
+    ).toThrow(BackendShapeError);
   });
 });
 

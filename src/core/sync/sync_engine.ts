@@ -8,12 +8,15 @@ import type { EstimatedFood } from '../../features/food_detection/domain/estimat
 import type { FoodDetectionRepository } from '../../features/food_detection/domain/food_detection_repository';
 import { resolvedEstimate } from '../../features/meal_logging/data/meal_items';
 import { TypedFood } from '../../features/meal_logging/domain/typed_food';
+import { backendCall } from '../backend/backend_call';
+import { isJsonObject } from '../backend/json_readers';
 import {
   connectivityServiceProvider,
   type ConnectivityService,
 } from '../connectivity/connectivity_service';
 import type { AppDatabase, LocalMealItemRow, ResolvedItem } from '../db/app_database';
 import { appDatabaseProvider } from '../db/database_provider';
+import { roundHalfAwayFromZero } from '../utils/numbers';
 import { uuidV4 } from '../utils/uuid';
 import {
   PULL_SELECT,
@@ -32,36 +35,12 @@ export interface SyncEngineOptions {
   readonly now?: () => Date;
 }
 
-/** A request the backend answered with an error (or that never reached it). */
-export class BackendRequestError extends Error {
-  constructor(readonly detail: unknown) {
-    super(`The backend refused the request: ${JSON.stringify(detail)}`);
-    this.name = 'BackendRequestError';
-  }
-}
-
 /** The backend holds another number of items for a pushed meal than the meal has. */
 export class ItemCountError extends Error {
   constructor(readonly mealEntryId: string) {
     super(`The backend holds another set of items for meal entry ${mealEntryId}`);
     this.name = 'ItemCountError';
   }
-}
-
-/** A backend answer with an error is a failure of that request. */
-function check<T>(result: { data: T; error: unknown }): T {
-  if (result.error !== null && result.error !== undefined) {
-    throw new BackendRequestError(result.error);
-  }
-  return result.data;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /**
@@ -175,15 +154,15 @@ export class SyncEngine {
       if (entry.syncState !== 'pendingPush') continue;
       if (meal.items.some((item) => !item.resolved)) continue;
       try {
-        const written: unknown = check(
-          await client
+        const written: unknown = await backendCall(() =>
+          client
             .from('meal_entries')
             .upsert(entryObject(entry, userId, this.now()), { onConflict: 'client_id' })
             .select('id')
             .setHeader('Prefer', 'resolution=merge-duplicates,return=representation')
             .single(),
         );
-        const id = isRecord(written) ? written.id : undefined;
+        const id = isJsonObject(written) ? written.id : undefined;
         if (typeof id !== 'string') throw new TypeError('The meal entry came back without its id');
         await this._replaceItems(
           client,
@@ -212,10 +191,10 @@ export class SyncEngine {
     objects: readonly object[],
   ): Promise<void> {
     for (let attempt = 0; attempt < 2; attempt++) {
-      check(await client.from('meal_items').delete().eq('meal_entry_id', id));
-      check(await client.from('meal_items').insert(objects));
-      const stored: unknown = check(
-        await client.from('meal_items').select('id').eq('meal_entry_id', id),
+      await backendCall(() => client.from('meal_items').delete().eq('meal_entry_id', id));
+      await backendCall(() => client.from('meal_items').insert(objects));
+      const stored: unknown = await backendCall(() =>
+        client.from('meal_items').select('id').eq('meal_entry_id', id),
       );
       if (Array.isArray(stored) && stored.length === objects.length) return;
     }
@@ -230,7 +209,9 @@ export class SyncEngine {
     for (const item of items) {
       for (const ingredient of decodeIngredients(item.ingredientsJson)) {
         try {
-          await client.rpc('fn_record_ingredient', recordIngredientParams(ingredient));
+          await backendCall(() =>
+            client.rpc('fn_record_ingredient', recordIngredientParams(ingredient)),
+          );
         } catch {
           // One failed report does not hold up the others.
         }
@@ -242,10 +223,8 @@ export class SyncEngine {
     const logs = await this.db.outboxWater(userId);
     for (const log of logs) {
       try {
-        check(
-          await client
-            .from('water_logs')
-            .upsert(waterObject(log, userId), { onConflict: 'client_id' }),
+        await backendCall(() =>
+          client.from('water_logs').upsert(waterObject(log, userId), { onConflict: 'client_id' }),
         );
         await this.db.markWaterSynced(log.clientId);
       } catch {
@@ -259,15 +238,15 @@ export class SyncEngine {
       const pulledAt = this.now();
       const since = pullWindowStart(pulledAt);
       const known = await this.db.knownMealClientIds(userId);
-      const rows = check(
-        await client
+      const rows: unknown = await backendCall(() =>
+        client
           .from('meal_entries')
           .select(PULL_SELECT)
           .eq('user_id', userId)
           .eq('deleted', false)
           .gte('logged_at', since.toISOString())
           .retry(false),
-      ) as unknown;
+      );
       if (!Array.isArray(rows)) throw new TypeError('The pull did not answer with a list');
       for (const row of rows) {
         if (known.has(pulledClientId(row))) continue;

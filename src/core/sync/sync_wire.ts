@@ -2,6 +2,17 @@
 // key by key in the order the backend's tables list them; times travel as UTC ISO-8601 text.
 import type { LocalMealItemRow, ResolvedItem } from '../db/app_database';
 import type { LocalMealEntry, LocalWaterLog } from '../db/tables';
+import {
+  asObject,
+  isJsonObject,
+  objectList,
+  optionalNumber,
+  optionalText,
+  optionalTexts,
+  requiredText,
+  type JsonObject,
+} from '../backend/json_readers';
+import { startOfDay } from '../utils/local_dates';
 
 /** The columns of a backend `meal_items` row that the app writes and reads, in wire order. */
 export const ITEM_COLUMNS = [
@@ -37,8 +48,7 @@ export function utcText(time: Date): string {
 
 /** The start of the pull window: local midnight of `now`'s date, less 30 days of fixed length. */
 export function pullWindowStart(now: Date): Date {
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return new Date(midnight.getTime() - PULL_WINDOW_MS);
+  return new Date(startOfDay(now).getTime() - PULL_WINDOW_MS);
 }
 
 export function entryObject(entry: LocalMealEntry, userId: string, now: Date) {
@@ -90,12 +100,6 @@ export function waterObject(log: LocalWaterLog, userId: string) {
   };
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The stored ingredients as JSON objects. Empty text, text that is not JSON and JSON that is not
  * a list give none; elements that are not objects are left out.
@@ -104,7 +108,7 @@ export function decodeIngredients(text: string): JsonObject[] {
   if (text === '') return [];
   try {
     const decoded: unknown = JSON.parse(text);
-    return Array.isArray(decoded) ? decoded.filter(isObject) : [];
+    return Array.isArray(decoded) ? decoded.filter(isJsonObject) : [];
   } catch {
     return [];
   }
@@ -130,47 +134,9 @@ export function recordIngredientParams(ingredient: JsonObject) {
 
 // ---- reading the pull ----
 
-/** A pulled field of another JSON type than its column's: the pull ends. */
-export class PulledFieldError extends Error {
-  constructor(field: string) {
-    super(`The pulled field "${field}" has an unexpected type`);
-    this.name = 'PulledFieldError';
-  }
-}
-
-function requiredText(row: JsonObject, field: string): string {
-  const value = row[field];
-  if (typeof value !== 'string') throw new PulledFieldError(field);
-  return value;
-}
-
-function optionalText(row: JsonObject, field: string): string | null {
-  const value = row[field];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new PulledFieldError(field);
-  return value;
-}
-
-function optionalNumber(row: JsonObject, field: string): number | null {
-  const value = row[field];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new PulledFieldError(field);
-  return value;
-}
-
-function optionalTexts(row: JsonObject, field: string): string[] {
-  const value = row[field];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
-    throw new PulledFieldError(field);
-  }
-  return value;
-}
-
 /** The client id of a pulled row, which must be text. */
 export function pulledClientId(row: unknown): string {
-  if (!isObject(row)) throw new PulledFieldError('client_id');
-  return requiredText(row, 'client_id');
+  return requiredText(asObject(row, 'client_id'), 'client_id');
 }
 
 export interface PulledMeal {
@@ -209,11 +175,8 @@ function pulledItem(item: JsonObject): ResolvedItem {
 /** Reads one pulled row with its items; `pulledAt` stands in for a time that cannot be read. */
 export function readPulledMeal(row: JsonObject, pulledAt: Date): PulledMeal {
   const rawItems = row.meal_items;
-  if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems)) {
-    throw new PulledFieldError('meal_items');
-  }
-  const itemRows = (rawItems ?? []) as unknown[];
-  if (!itemRows.every(isObject)) throw new PulledFieldError('meal_items');
+  const itemRows =
+    rawItems === undefined || rawItems === null ? [] : objectList(rawItems, 'meal_items');
   const loggedAtText = optionalText(row, 'logged_at');
   const offset = optionalNumber(row, 'timezone_offset_minutes');
   const first = itemRows[0];

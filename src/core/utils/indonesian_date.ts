@@ -1,5 +1,6 @@
 // Numbers, clock times and dates written the Indonesian way. Our own rules rather than Intl:
 // the rounding (halves away from zero) and the sign of values that round to zero are fixed.
+import { roundHalfAwayFromZero } from './numbers';
 
 const dayNames = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;
 /** The months' names, January first. */
@@ -38,9 +39,8 @@ export class IndonesianDate {
     if (!Number.isFinite(value)) {
       throw new RangeError(`IndonesianDate.number needs a finite value, got ${value}`);
     }
-    // Math.round rounds halves up; on the absolute value that is away from zero. BigInt keeps
-    // the digits of large values out of exponent notation.
-    const digits = BigInt(Math.round(Math.abs(value))).toString();
+    // BigInt keeps the digits of large values out of exponent notation.
+    const digits = BigInt(Math.abs(roundHalfAwayFromZero(value))).toString();
     let grouped = '';
     for (let i = 0; i < digits.length; i++) {
       if (i > 0 && (digits.length - i) % 3 === 0) grouped += '.';

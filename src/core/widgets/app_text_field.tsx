@@ -36,6 +36,7 @@ export function AppTextField({
   autofillHints,
   onChanged,
   onSubmitted,
+  onSelectionChanged,
   name,
   autoFocus,
   maxLength,
@@ -56,6 +57,8 @@ export function AppTextField({
   autofillHints?: readonly string[];
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
+  /** Any change of the selection or the caret, as a tap or an arrow key makes it. */
+  onSelectionChanged?: () => void;
   name?: string;
   autoFocus?: boolean;
   maxLength?: number;
@@ -99,15 +102,13 @@ export function AppTextField({
           spellCheck={!obscureText && keyboardType === 'text'}
           autoCapitalize={obscureText || keyboardType === 'email' ? 'off' : undefined}
           onChange={onChanged === undefined ? undefined : (event) => onChanged(event.target.value)}
-          onKeyDown={
-            onSubmitted === undefined
-              ? undefined
-              : (event) => {
-                  if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-                    onSubmitted(event.currentTarget.value);
-                  }
-                }
-          }
+          onSelect={onSelectionChanged}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            // "Next" moves on; only the form's own submit action may submit it.
+            if (textInputAction === 'next') event.preventDefault();
+            onSubmitted?.(event.currentTarget.value);
+          }}
         />
         {suffix}
       </div>

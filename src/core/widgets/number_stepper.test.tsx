@@ -93,6 +93,29 @@ describe('NumberStepperField', () => {
   });
 
   it.each([
+    ['leaving', (field: HTMLElement) => fireEvent.blur(field)],
+    ['submitting', (field: HTMLElement) => fireEvent.keyDown(field, { key: 'Enter' })],
+  ])('%s the field shows an out-of-range entry clamped', (_, commit) => {
+    const stepper = setup('');
+    fireEvent.change(stepper.field, { target: { value: '60000' } });
+    commit(stepper.field);
+    expect(stepper.field).toHaveValue('6000');
+    fireEvent.change(stepper.field, { target: { value: '1234,5' } });
+    commit(stepper.field);
+    expect(stepper.field).toHaveValue('1234,5');
+    fireEvent.change(stepper.field, { target: { value: 'abc' } });
+    commit(stepper.field);
+    expect(stepper.field).toHaveValue('abc');
+  });
+
+  it('steps from the clamped value of a typed entry below the range', async () => {
+    const stepper = setup('');
+    fireEvent.change(stepper.field, { target: { value: '18' } });
+    await userEvent.click(stepper.increase);
+    expect(stepper.field).toHaveValue('550');
+  });
+
+  it.each([
     ['2.000', [500]],
     ['abc', []],
     ['', []],

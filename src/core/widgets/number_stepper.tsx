@@ -21,8 +21,9 @@ function clamp(value: number, min: number, max: number): number {
 /**
  * A labelled number entry between round decrease and increase buttons. The screen owns the
  * text (`text` with `onTextChanged`, the field's controller). The buttons step from the current
- * value (`min` when the text does not parse), clamp, rewrite the text with `format` and report
- * the clamped value; typing reports the clamped value of text that parses and never rewrites it.
+ * value (`min` when the text does not parse) clamped into range, clamp again, rewrite the text
+ * with `format` and report the value; typing reports the clamped value of text that parses and
+ * never rewrites it; leaving or submitting the field shows an out-of-range entry clamped.
  */
 export function NumberStepperField({
   label,
@@ -51,7 +52,8 @@ export function NumberStepperField({
 }) {
   const id = useId();
 
-  const current = (): number => parseStepperText(text) ?? min;
+  // The buttons step from what a commit would show: the typed value clamped into range.
+  const current = (): number => clamp(parseStepperText(text) ?? min, min, max);
 
   const nudge = (delta: number) => {
     const value = clamp(current() + delta, min, max);
@@ -63,6 +65,17 @@ export function NumberStepperField({
     onTextChanged(next);
     const parsed = parseStepperText(next);
     if (parsed !== null) onChanged(clamp(parsed, min, max));
+  };
+
+  // Leaving the field or submitting it shows the value in use: a typed 7000 becomes 6000. Text
+  // in range stays as typed, and text that does not parse is left alone.
+  const commit = () => {
+    const parsed = parseStepperText(text);
+    if (parsed === null) return;
+    const value = clamp(parsed, min, max);
+    if (value === parsed) return;
+    onTextChanged(format(value));
+    onChanged(value);
   };
 
   return (
@@ -87,7 +100,15 @@ export function NumberStepperField({
             inputMode="decimal"
             autoComplete="off"
             value={text}
+            enterKeyHint="done"
             onChange={(event) => typed(event.target.value)}
+            onBlur={commit}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+                event.preventDefault();
+                commit();
+              }
+            }}
             aria-describedby={`${id}-unit`}
           />
           <span id={`${id}-unit`} className="stepper__unit text-body-secondary">

@@ -108,6 +108,8 @@ describe('failure reasons of the auth service', () => {
     ['message in capitals', { message: 'INVALID LOGIN CREDENTIALS' }, 'invalidCredentials'],
     ['message after other words', { message: 'This e-mail is Already Registered' }, 'emailTaken'],
     ['message on a rate limit', { message: 'Email rate limit exceeded' }, 'network'],
+    ['a code named like an object member', { code: 'constructor', message: 'x' }, 'unknown'],
+    ['another such code', { code: 'toString', message: 'x' }, 'unknown'],
     [
       'another code and message',
       { code: 'unexpected_failure', message: 'Database error' },

@@ -1,5 +1,6 @@
 import { isAuthError, isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 import { hadRestoredSession } from '../../../app/supabase';
+import { isTransportFailure } from '../../../core/backend/backend_call';
 import { GoogleSignInError, type GoogleSignIn } from '../../../core/platform/google_sign_in';
 import {
   AuthFailure,
@@ -97,7 +98,7 @@ async function guard<T>(operation: () => Promise<T>): Promise<T> {
       throw new AuthFailure('network');
     }
     if (isAuthError(error)) throw new AuthFailure(reasonFor(error));
-    if (isSocketError(error) || isTimeout(error)) throw new AuthFailure('network');
+    if (isTransportFailure(error)) throw new AuthFailure('network');
     throw error;
   }
 }
@@ -125,7 +126,11 @@ export function reasonFor(error: {
   readonly code?: string;
   readonly message: string;
 }): AuthFailureReason {
-  const byCode = error.code === undefined ? undefined : CODE_REASONS[error.code];
+  // Own keys only: a code such as "constructor" must not reach the object's prototype.
+  const byCode =
+    error.code !== undefined && Object.hasOwn(CODE_REASONS, error.code)
+      ? CODE_REASONS[error.code]
+      : undefined;
   if (byCode !== undefined) return byCode;
   const message = error.message.toLowerCase();
   return MESSAGE_REASONS.find(([fragment]) => message.includes(fragment))?.[1] ?? 'unknown';
@@ -141,18 +146,4 @@ function googleReasonFor(error: GoogleSignInError): AuthFailureReason {
     default:
       return 'unknown';
   }
-}
-
-/** A failed connection, also when the fetch wraps it (`TypeError` with a socket cause). */
-function isSocketError(error: unknown): boolean {
-  return (
-    error instanceof TypeError &&
-    /fetch|network|socket/i.test(`${error.message} ${String(error.cause)}`)
-  );
-}
-
-function isTimeout(error: unknown): boolean {
-  return (
-    error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')
-  );
 }

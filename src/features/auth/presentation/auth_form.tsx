@@ -220,6 +220,7 @@ export function AuthForm({ mode }: { mode: AuthMode }) {
                 setEmail(text);
                 fieldChanged();
               }}
+              onSelectionChanged={fieldChanged}
               onSubmitted={() => passwordRef.current?.focus()}
             />
           </FocusRing>
@@ -241,6 +242,7 @@ export function AuthForm({ mode }: { mode: AuthMode }) {
                 setPassword(text);
                 fieldChanged();
               }}
+              onSelectionChanged={fieldChanged}
               suffix={
                 <PasswordToggle
                   obscured={obscured}

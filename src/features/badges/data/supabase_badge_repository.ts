@@ -4,7 +4,8 @@ import { atomWithRefresh } from 'jotai/utils';
 import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
-import { backendData, isTransportFailure } from '../../../core/backend/backend_response';
+import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
+import { BackendShapeError } from '../../../core/backend/json_readers';
 import { autoDispose } from '../../../core/providers/auto_dispose';
 import {
   badgeProgressFromJson,
@@ -26,10 +27,10 @@ export class SupabaseBadgeRepository implements BadgeRepository {
   async progress(): Promise<BadgeProgress> {
     try {
       const userId = await this._userId();
-      const rows = await backendData<unknown>(
+      const rows = await backendCall<unknown>(() =>
         this.client.rpc('fn_badge_progress', { p_user_id: userId }),
       );
-      if (!Array.isArray(rows)) throw new TypeError('fn_badge_progress gave no list');
+      if (!Array.isArray(rows)) throw new BackendShapeError('fn_badge_progress: no list');
       // Only the first row counts; a user without any row has earned nothing yet.
       return rows.length === 0 ? emptyBadgeProgress : badgeProgressFromJson(rows[0]);
     } catch (error) {

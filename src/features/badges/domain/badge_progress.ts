@@ -1,4 +1,4 @@
-import { FormatError, isJsonObject } from '../../food_detection/domain/format_error';
+import { asObject, wholeNumber } from '../../../core/backend/json_readers';
 
 /** The five running counts the backend keeps for a user; badges are earned against them. */
 export interface BadgeProgress {
@@ -19,18 +19,11 @@ export const emptyBadgeProgress: BadgeProgress = Object.freeze({
 });
 
 /** A count of the backend: a number cut to a whole one, absent as 0; any other kind is refused. */
-function _int(row: Readonly<Record<string, unknown>>, key: string): number {
-  const value = row[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new FormatError(`"${key}" is not a number`);
-  }
-  return Math.trunc(value);
-}
+const _int = wholeNumber;
 
 /** Reads one row of `fn_badge_progress`. */
-export function badgeProgressFromJson(row: unknown): BadgeProgress {
-  if (!isJsonObject(row)) throw new FormatError('a badge progress row is not an object');
+export function badgeProgressFromJson(json: unknown): BadgeProgress {
+  const row = asObject(json, 'badge progress row');
   return {
     daysLogged: _int(row, 'days_logged'),
     daysInRange: _int(row, 'days_in_range'),

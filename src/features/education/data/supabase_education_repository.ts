@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { supabaseClientProvider } from '../../../app/supabase';
-import { backendData, isTransportFailure } from '../../../core/backend/backend_response';
+import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
 import { autoDispose } from '../../../core/providers/auto_dispose';
 import { educationArticleFromJson, type EducationArticle } from '../domain/education_article';
 import { EducationFailure, type EducationRepository } from '../domain/education_repository';
@@ -13,7 +13,7 @@ export class SupabaseEducationRepository implements EducationRepository {
 
   async articles(): Promise<readonly EducationArticle[]> {
     try {
-      const rows = await backendData<unknown[]>(
+      const rows = await backendCall<unknown[]>(() =>
         this.client
           .from('education_articles')
           .select('id, title_id, body_id')

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { isJsonObject } from '../../../core/backend/json_readers';
 import type { TypedFood } from '../../meal_logging/domain/typed_food';
 import type { DetectionCorrection } from '../domain/detection_correction';
 import { DetectionFailure } from '../domain/detection_failure';
 import { DetectionResult } from '../domain/detection_result';
-import { isJsonObject } from '../domain/format_error';
 import type { FoodDetectionRepository } from '../domain/food_detection_repository';
 
 /** The HTTP client the repository sends through: `fetch` or a stand-in with its signature. */

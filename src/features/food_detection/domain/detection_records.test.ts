@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
+import { BackendShapeError } from '../../../core/backend/json_readers';
 import { DetectionCorrection } from './detection_correction';
 import { DetectionFailure } from './detection_failure';
 import { DetectionResult } from './detection_result';
 import { EstimatedFood } from './estimated_food';
 import { FoodCategory } from './food_category';
-import { FoodIngredient, toDouble } from './food_ingredient';
-import { FormatError } from './format_error';
+import { FoodIngredient } from './food_ingredient';
 
 describe('FoodCategory', () => {
   test('stored names go both ways; any other text is other', () => {
@@ -24,24 +24,6 @@ describe('FoodCategory', () => {
     expect(
       ['animalProtein', 'Drink', ' drink', '', 'toString'].map((text) => FoodCategory.fromDb(text)),
     ).toEqual(['other', 'other', 'other', 'other', 'other']);
-  });
-});
-
-describe('number reading', () => {
-  test.each([
-    [450, 450],
-    ['450', 450],
-    ['  12.5 ', 12.5],
-    ['-1e2', -100],
-    ['12,5', null],
-    ['450 kkal', null],
-    ['', null],
-    ['NaN', null],
-    [true, null],
-    [[1], null],
-    [null, null],
-  ])('%j reads as %j', (value, expected) => {
-    expect(toDouble(value)).toBe(expected);
   });
 });
 
@@ -97,7 +79,7 @@ describe('EstimatedFood.fromJson', () => {
   });
 
   test.each([{ nama: 5 }, { nama: 'x', porsi: 2 }])('%j is a format error', (json) => {
-    expect(() => EstimatedFood.fromJson(json)).toThrow(FormatError);
+    expect(() => EstimatedFood.fromJson(json)).toThrow(BackendShapeError);
   });
 });
 
@@ -124,7 +106,7 @@ describe('FoodIngredient', () => {
   test('a group is matched untrimmed, and a blank group is none', () => {
     expect(FoodIngredient.fromJson({ nama: 'Air', kelompok: ' drink' })?.category).toBe('other');
     expect(FoodIngredient.fromJson({ nama: 'Air', kelompok: '  ' })?.category).toBeNull();
-    expect(() => FoodIngredient.fromJson({ nama: ['Air'] })).toThrow(FormatError);
+    expect(() => FoodIngredient.fromJson({ nama: ['Air'] })).toThrow(BackendShapeError);
   });
 });
 
@@ -145,7 +127,7 @@ describe('DetectionResult.fromJson', () => {
   });
 
   test.each([{ items: {} }, { catatan: 3 }, { model: false }])('%j is a format error', (json) => {
-    expect(() => DetectionResult.fromJson(json)).toThrow(FormatError);
+    expect(() => DetectionResult.fromJson(json)).toThrow(BackendShapeError);
   });
 });
 

@@ -1,5 +1,5 @@
+import { BackendShapeError, isJsonObject, optionalText } from '../../../core/backend/json_readers';
 import { EstimatedFood } from './estimated_food';
-import { FormatError, isJsonObject, optionalText } from './format_error';
 
 /** One answer of the detection service. */
 export class DetectionResult {
@@ -22,7 +22,7 @@ export class DetectionResult {
   static fromJson(json: Readonly<Record<string, unknown>>): DetectionResult {
     const rawItems: unknown = json.items;
     if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems)) {
-      throw new FormatError('"items" is not a list');
+      throw new BackendShapeError('"items" is not a list');
     }
     const items: EstimatedFood[] = [];
     for (const element of (rawItems ?? []) as readonly unknown[]) {

@@ -1,6 +1,6 @@
+import { decimalOrNull, optionalText } from '../../../core/backend/json_readers';
 import { FoodCategory } from './food_category';
-import { FoodIngredient, toDouble } from './food_ingredient';
-import { optionalText } from './format_error';
+import { FoodIngredient } from './food_ingredient';
 
 /** The confidence of a food for which the service gives none. */
 export const DEFAULT_CONFIDENCE = 0.6;
@@ -59,8 +59,8 @@ export class EstimatedFood {
 
   /** Reads one item object of the service's answer. */
   static fromJson(json: Readonly<Record<string, unknown>>): EstimatedFood {
-    const kcalMin = toDouble(json.kkal_min) ?? 0;
-    const kcalMax = toDouble(json.kkal_max) ?? kcalMin;
+    const kcalMin = decimalOrNull(json.kkal_min) ?? 0;
+    const kcalMax = decimalOrNull(json.kkal_max) ?? kcalMin;
     const name = optionalText(json, 'nama')?.trim() ?? '';
     const portionText = optionalText(json, 'porsi')?.trim() ?? '';
     const groups = json.kelompok;
@@ -68,12 +68,12 @@ export class EstimatedFood {
     return new EstimatedFood({
       name,
       portion: portionText === '' ? null : portionText,
-      grams: toDouble(json.gram_perkiraan),
+      grams: decimalOrNull(json.gram_perkiraan),
       kcalMin,
       kcalMax,
-      proteinG: toDouble(json.protein_g),
-      carbG: toDouble(json.karbo_g),
-      fatG: toDouble(json.lemak_g),
+      proteinG: decimalOrNull(json.protein_g),
+      carbG: decimalOrNull(json.karbo_g),
+      fatG: decimalOrNull(json.lemak_g),
       categories: Array.isArray(groups)
         ? groups
             .filter((group): group is string => typeof group === 'string')
@@ -84,7 +84,7 @@ export class EstimatedFood {
             .map((element) => FoodIngredient.fromJson(element))
             .filter((ingredient): ingredient is FoodIngredient => ingredient !== null)
         : [],
-      confidence: toDouble(json.confidence) ?? DEFAULT_CONFIDENCE,
+      confidence: decimalOrNull(json.confidence) ?? DEFAULT_CONFIDENCE,
     });
   }
 }

@@ -1,5 +1,5 @@
 import { FoodCategory } from './food_category';
-import { isJsonObject, optionalText } from './format_error';
+import { decimalOrNull, isJsonObject, optionalText } from '../../../core/backend/json_readers';
 
 /** The JSON object of an ingredient, keys in wire order. */
 export interface FoodIngredientJson {
@@ -7,24 +7,6 @@ export interface FoodIngredientJson {
   gram: number | null;
   kkal: number | null;
   kelompok: string | null;
-}
-
-// A whole decimal number, blanks around it aside: optional sign, fraction and exponent.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * Reads a number of the service's answers: a JSON number, or a text holding exactly one decimal
- * number (no decimal comma). Anything else gives null.
- */
-export function toDouble(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!DECIMAL.test(text)) return null;
-    const parsed = Number(text);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
 }
 
 /** One ingredient of a food. */
@@ -71,8 +53,8 @@ export class FoodIngredient {
       typeof group === 'string' && group.trim() !== '' ? FoodCategory.fromDb(group) : null;
     return new FoodIngredient({
       name,
-      grams: toDouble(json.gram),
-      kcal: toDouble(json.kkal),
+      grams: decimalOrNull(json.gram),
+      kcal: decimalOrNull(json.kkal),
       category,
     });
   }

@@ -7,6 +7,7 @@ import type { TypedFood } from '../../meal_logging/domain/typed_food';
 import { DetectionCorrection } from '../domain/detection_correction';
 import type { DetectionResult } from '../domain/detection_result';
 import type { EstimatedFood } from '../domain/estimated_food';
+import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 
 /** What the review reads of the pending meal: its result, eating time and source. */
 export interface ReviewSource {
@@ -176,5 +177,5 @@ export function saveFailureMessage(l10n: AppLocalizations, reason: MealSaveFailu
 
 /** Whole grams as the catalogue takes them: rounded, halves away from zero. */
 export function wholeGrams(grams: number): number {
-  return Math.sign(grams) * Math.round(Math.abs(grams));
+  return roundHalfAwayFromZero(grams);
 }

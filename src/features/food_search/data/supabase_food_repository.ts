@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { supabaseClientProvider } from '../../../app/supabase';
-import { toDouble } from '../../food_detection/domain/food_ingredient';
-import { FormatError, isJsonObject } from '../../food_detection/domain/format_error';
+import { backendCall } from '../../../core/backend/backend_call';
+import { asObject, decimalOrNull, requiredText } from '../../../core/backend/json_readers';
 import { foodCategoryFromDb, type Food } from '../domain/food';
 import type { FoodRepository } from '../domain/food_repository';
 
@@ -42,24 +42,19 @@ export class SupabaseFoodRepository implements FoodRepository {
     for (const token of searchTokens(query)) {
       request = request.ilike('search_text', `%${escapeLikePattern(token)}%`);
     }
-    const { data, error } = await request
-      .order('is_dish', { ascending: false, nullsFirst: false })
-      .order('name_id', { ascending: true, nullsFirst: false })
-      .limit(LIMIT);
-    if (error !== null) throw error;
-    return (data as unknown[]).map(_fromRow);
+    const data = await backendCall<unknown[]>(() =>
+      request
+        .order('is_dish', { ascending: false, nullsFirst: false })
+        .order('name_id', { ascending: true, nullsFirst: false })
+        .limit(LIMIT),
+    );
+    return (data ?? []).map(_fromRow);
   }
 }
 
-function requiredText(row: Readonly<Record<string, unknown>>, key: string): string {
-  const value = row[key];
-  if (typeof value !== 'string') throw new FormatError(`"${key}" is not text`);
-  return value;
-}
-
 /** One row of the food table as a `Food`; a row without its id or name fails the search. */
-function _fromRow(row: unknown): Food {
-  if (!isJsonObject(row)) throw new FormatError('a food row is not an object');
+function _fromRow(json: unknown): Food {
+  const row = asObject(json, 'food row');
   const preparation = row.preparation;
   const category = row.category;
   return {
@@ -67,14 +62,14 @@ function _fromRow(row: unknown): Food {
     nameId: requiredText(row, 'name_id'),
     preparation: typeof preparation === 'string' ? preparation : null,
     category: foodCategoryFromDb(typeof category === 'string' ? category : null),
-    kcalPer100g: toDouble(row.kcal_per_100g) ?? 0,
-    carbG: toDouble(row.carb_g) ?? 0,
-    proteinG: toDouble(row.protein_g) ?? 0,
-    fatG: toDouble(row.fat_g) ?? 0,
-    fiberG: toDouble(row.fiber_g),
-    sugarG: toDouble(row.sugar_g),
-    sodiumMg: toDouble(row.sodium_mg),
-    satFatG: toDouble(row.sat_fat_g),
+    kcalPer100g: decimalOrNull(row.kcal_per_100g) ?? 0,
+    carbG: decimalOrNull(row.carb_g) ?? 0,
+    proteinG: decimalOrNull(row.protein_g) ?? 0,
+    fatG: decimalOrNull(row.fat_g) ?? 0,
+    fiberG: decimalOrNull(row.fiber_g),
+    sugarG: decimalOrNull(row.sugar_g),
+    sodiumMg: decimalOrNull(row.sodium_mg),
+    satFatG: decimalOrNull(row.sat_fat_g),
     portions: [],
   };
 }

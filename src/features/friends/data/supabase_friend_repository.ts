@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { signedInUserId } from '../../../app/session';
+import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
+import { BackendShapeError, objectList, type JsonObject } from '../../../core/backend/json_readers';
 import { friendConnectionFromJson, type FriendConnection } from '../domain/friend_connection';
 import { FriendFailure } from '../domain/friend_failure';
 import type { FriendRepository } from '../domain/friend_repository';
@@ -15,22 +17,6 @@ import { leaderboardEntryFromJson, type LeaderboardEntry } from '../domain/leade
  */
 export const FRIEND_CALL_TIMEOUT_MS = 15_000;
 
-/** The answer of a table or remote-function call, as supabase-js gives it. */
-interface BackendAnswer {
-  readonly data: unknown;
-  readonly error: { readonly message?: string } | null;
-  readonly status: number;
-}
-
-/** A call that can be given the signal that cuts it short. */
-type BackendCall = (signal: AbortSignal) => PromiseLike<BackendAnswer>;
-
-class BackendError extends Error {
-  constructor(readonly status: number) {
-    super(`backend answered ${status}`);
-  }
-}
-
 /** Friends over the backend's remote functions and the `friendships` table. */
 export class SupabaseFriendRepository implements FriendRepository {
   constructor(
@@ -41,40 +27,28 @@ export class SupabaseFriendRepository implements FriendRepository {
   myCode(): Promise<string> {
     return this.guard(async (signal) => {
       const userId = await this.userId();
-      const data = await this.call((s) =>
-        this.client.rpc('fn_ensure_friend_code', { p_user_id: userId }).abortSignal(s),
-      )(signal);
-      if (typeof data !== 'string') throw new TypeError('friend code is not text');
+      const data = await backendCall<unknown>(() =>
+        this.client.rpc('fn_ensure_friend_code', { p_user_id: userId }).abortSignal(signal),
+      );
+      if (typeof data !== 'string') throw new BackendShapeError('friend code: no text');
       return data;
     });
   }
 
   connections(): Promise<readonly FriendConnection[]> {
-    return this.guard(async (signal) => {
-      const userId = await this.userId();
-      const data = await this.call((s) => this.client.rpc('fn_friend_connections').abortSignal(s))(
-        signal,
-      );
-      return objects(data).map((row) => friendConnectionFromJson(row, userId));
-    });
+    return this.userRows('fn_friend_connections', friendConnectionFromJson);
   }
 
   leaderboard(): Promise<readonly LeaderboardEntry[]> {
-    return this.guard(async (signal) => {
-      const userId = await this.userId();
-      const data = await this.call((s) => this.client.rpc('fn_friend_leaderboard').abortSignal(s))(
-        signal,
-      );
-      return objects(data).map((row) => leaderboardEntryFromJson(row, userId));
-    });
+    return this.userRows('fn_friend_leaderboard', leaderboardEntryFromJson);
   }
 
   sendRequest(code: string): Promise<FriendRequestOutcome> {
     return this.guard(async (signal) => {
-      const data = await this.call((s) =>
-        this.client.rpc('fn_send_friend_request', { p_code: code }).abortSignal(s),
-      )(signal);
-      if (typeof data !== 'string') throw new TypeError('outcome is not text');
+      const data = await backendCall<unknown>(() =>
+        this.client.rpc('fn_send_friend_request', { p_code: code }).abortSignal(signal),
+      );
+      if (typeof data !== 'string') throw new BackendShapeError('outcome: no text');
       return friendRequestOutcomeFromDb(data);
     });
   }
@@ -89,17 +63,29 @@ export class SupabaseFriendRepository implements FriendRepository {
 
   remove(id: string): Promise<void> {
     return this.guard(async (signal) => {
-      await this.call((s) => this.client.from('friendships').delete().eq('id', id).abortSignal(s))(
-        signal,
+      await backendCall(() =>
+        this.client.from('friendships').delete().eq('id', id).abortSignal(signal),
       );
     });
   }
 
   private setStatus(id: string, status: 'accepted' | 'blocked'): Promise<void> {
     return this.guard(async (signal) => {
-      await this.call((s) =>
-        this.client.from('friendships').update({ status }).eq('id', id).abortSignal(s),
-      )(signal);
+      await backendCall(() =>
+        this.client.from('friendships').update({ status }).eq('id', id).abortSignal(signal),
+      );
+    });
+  }
+
+  /** The rows a remote function gives the signed-in user; one bad row fails them all. */
+  private userRows<T>(
+    fn: string,
+    read: (row: JsonObject, userId: string) => T,
+  ): Promise<readonly T[]> {
+    return this.guard(async (signal) => {
+      const userId = await this.userId();
+      const data = await backendCall<unknown>(() => this.client.rpc(fn).abortSignal(signal));
+      return objectList(data, fn).map((row) => read(row, userId));
     });
   }
 
@@ -108,15 +94,6 @@ export class SupabaseFriendRepository implements FriendRepository {
     const id = await signedInUserId(this.client);
     if (id === null) throw new FriendFailure('notSignedIn');
     return id;
-  }
-
-  /** Runs one backend call and gives its data; a refusal becomes a `BackendError`. */
-  private call(run: BackendCall): (signal: AbortSignal) => Promise<unknown> {
-    return async (signal) => {
-      const answer = await run(signal);
-      if (answer.error !== null) throw new BackendError(answer.status);
-      return answer.data;
-    };
   }
 
   /**
@@ -145,21 +122,5 @@ export class SupabaseFriendRepository implements FriendRepository {
 
 function toFriendFailure(error: unknown): FriendFailure {
   if (error instanceof FriendFailure) return error;
-  // supabase-js reports a request that got no answer (socket error, abort) with status 0.
-  if (error instanceof BackendError)
-    return new FriendFailure(error.status === 0 ? 'network' : 'unknown');
-  if (error instanceof TypeError && /fetch|network/i.test(error.message)) {
-    return new FriendFailure('network');
-  }
-  return new FriendFailure('unknown');
-}
-
-function objects(data: unknown): Readonly<Record<string, unknown>>[] {
-  if (!Array.isArray(data)) throw new TypeError('expected a list');
-  return data.map((item: unknown) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-      throw new TypeError('expected an object');
-    }
-    return item as Readonly<Record<string, unknown>>;
-  });
+  return new FriendFailure(isTransportFailure(error) ? 'network' : 'unknown');
 }

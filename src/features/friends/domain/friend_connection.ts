@@ -1,3 +1,5 @@
+import { optionalText, requiredText, type JsonObject } from '../../../core/backend/json_readers';
+
 /** A friendship row's state; the backend texts are the same words. */
 export type FriendStatus = 'pending' | 'accepted' | 'blocked';
 
@@ -17,32 +19,8 @@ export interface FriendConnection {
   readonly initiatedByMe: boolean;
 }
 
-/** A row of `fn_friend_connections` that cannot be read. */
-export class MalformedRowError extends Error {
-  constructor(field: string) {
-    super(`Malformed row: ${field}`);
-    this.name = 'MalformedRowError';
-  }
-}
-
-export function requiredText(row: Readonly<Record<string, unknown>>, key: string): string {
-  const value = row[key];
-  if (typeof value !== 'string') throw new MalformedRowError(key);
-  return value;
-}
-
-export function optionalText(row: Readonly<Record<string, unknown>>, key: string): string | null {
-  const value = row[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new MalformedRowError(key);
-  return value;
-}
-
 /** Reads one row of `fn_friend_connections` for the user `userId`. */
-export function friendConnectionFromJson(
-  row: Readonly<Record<string, unknown>>,
-  userId: string,
-): FriendConnection {
+export function friendConnectionFromJson(row: JsonObject, userId: string): FriendConnection {
   const id = requiredText(row, 'id');
   // Not kept, but a row without the other person is not a friendship.
   requiredText(row, 'other_user_id');

@@ -1,9 +1,14 @@
 import {
+  optionalText,
+  requiredText,
+  wholeNumber,
+  type JsonObject,
+} from '../../../core/backend/json_readers';
+import {
   badgeProgressFromJson,
   earnedBadgeCount,
   type BadgeProgress,
 } from '../../badges/domain/badge_progress';
-import { MalformedRowError, optionalText, requiredText } from './friend_connection';
 
 /** One row of the weekly leaderboard. */
 export interface LeaderboardEntry {
@@ -19,24 +24,13 @@ export function badgeCount(entry: LeaderboardEntry): number {
   return earnedBadgeCount(entry.progress);
 }
 
-/** A number of the backend cut to a whole one; missing or null is 0, any other kind fails. */
-function _int(row: Readonly<Record<string, unknown>>, key: string): number {
-  const value = row[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new MalformedRowError(key);
-  return Math.trunc(value);
-}
-
 /** Reads one row of `fn_friend_leaderboard` for the user `userId`. */
-export function leaderboardEntryFromJson(
-  row: Readonly<Record<string, unknown>>,
-  userId: string,
-): LeaderboardEntry {
+export function leaderboardEntryFromJson(row: JsonObject, userId: string): LeaderboardEntry {
   return {
     isMe: requiredText(row, 'friend_user_id') === userId,
     displayName: optionalText(row, 'display_name'),
-    weeklyPoints: _int(row, 'weekly_points'),
-    streak: _int(row, 'streak'),
+    weeklyPoints: wholeNumber(row, 'weekly_points'),
+    streak: wholeNumber(row, 'streak'),
     // The badge counters carry the same names as in the badge progress row.
     progress: badgeProgressFromJson(row),
   };

@@ -11,7 +11,8 @@ import {
 } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
 import { pendingItem } from './meal_items';
-import { localMidnight, roundHalfAwayFromZero } from './meal_time';
+import { startOfDay } from '../../../core/utils/local_dates';
+import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 
 /** The daily water target of a build without a backend. */
 const WATER_TARGET_ML = 2000;
@@ -52,7 +53,7 @@ export class InMemoryMealRepository implements MealRepository {
       pending: false,
     }));
     this.entries.push({
-      day: localMidnight(draft.eatenAt),
+      day: startOfDay(draft.eatenAt),
       meal: new LoggedMeal({
         slot: draft.slot,
         eatenAt: draft.eatenAt,
@@ -71,7 +72,7 @@ export class InMemoryMealRepository implements MealRepository {
   saveQueued(foods: readonly TypedFood[], eatenAt: Date, isSnack: boolean): Promise<void> {
     if (foods.length === 0) return Promise.resolve();
     this.entries.push({
-      day: localMidnight(eatenAt),
+      day: startOfDay(eatenAt),
       meal: new LoggedMeal({
         slot: isSnack ? 'snack' : MealSlot.forTime(eatenAt),
         eatenAt,
@@ -88,15 +89,15 @@ export class InMemoryMealRepository implements MealRepository {
   }
 
   forDate(day: Date): Promise<LoggedMeal[]> {
-    const start = localMidnight(day).getTime();
+    const start = startOfDay(day).getTime();
     return Promise.resolve(
       this.entries.filter((entry) => entry.day.getTime() === start).map((entry) => entry.meal),
     );
   }
 
   forRange(from: Date, to: Date): Promise<LoggedMeal[]> {
-    const first = localMidnight(from).getTime();
-    const last = localMidnight(to).getTime();
+    const first = startOfDay(from).getTime();
+    const last = startOfDay(to).getTime();
     return Promise.resolve(
       this.entries
         .filter((entry) => entry.day.getTime() >= first && entry.day.getTime() <= last)

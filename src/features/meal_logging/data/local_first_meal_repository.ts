@@ -22,7 +22,8 @@ import {
 import type { TypedFood } from '../domain/typed_food';
 import { InMemoryMealRepository } from './in_memory_meal_repository';
 import { ESTIMATE_SOURCE, pendingItem, resolvedEstimate } from './meal_items';
-import { DAY_MS, localMidnight, offsetMinutes, roundHalfAwayFromZero } from './meal_time';
+import { DAY_MS, offsetMinutes, startOfDay } from '../../../core/utils/local_dates';
+import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { signedInUserId } from '../../../app/session';
 
 /** The daily water target when the profile has not been cached yet. */
@@ -93,12 +94,12 @@ export class LocalFirstMealRepository implements MealRepository {
   }
 
   async forDate(day: Date): Promise<LoggedMeal[]> {
-    const start = localMidnight(day);
+    const start = startOfDay(day);
     return this._between(start, new Date(start.getTime() + DAY_MS));
   }
 
   async forRange(from: Date, to: Date): Promise<LoggedMeal[]> {
-    return this._between(localMidnight(from), new Date(localMidnight(to).getTime() + DAY_MS));
+    return this._between(startOfDay(from), new Date(startOfDay(to).getTime() + DAY_MS));
   }
 
   async waterOn(day: Date): Promise<WaterOfDay> {

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { registerSignOutStep } from '../../../app/user_data_providers';
+import { backendCall } from '../../../core/backend/backend_call';
 import { webPushMessaging, type PushMessaging } from '../../../core/platform/push_messaging';
 
 /**
@@ -56,12 +57,13 @@ export class PushRegistrationService {
       if (userId === null) return;
       const token = await this.messaging.token();
       if (token === null) return;
-      const { error } = await this.client
-        .from('device_push_tokens')
-        .delete()
-        .eq('user_id', userId)
-        .eq('fcm_token', token);
-      if (error !== null) throw new Error(error.message);
+      await backendCall(() =>
+        this.client
+          .from('device_push_tokens')
+          .delete()
+          .eq('user_id', userId)
+          .eq('fcm_token', token),
+      );
     } catch {
       // Signing out goes on; the row is replaced when the token signs in again.
     }
@@ -84,16 +86,17 @@ export class PushRegistrationService {
   }
 
   private async _upsert(userId: string, token: string): Promise<void> {
-    const { error } = await this.client.from('device_push_tokens').upsert(
-      {
-        user_id: userId,
-        fcm_token: token,
-        platform: 'android',
-        updated_at: new Date().toISOString(),
-      },
-      { onConflict: 'fcm_token' },
+    await backendCall(() =>
+      this.client.from('device_push_tokens').upsert(
+        {
+          user_id: userId,
+          fcm_token: token,
+          platform: 'android',
+          updated_at: new Date().toISOString(),
+        },
+        { onConflict: 'fcm_token' },
+      ),
     );
-    if (error !== null) throw new Error(error.message);
   }
 }
 

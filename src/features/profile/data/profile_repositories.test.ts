@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createContainer } from '../../../app/container';
+import { BackendShapeError } from '../../../core/backend/json_readers';
 import type { AppDatabase } from '../../../core/db/app_database';
 import { openInMemoryAppDatabase } from '../../../core/db/in_memory_database';
 import { profileRow } from '../../../test/backend/profile_backend';
@@ -72,6 +73,10 @@ describe('SupabaseProfileRepository', () => {
     expect(update?.method).toBe('PATCH');
     expect(update?.query.get('user_id')).toBe(`eq.${FAKE_USER.id}`);
     expect(update?.body).toEqual(savedColumns());
+    // The update returns nothing; the count alone tells whether a row was reached.
+    expect(update?.query.has('select')).toBe(false);
+    expect(update?.headers.prefer).toContain('count=exact');
+    expect(update?.headers.prefer).not.toContain('return=representation');
     expect(server.rows('profiles')[1]).toMatchObject(profileRow(OTHER_USER.id));
     await expect(repository.load()).resolves.toEqual(sari);
     const select = server.requestsTo('profiles').at(-1);
@@ -100,9 +105,9 @@ describe('SupabaseProfileRepository', () => {
     await expect(repository.load()).resolves.toMatchObject(expected);
   });
 
-  it('fails with the type error itself for a target that is no whole number', async () => {
+  it('fails with the shape error itself for a target that is no whole number', async () => {
     server.seed('profiles', [profileRow(FAKE_USER.id, { daily_kcal_target: 1850.5 })]);
-    await expect(repository.load()).rejects.toBeInstanceOf(TypeError);
+    await expect(repository.load()).rejects.toBeInstanceOf(BackendShapeError);
   });
 
   it.each([

@@ -1,9 +1,16 @@
 // The two stored forms of a profile: the backend's `profiles` row and the local copy in
 // `cached_profiles`.
+import {
+  decimalOrNull,
+  optionalInteger,
+  optionalText,
+  type JsonObject,
+} from '../../../core/backend/json_readers';
 import { CachedProfilesCompanion, type CachedProfile } from '../../../core/db/tables';
-import { ActivityLevel, Goal, localDateText, Sex, type Profile } from '../domain/profile';
+import { localDateText } from '../../../core/utils/local_dates';
+import { ActivityLevel, Goal, Sex, type Profile } from '../domain/profile';
 
-export type ProfileRow = Readonly<Record<string, unknown>>;
+export type ProfileRow = JsonObject;
 
 /** The eleven columns a save writes. */
 export function toProfileRow(profile: Profile): Record<string, unknown> {
@@ -25,7 +32,7 @@ export function toProfileRow(profile: Profile): Record<string, unknown> {
 
 /**
  * Reads a backend row. A text column holding something else, or a target that is not a whole
- * number, fails with a TypeError: the row is not what the app stores.
+ * number, fails with a `BackendShapeError`: the row is not what the app stores.
  */
 export function fromProfileRow(row: ProfileRow): Profile {
   return {
@@ -33,8 +40,8 @@ export function fromProfileRow(row: ProfileRow): Profile {
     birthDate: parseBirthDate(row.birth_date),
     birthPlace: optionalText(row, 'birth_place'),
     sex: Sex.fromBackend(optionalText(row, 'sex')),
-    heightCm: optionalReal(row.height_cm),
-    weightKg: optionalReal(row.weight_kg),
+    heightCm: decimalOrNull(row.height_cm),
+    weightKg: decimalOrNull(row.weight_kg),
     activityLevel: ActivityLevel.fromBackend(optionalText(row, 'activity_level')),
     goal: Goal.fromBackend(optionalText(row, 'goal')),
     dailyKcalTarget: optionalInteger(row, 'daily_kcal_target'),
@@ -89,33 +96,6 @@ export function fromCacheRow(row: CachedProfile): Profile {
     targetIsCustom: row.targetIsCustom,
     leaderboardOptIn: row.leaderboardOptIn,
   };
-}
-
-function optionalText(row: ProfileRow, column: string): string | null {
-  const value = row[column];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new TypeError(`profiles.${column} is not text`);
-  return value;
-}
-
-function optionalInteger(row: ProfileRow, column: string): number | null {
-  const value = row[column];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`profiles.${column} is not a whole number`);
-  }
-  return value;
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function optionalReal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return DECIMAL.test(text) ? Number(text) : null;
-  }
-  return null;
 }
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -1,5 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { signedInUserId } from '../../../app/session';
+import {
+  backendCall,
+  backendCount,
+  BackendRequestError,
+  isTransportFailure,
+} from '../../../core/backend/backend_call';
+import { asObject } from '../../../core/backend/json_readers';
 import { emptyProfile, Profile } from '../domain/profile';
 import { ProfileFailure, type ProfileRepository } from '../domain/profile_repository';
 import { fromProfileRow, toProfileRow, waterTargetOf, type ProfileRow } from './profile_rows';
@@ -31,32 +38,39 @@ export class SupabaseProfileRepository implements ProfileRepository {
 
   /** Loads the row of the given user, which the caller took from the session. */
   async loadFor(userId: string): Promise<LoadedProfile> {
-    const { data } = await _guard(async () =>
-      this.client
-        .from('profiles')
-        .select('*')
-        .eq('user_id', userId)
-        .retry(false)
-        .abortSignal(AbortSignal.timeout(this.timeoutMs))
-        .single<ProfileRow>()
-        .throwOnError(),
+    const data = await _guard(() =>
+      backendCall(
+        (signal) =>
+          this.client
+            .from('profiles')
+            .select('*')
+            .eq('user_id', userId)
+            .retry(false)
+            .abortSignal(signal)
+            .single<ProfileRow>(),
+        { timeoutMs: this.timeoutMs },
+      ),
     );
-    // Outside the guard: a row of the wrong shape fails with its own type error.
-    return { profile: fromProfileRow(data), waterTargetMl: waterTargetOf(data) };
+    // Outside the guard: a row of the wrong shape fails with its own shape error.
+    const row = asObject(data, 'profiles row');
+    return { profile: fromProfileRow(row), waterTargetMl: waterTargetOf(row) };
   }
 
   async save(profile: Profile): Promise<void> {
     const userId = await this._requireUser();
     await _guard(async () => {
-      const { data } = await this.client
-        .from('profiles')
-        .update(toProfileRow(profile))
-        .eq('user_id', userId)
-        .select('user_id')
-        .abortSignal(AbortSignal.timeout(this.timeoutMs))
-        .throwOnError();
-      // The row exists before the first save; an update that reaches none stored nothing.
-      if (data.length === 0) throw new ProfileFailure('unknown');
+      const count = await backendCount(
+        (signal) =>
+          this.client
+            .from('profiles')
+            .update(toProfileRow(profile), { count: 'exact' })
+            .eq('user_id', userId)
+            .abortSignal(signal),
+        { timeoutMs: this.timeoutMs },
+      );
+      // The row exists before the first save; an update that reaches none stored nothing. The
+      // count comes back without the row itself.
+      if (count === 0) throw new ProfileFailure('unknown');
     });
   }
 
@@ -77,40 +91,18 @@ export async function _guard<T>(operation: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The failure a backend error stands for, in this order: a profile failure as it is; an error of
- * the table interface (a refusal of a deficit for a minor, else unknown); a socket error, also
- * wrapped, or a time-out (network); anything else unchanged.
+ * The failure a backend error stands for, in this order: a profile failure as it is; no answer
+ * (a socket error, also wrapped, or a time-out) as network; an error of the table interface (a
+ * refusal of a deficit for a minor, else unknown); anything else unchanged.
  */
 export function profileFailureOf(error: unknown): unknown {
   if (error instanceof ProfileFailure) return error;
-  if (isTableError(error)) {
+  if (isTransportFailure(error)) return new ProfileFailure('network');
+  if (error instanceof BackendRequestError) {
     const refused = error.hint === 'under_18_no_deficit' || error.message.includes('S-8');
     return new ProfileFailure(refused ? 'deficitRefusedForMinor' : 'unknown');
   }
-  if (isSocketError(error) || isTimeout(error)) return new ProfileFailure('network');
   return error;
-}
-
-interface TableError {
-  readonly message: string;
-  readonly hint: unknown;
-}
-
-function isTableError(error: unknown): error is TableError {
-  return error instanceof Error && error.name === 'PostgrestError';
-}
-
-/** fetch reports an unreachable host as a TypeError, possibly behind a wrapper's `cause`. */
-function isSocketError(error: unknown): boolean {
-  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; depth++) {
-    if (e instanceof TypeError) return true;
-    e = e.cause;
-  }
-  return false;
-}
-
-function isTimeout(error: unknown): boolean {
-  return error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
 }
 
 /** Without a backend: one profile held in memory, empty at first. */

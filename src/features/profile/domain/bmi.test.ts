@@ -42,6 +42,10 @@ describe('BmiResult.category', () => {
   it('applies no tolerance at the edges: 72.25 kg at 170 cm is just above 25', () => {
     const result = BmiResult.from(170, 72.25, true);
     expect(result && BmiResult.category(result)).toBe('overweight');
+    // The healthy-range distance agrees with the band: above the upper limit, by a hair.
+    const above = result === null ? 0 : BmiResult.kgFromHealthy(result);
+    expect(above).toBeGreaterThan(0);
+    expect(roundKg(above)).toBe(0);
   });
 
   it('has no category for a minor', () => {

@@ -1,5 +1,6 @@
 // Body-mass-index rules: when a height and a weight give a result, the five adult bands and their
 // severities, the gauge position, the healthy band and the two display roundings.
+import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 
 export const BMI_CATEGORIES = [
   'veryUnderweight',
@@ -60,9 +61,12 @@ export const BmiResult = {
 
   /** Signed distance of the weight from the healthy band of the height; 0 inside it. */
   kgFromHealthy(result: BmiResult): number {
+    // m² first, as the index itself is computed: 25 × (m × m) can differ from (25 × m) × m in
+    // the last bit, and the band and this distance must agree at the edge.
     const m = result.heightCm / 100;
-    const upper = 25 * m * m;
-    const lower = 18.5 * m * m;
+    const squared = m * m;
+    const upper = 25 * squared;
+    const lower = 18.5 * squared;
     if (result.weightKg > upper) return result.weightKg - upper;
     if (result.weightKg < lower) return result.weightKg - lower;
     return 0;
@@ -95,13 +99,13 @@ export function gaugeSegments(): GaugeSegment[] {
 /** The healthy weight range of a height, in whole kilograms. */
 export function healthyRangeKg(heightCm: number): { low: number; high: number } {
   const m = heightCm / 100;
-  return { low: roundKg(18.5 * m * m), high: roundKg(25 * m * m) };
+  const squared = m * m;
+  return { low: roundKg(18.5 * squared), high: roundKg(25 * squared) };
 }
 
 /** One decimal, halves away from zero (24.35 gives 24.4). */
 export function roundBmi(value: number): number {
-  const tenths = value * 10;
-  return (Math.sign(tenths) * Math.round(Math.abs(tenths))) / 10 + 0;
+  return roundHalfAwayFromZero(value * 10) / 10;
 }
 
 /** Whole kilograms, halves up; nothing below zero. */

@@ -1,5 +1,6 @@
 // The daily energy target: Mifflin–St Jeor basal rate times the activity factor, shifted by the
 // goal, rounded to ten and kept above a floor by sex. Minors never get a weight-loss deficit.
+import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { ActivityLevel, Profile, type Goal, type Sex } from './profile';
 
 export type TargetNote = 'usedDefault' | 'raisedToFloor' | 'deficitRefusedForMinor';
@@ -38,11 +39,6 @@ const GOAL_ADJUSTMENTS: Record<Goal, number> = { lose: -500, gain: 500, maintain
 /** The lowest daily target the app sets or accepts for a sex. */
 export function safeFloorKcal(sex: Sex): number {
   return sex === 'male' ? 1500 : 1200;
-}
-
-/** Halves away from zero, as the target's rounding asks (`Math.round` rounds -0.5 up). */
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }
 
 export const CalorieTargetCalculator = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ActivityLevel, emptyProfile, Goal, localDateText, Profile, Sex } from './profile';
+import { ActivityLevel, emptyProfile, Goal, Profile, Sex } from './profile';
 
 const born = (year: number, month: number, day: number) =>
   Profile.copyWith(emptyProfile, { birthDate: new Date(year, month - 1, day) });
@@ -63,18 +63,5 @@ describe('stored text forms', () => {
 
   it('gives the factors in order', () => {
     expect(ActivityLevel.values.map(ActivityLevel.factor)).toEqual([1.2, 1.375, 1.55, 1.725, 1.9]);
-  });
-});
-
-describe('localDateText', () => {
-  it('writes the local calendar day, whatever the zone', () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'Asia/Jakarta';
-    try {
-      expect(localDateText(new Date(2009, 2, 5))).toBe('2009-03-05');
-      expect(localDateText(new Date(987, 0, 9))).toBe('0987-01-09');
-    } finally {
-      process.env.TZ = zone;
-    }
   });
 });

@@ -139,11 +139,3 @@ export const Profile = {
     return age !== null && age < 18;
   },
 } as const;
-
-/** A calendar day as the backend takes it: "YYYY-MM-DD" from the local fields, never via UTC. */
-export function localDateText(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${year}-${month}-${day}`;
-}

@@ -9,10 +9,11 @@ import {
   type BmiCategory,
 } from '../domain/bmi';
 import { SEVERITY_ARC } from './bmi_bands';
+import { decimalComma } from '../../../core/utils/numbers';
 
 /** One decimal with a comma: 24,2. */
 export function bmiFigure(bmi: number): string {
-  return roundBmi(bmi).toFixed(1).replace('.', ',');
+  return decimalComma(roundBmi(bmi), 1);
 }
 
 const WIDTH = 320;

@@ -34,6 +34,7 @@ import { bandBackground, bandText } from './bmi_bands';
 import { BmiGauge, bmiFigure } from './bmi_gauge';
 import { ProfileSetupController } from './profile_setup_controller';
 import './bmi_screen.css';
+import { decimalComma } from '../../../core/utils/numbers';
 
 const ENTRANCE = EntranceSequence.piringScreen(4);
 
@@ -67,9 +68,7 @@ export function formatHeight(value: number): string {
 /** The nearest half kilogram: 70 or 70,5. */
 export function formatWeight(value: number): string {
   const halves = Math.round(value * 2);
-  return halves % 2 === 0
-    ? IndonesianDate.number(halves / 2)
-    : (halves / 2).toFixed(1).replace('.', ',');
+  return halves % 2 === 0 ? IndonesianDate.number(halves / 2) : decimalComma(halves / 2, 1);
 }
 
 type Load =
@@ -360,8 +359,8 @@ function Content(props: {
         <p className="text-body">
           {l10n.bmiFormulaBody(
             IndonesianDate.number(result.weightKg),
-            (result.heightCm / 100).toFixed(2).replace('.', ','),
-            roundBmi(result.bmi).toFixed(1).replace('.', ','),
+            decimalComma(result.heightCm / 100, 2),
+            decimalComma(roundBmi(result.bmi), 1),
           )}
         </p>
       </section>

@@ -1,6 +1,7 @@
 // The set-up wizard's working copy of the profile and its operations. The state lives as long
 // as the container; sign-out resets it (a write without arguments), and so does opening the
-// wizard or saving under another user than the one it was last edited for.
+// wizard or saving under another signed-in user than the one it was last edited for (an ended
+// session alone keeps it).
 import { atom, useStore } from 'jotai';
 import { useMemo } from 'react';
 import type { Container } from '../../../app/container';
@@ -15,7 +16,11 @@ import {
   type TargetNote,
 } from '../domain/calorie_target';
 import { emptyProfile, Profile } from '../domain/profile';
-import { ProfileFailure, type ProfileFailureReason } from '../domain/profile_repository';
+import {
+  ProfileFailure,
+  type ProfileFailureReason,
+  type ProfileRepository,
+} from '../domain/profile_repository';
 
 export const LAST_STEP = 3;
 
@@ -95,12 +100,19 @@ const stateAtom = atom<ProfileSetupState>(initialState);
  */
 const ownerAtom = atom<string | null | undefined>(undefined);
 
+/**
+ * Whether the working copy started from a loaded profile. One that did not (the first visit
+ * after a sign-in) holds only what the user entered, so its save is laid over the stored profile.
+ */
+const seededAtom = atom(false);
+
 /** The wizard's state; a write without arguments resets it, as sign-out does. */
 export const profileSetupControllerProvider = atom(
   (get) => get(stateAtom),
   (_get, set) => {
     set(stateAtom, initialState);
     set(ownerAtom, undefined);
+    set(seededAtom, false);
   },
 );
 
@@ -126,6 +138,7 @@ export class ProfileSetupController {
       customTargetKcal: profile.targetIsCustom ? profile.dailyKcalTarget : null,
     });
     this.store.set(ownerAtom, undefined);
+    this.store.set(seededAtom, true);
   }
 
   goTo(step: number): void {
@@ -163,10 +176,16 @@ export class ProfileSetupController {
    * copy was kept.
    */
   async followSignedInUser(): Promise<boolean> {
-    const userId = await this._signedInUser();
+    const client = this.store.get(supabaseClientProvider);
+    const userId = client === null ? null : await signedInUserId(client);
+    // An ended session is nobody else: the copy waits for its user to sign in again.
+    if (client !== null && userId === null) return true;
     const owner = this.store.get(ownerAtom);
     const kept = owner === undefined || owner === userId;
-    if (!kept) this.store.set(stateAtom, initialState);
+    if (!kept) {
+      this.store.set(stateAtom, initialState);
+      this.store.set(seededAtom, false);
+    }
     this.store.set(ownerAtom, userId);
     return kept;
   }
@@ -174,15 +193,14 @@ export class ProfileSetupController {
   /** Stores the working copy with its target; true when it was saved. Never throws. */
   async save(): Promise<boolean> {
     this._change({ isSaving: true, clearFailure: true });
-    const target = ProfileSetupState.target(this.state);
-    const toStore = Profile.copyWith(this.state.profile, {
-      dailyKcalTarget: target.kcal,
-      targetIsCustom: this.state.customTargetKcal !== null,
-    });
     try {
       if (!(await this.followSignedInUser())) return false;
-      await this.store.get(profileRepositoryProvider).save(toStore);
+      const repository = this.store.get(profileRepositoryProvider);
+      const toStore = await this._profileToStore(repository);
+      if (toStore === null) return false;
+      await repository.save(toStore);
       this._change({ profile: toStore, isSaving: false });
+      this.store.set(seededAtom, true);
       invalidateProfileReaders(this.store.set);
       return true;
     } catch (error) {
@@ -192,14 +210,59 @@ export class ProfileSetupController {
     }
   }
 
+  /**
+   * The working copy with its target. A copy not seeded from a loaded profile is laid over the
+   * stored one: only the fields the user set (those that left the empty start) replace stored
+   * values, and a stored hand-set target stays unless a target was chosen here. When the stored
+   * profile cannot be loaded nothing is saved (null, with the failure in the state).
+   */
+  private async _profileToStore(repository: ProfileRepository): Promise<Profile | null> {
+    if (this.store.get(seededAtom)) return withTarget(this.state);
+    let stored: Profile;
+    try {
+      stored = await repository.load();
+    } catch (error) {
+      const signedOut = error instanceof ProfileFailure && error.reason === 'notSignedIn';
+      this._change({ isSaving: false, failure: signedOut ? 'notSignedIn' : 'network' });
+      return null;
+    }
+    const working = this.state.profile;
+    const set = PROFILE_FIELDS.filter((field) => !sameValue(working[field], emptyProfile[field]));
+    const merged: Profile = {
+      ...stored,
+      ...Object.fromEntries(set.map((field) => [field, working[field]])),
+    };
+    if (this.state.customTargetKcal === null && stored.targetIsCustom) return merged;
+    return withTarget(ProfileSetupState.copyWith(this.state, { profile: merged }));
+  }
+
   private _change(changes: ProfileSetupChanges): void {
     this.store.set(stateAtom, ProfileSetupState.copyWith(this.state, changes));
   }
+}
 
-  private async _signedInUser(): Promise<string | null> {
-    const client = this.store.get(supabaseClientProvider);
-    return client === null ? null : signedInUserId(client);
-  }
+/** The fields of a profile that the wizard edits; the target pair comes with the save. */
+const PROFILE_FIELDS = [
+  'displayName',
+  'birthDate',
+  'birthPlace',
+  'sex',
+  'heightCm',
+  'weightKg',
+  'activityLevel',
+  'goal',
+] as const satisfies readonly (keyof Profile)[];
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : Object.is(a, b);
+}
+
+/** The state's profile with the target a save stores. */
+function withTarget(state: ProfileSetupState): Profile {
+  return Profile.copyWith(state.profile, {
+    dailyKcalTarget: ProfileSetupState.target(state).kcal,
+    targetIsCustom: state.customTargetKcal !== null,
+  });
 }
 
 /** The controller over the container of the calling view. */

@@ -111,15 +111,38 @@ describe('step 0', () => {
 
 describe('step 1', () => {
   it.each([
-    ['172.5', 172.5],
-    ['72,5', 72],
-    ['0', 160],
-    ['-5', 160],
-    ['abc', 160],
-  ])('typing %s over 160 stores %s', async (typed, stored) => {
+    ['172.5', 172.5, false],
+    ['172,5', 172.5, false],
+    ['72,5', 160, true],
+    ['999', 160, true],
+    ['0,0001', 160, true],
+    ['0', 160, false],
+    ['-5', 160, false],
+    ['abc', 160, false],
+  ])('typing %s over 160 stores %s; out of range: %s', async (typed, stored, outside) => {
     const { profile } = await openWizard({ profile: adult, startStep: 1 });
     await userEvent.type(await screen.findByLabelText('Tinggi badan'), typed);
     expect(profile().heightCm).toBe(stored);
+    const problem = screen.queryByText('Isi tinggi badan antara 100 dan 220 cm.');
+    expect(problem !== null).toBe(outside);
+    expect(screen.getByRole('button', { name: 'Lanjut' })).toHaveProperty('disabled', outside);
+  });
+
+  it('takes a weight with a decimal comma and holds an absurd one until it is mended', async () => {
+    const { profile } = await openWizard({ profile: adult, startStep: 1 });
+    const field = await screen.findByLabelText('Berat badan');
+    await userEvent.type(field, '55,5');
+    expect(profile().weightKg).toBe(55.5);
+    await userEvent.clear(field);
+    await userEvent.type(field, '1000000000');
+    expect(screen.getByRole('alert')).toHaveTextContent('Isi berat badan antara 25 dan 250 kg.');
+    expect(screen.getByRole('button', { name: 'Lanjut' })).toBeDisabled();
+    // Nothing typed on the way (100 was in range) stays behind: the step's first value is back.
+    expect(profile().weightKg).toBe(adult.weightKg);
+    await userEvent.clear(field);
+    await userEvent.type(field, '60');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Lanjut' })).toBeEnabled();
   });
 
   it('keeps the last value that parsed when the field is cleared', async () => {
@@ -134,7 +157,7 @@ describe('step 1', () => {
     ['172.5', 172.5],
     ['1.', 1],
     ['.5', 0.5],
-    ['72,5', null],
+    ['72,5', 72.5],
     ['0', null],
     ['', null],
   ])('parseBodyMeasure(%s) is %s', (text, value) => {
@@ -204,7 +227,7 @@ describe('step 3', () => {
     ).toBe(minor);
   });
 
-  it('sets the target by hand from the computed one, clamps typing, and goes back', async () => {
+  it('sets the target by hand from the computed one, clamps a typed entry on leaving, and goes back', async () => {
     const { controller } = await openWizard({ profile: adult, startStep: 3 });
     await userEvent.click(await screen.findByText('Atur sendiri'));
     const field = screen.getByRole('textbox', { name: 'Target harian' });
@@ -213,9 +236,16 @@ describe('step 3', () => {
     expect(controller.state.customTargetKcal).toBe(computed.kcal + 50);
     await userEvent.clear(field);
     await userEvent.click(field);
-    await userEvent.paste('300');
-    expect(field).toHaveValue('500');
+    // Key by key, the text stays as typed while the clamped value is in use.
+    await userEvent.type(field, '1800');
+    expect(field).toHaveValue('1800');
+    expect(controller.state.customTargetKcal).toBe(1800);
+    await userEvent.clear(field);
+    await userEvent.type(field, '300');
+    expect(field).toHaveValue('300');
     expect(controller.state.customTargetKcal).toBe(500);
+    await userEvent.tab();
+    expect(field).toHaveValue('500');
     await userEvent.click(screen.getByText('Pakai hitungan otomatis'));
     expect(controller.state.customTargetKcal).toBeNull();
     expect(screen.getByText('Dari mana angka ini')).toBeInTheDocument();

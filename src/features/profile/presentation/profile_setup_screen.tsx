@@ -14,6 +14,7 @@ import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { useL10n } from '../../../l10n/generated/app_localizations';
 import { AuthTheme, FocusRing } from '../../auth/presentation/widgets/auth_theme';
+import { BMI_HEIGHT_RANGE, BMI_WEIGHT_RANGE } from '../domain/bmi';
 import { CalorieTarget } from '../domain/calorie_target';
 import { Profile } from '../domain/profile';
 import { ProfileSetupHeader } from './profile_setup_header';
@@ -39,15 +40,28 @@ import './profile_setup_screen.css';
 const ENTRANCE_COUNTS = [5, 3, 3, 2] as const;
 
 /**
- * A positive decimal number written with a point, as the body fields take it; anything else
- * (empty, a comma, letters, zero or less) gives null and stores nothing.
+ * A positive decimal number written with a comma or a point, as the body fields take it (the
+ * BMI screen reads "55,5" the same way); anything else (empty, letters, zero or less) gives null
+ * and stores nothing.
  */
 export function parseBodyMeasure(text: string): number | null {
-  const trimmed = text.trim();
+  const trimmed = text.trim().replace(',', '.');
   if (!/^(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
   const value = Number(trimmed);
   return value > 0 && Number.isFinite(value) ? value : null;
 }
+
+/** The body ranges of the BMI rules, with the message a value outside them gets. */
+const BODY_FIELDS = {
+  heightCm: {
+    range: BMI_HEIGHT_RANGE,
+    problem: `Isi tinggi badan antara ${BMI_HEIGHT_RANGE.min} dan ${BMI_HEIGHT_RANGE.max} cm.`,
+  },
+  weightKg: {
+    range: BMI_WEIGHT_RANGE,
+    problem: `Isi berat badan antara ${BMI_WEIGHT_RANGE.min} dan ${BMI_WEIGHT_RANGE.max} kg.`,
+  },
+} as const;
 
 /** The four-step wizard that completes the profile and its daily target. */
 export function ProfileSetupScreen() {
@@ -76,6 +90,8 @@ export function ProfileSetupScreen() {
     else navigation.go('/');
   };
   const entrance = useStepEntrance(step, ENTRANCE_COUNTS[step] ?? 2);
+  // A body measure outside its range holds the wizard on its step until it is mended.
+  const [bodyProblem, setBodyProblem] = useState(false);
 
   return (
     <AuthTheme className="setup-screen">
@@ -84,13 +100,20 @@ export function ProfileSetupScreen() {
       </EntranceStep>
       {ready ? (
         <main className="setup-screen__body">
-          <StepBody key={step} state={state} controller={controller} entrance={entrance} />
+          <StepBody
+            key={step}
+            state={state}
+            controller={controller}
+            entrance={entrance}
+            onBodyProblem={setBodyProblem}
+          />
           {state.failure !== null && (
             <AuthInlineMessage message={setupFailureText(l10n, state.failure)} />
           )}
           <Actions
             state={state}
             controller={controller}
+            blocked={step === 1 && bodyProblem}
             onSaved={() => navigation.go('/beranda')}
           />
         </main>
@@ -128,10 +151,12 @@ function StepBody({
   state,
   controller,
   entrance,
+  onBodyProblem,
 }: {
   state: ProfileSetupState;
   controller: ProfileSetupController;
   entrance: Entrance;
+  onBodyProblem: (problem: boolean) => void;
 }) {
   const item = (index: number, child: ReactNode) => (
     <EntranceStep sequence={entrance.sequence} index={index} animation={entrance.value}>
@@ -183,30 +208,12 @@ function StepBody({
       );
     case 1:
       return (
-        <div className="setup-step">
-          {item(
-            1,
-            <FocusRing>
-              <AppTextField
-                label="Tinggi badan"
-                trailingNote="cm"
-                keyboardType="decimal"
-                onChanged={(text) => edit({ heightCm: parseBodyMeasure(text) })}
-              />
-            </FocusRing>,
-          )}
-          {item(
-            2,
-            <FocusRing>
-              <AppTextField
-                label="Berat badan"
-                trailingNote="kg"
-                keyboardType="decimal"
-                onChanged={(text) => edit({ weightKg: parseBodyMeasure(text) })}
-              />
-            </FocusRing>,
-          )}
-        </div>
+        <BodyStep
+          item={item}
+          profile={profile}
+          onMeasure={(key, value) => controller.update((p) => ({ ...p, [key]: value }))}
+          onProblem={onBodyProblem}
+        />
       );
     case 2: {
       const minor = Profile.isRestrictedMinorOn(profile, new Date());
@@ -243,6 +250,67 @@ function StepBody({
         </div>
       );
   }
+}
+
+/**
+ * Height and weight. A value in its range is stored as typed; one outside it is named at its
+ * field, holds the wizard on this step, and puts back the value the step opened with (typing
+ * 999 key by key passes through 99, which must not stay behind).
+ */
+function BodyStep({
+  item,
+  profile,
+  onMeasure,
+  onProblem,
+}: {
+  item: (index: number, child: ReactNode) => ReactNode;
+  profile: Profile;
+  onMeasure: (key: keyof typeof BODY_FIELDS, value: number | null) => void;
+  onProblem: (problem: boolean) => void;
+}) {
+  const [opened] = useState({ heightCm: profile.heightCm, weightKg: profile.weightKg });
+  const [outside, setOutside] = useState<{ heightCm: boolean; weightKg: boolean }>({
+    heightCm: false,
+    weightKg: false,
+  });
+  const problem = outside.heightCm || outside.weightKg;
+  useEffect(() => onProblem(problem), [problem, onProblem]);
+  useEffect(() => () => onProblem(false), [onProblem]);
+  const field = (index: number, key: keyof typeof BODY_FIELDS, label: string, unit: string) => {
+    const { range, problem: message } = BODY_FIELDS[key];
+    const typed = (text: string) => {
+      const value = parseBodyMeasure(text);
+      const inRange = value !== null && value >= range.min && value <= range.max;
+      setOutside((current) => ({ ...current, [key]: value !== null && !inRange }));
+      if (inRange) onMeasure(key, value);
+      else if (value !== null) onMeasure(key, opened[key]);
+    };
+    return item(
+      index,
+      <div>
+        <FocusRing>
+          <AppTextField
+            label={label}
+            trailingNote={unit}
+            keyboardType="decimal"
+            invalid={outside[key]}
+            onChanged={typed}
+          />
+        </FocusRing>
+        {outside[key] && (
+          <p className="setup-step__problem" role="alert">
+            {message}
+          </p>
+        )}
+      </div>,
+    );
+  };
+  return (
+    <div className="setup-step">
+      {field(1, 'heightCm', 'Tinggi badan', 'cm')}
+      {field(2, 'weightKg', 'Berat badan', 'kg')}
+    </div>
+  );
 }
 
 function BirthDateField({
@@ -290,8 +358,8 @@ function TargetBlock({
   const target = ProfileSetupState.target(state);
   const custom = state.customTargetKcal;
   const minor = Profile.isRestrictedMinorOn(state.profile, new Date());
-  // The field's text follows the hand-set value whenever that changes, so a clamped entry
-  // shows its clamped value at once.
+  // The field's text follows the hand-set value when it changes from elsewhere ("Atur sendiri");
+  // what the field itself reports leaves the text to the field, so typing is never rewritten.
   const [text, setText] = useState(custom === null ? '' : String(custom));
   const [shown, setShown] = useState(custom);
   if (custom !== shown) {
@@ -328,7 +396,11 @@ function TargetBlock({
             max={6000}
             step={50}
             format={(value) => String(Math.round(value))}
-            onChanged={(value) => controller.setCustomTarget(Math.round(value))}
+            onChanged={(value) => {
+              const kcal = Math.round(value);
+              setShown(kcal);
+              controller.setCustomTarget(kcal);
+            }}
           />
           <p className="setup-step__note">
             Ini angka yang kamu tentukan sendiri, bukan hasil hitungan dari datamu.
@@ -358,15 +430,18 @@ function TargetBlock({
 function Actions({
   state,
   controller,
+  blocked,
   onSaved,
 }: {
   state: ProfileSetupState;
   controller: ProfileSetupController;
+  /** The step holds a value that cannot be taken. */
+  blocked: boolean;
   onSaved: () => void;
 }) {
   const step = state.stepIndex;
   const last = step === 3;
-  const enabled = step !== 0 || ProfileSetupState.canLeaveFirstStep(state);
+  const enabled = !blocked && (step !== 0 || ProfileSetupState.canLeaveFirstStep(state));
   const press = async () => {
     if (!last) {
       controller.next();

@@ -9,6 +9,8 @@ import { profileRepositoryProvider } from '../data/profile_providers';
 import { InMemoryProfileRepository } from '../data/supabase_profile_repository';
 import { emptyProfile, Profile } from '../domain/profile';
 import { ProfileFailure, type ProfileRepository } from '../domain/profile_repository';
+import { questDayProvider } from '../../quests/data/quest_providers';
+import { InMemoryQuestRepository } from '../../quests/data/in_memory_quest_repository';
 import { profileSetupControllerProvider } from './profile_setup_controller';
 import { ProfileTabScreen } from './profile_tab_screen';
 
@@ -91,6 +93,29 @@ describe('ProfileTabScreen', () => {
     // The wizard opened from here now carries the saved values, not the first load's.
     await userEvent.click(row('Target harian'));
     expect(store.get(profileSetupControllerProvider).profile.dailyKcalTarget).toBe(1900);
+  });
+
+  it('keeps the streak and points of the last value when a refresh fails, and shows none without one', async () => {
+    const today = vi.spyOn(InMemoryQuestRepository.prototype, 'today');
+    try {
+      const { store } = open(new InMemoryProfileRepository(woman));
+      expect(await screen.findByText('0 hari streak')).toBeInTheDocument();
+      today.mockRejectedValue(new Error('offline'));
+      store.set(questDayProvider);
+      await vi.waitFor(() => expect(today).toHaveBeenCalledTimes(2));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(screen.getByText('0 hari streak')).toBeInTheDocument();
+      expect(screen.getByText('0 poin')).toBeInTheDocument();
+
+      cleanup();
+      open(new InMemoryProfileRepository(woman));
+      await screen.findByRole('heading', { name: 'sari' });
+      await vi.waitFor(() => expect(today).toHaveBeenCalledTimes(3));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(screen.queryByText(/hari streak/)).toBeNull();
+    } finally {
+      today.mockRestore();
+    }
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { SignOutButton } from '../../../core/widgets/sign_out_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
 import { questDayProvider } from '../../quests/data/quest_providers';
+import type { QuestDay } from '../../quests/domain/quest_day';
 import { LoadFailed } from '../../shell/presentation/load_failed';
 import { profileRepositoryProvider } from '../data/profile_providers';
 import { safeFloorKcal } from '../domain/calorie_target';
@@ -148,6 +149,10 @@ function Header({ profile }: { profile: Profile }) {
   const l10n = useL10n();
   useStatusBarColour(HEADER_COLOUR);
   const questDay = useAsyncValue(questDayProvider, true);
+  // A failed refresh keeps the chips of the last value; only a failure with none hides them.
+  const [lastQuestDay, setLastQuestDay] = useState<QuestDay | null>(null);
+  if (questDay.state === 'data' && questDay.value !== lastQuestDay) setLastQuestDay(questDay.value);
+  const shownQuestDay = questDay.state === 'data' ? questDay.value : lastQuestDay;
   const trimmed = profile.displayName?.trim() ?? '';
   const name = trimmed === '' ? 'Profil' : trimmed;
   const initial = Array.from(name)[0]?.toUpperCase() ?? 'P';
@@ -160,15 +165,15 @@ function Header({ profile }: { profile: Profile }) {
         <h1 className="profile-header__name">{name}</h1>
         <SignOutButton />
       </div>
-      {questDay.state === 'data' && (
+      {shownQuestDay !== null && (
         <div className="profile-header__chips">
           <span className="stat-chip">
             <FlameMark />
-            {l10n.profileStreakChip(IndonesianDate.number(questDay.value.streak))}
+            {l10n.profileStreakChip(IndonesianDate.number(shownQuestDay.streak))}
           </span>
           <span className="stat-chip">
             <StarMark />
-            {l10n.profilePointsChip(IndonesianDate.number(questDay.value.score.points))}
+            {l10n.profilePointsChip(IndonesianDate.number(shownQuestDay.score.points))}
           </span>
         </div>
       )}

@@ -1,20 +1,13 @@
-import { localMidnight } from '../../meal_logging/data/meal_time';
+import { addDays, localDateText, startOfDay } from '../../../core/utils/local_dates';
 
 /** A day's local date as the backend takes it: "YYYY-MM-DD" of the device's calendar. */
-export function _dateOf(time: Date): string {
-  const year = String(time.getFullYear()).padStart(4, '0');
-  const month = String(time.getMonth() + 1).padStart(2, '0');
-  const day = String(time.getDate()).padStart(2, '0');
-  return `${year}-${month}-${day}`;
-}
+export const _dateOf = localDateText;
 
 /** Local midnight of `time`'s calendar day. */
-export const _startOfDay = localMidnight;
+export const _startOfDay = startOfDay;
 
 /** Local midnight of the calendar day `days` after `time`'s (across time-zone shifts). */
-export function addCalendarDays(time: Date, days: number): Date {
-  return new Date(time.getFullYear(), time.getMonth(), time.getDate() + days);
-}
+export const addCalendarDays = addDays;
 
 /** The calendar days from `from`'s date to `to`'s date, both included, each at local midnight. */
 export function calendarDays(from: Date, to: Date): Date[] {

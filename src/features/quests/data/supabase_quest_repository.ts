@@ -1,7 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { signedInUserId } from '../../../app/session';
-import { DAY_MS } from '../../meal_logging/data/meal_time';
-import { BackendShapeError, isJsonObject } from '../domain/backend_json';
+import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
+import {
+  BackendShapeError,
+  isJsonObject,
+  wholeNumber,
+  type JsonObject,
+} from '../../../core/backend/json_readers';
+import { DAY_MS } from '../../../core/utils/local_dates';
 import { DailyScore } from '../domain/daily_score';
 import { DailyQuest, Quest } from '../domain/quest';
 import { DEFAULT_WATER_TARGET_ML, type QuestDay } from '../domain/quest_day';
@@ -17,29 +23,6 @@ const REQUEST_TIMEOUT_MS = 15_000;
  * never written to `user_quests`.
  */
 export const CACHED_QUEST_ID = 'cached';
-
-interface BackendResult<T> {
-  readonly data: T | null;
-  readonly error: unknown;
-  readonly status: number;
-}
-
-/** A backend answer: status 0 means the request never got an answer. */
-function check<T>(result: BackendResult<T>): T | null {
-  if (result.error !== null && result.error !== undefined) {
-    throw new ScoreFailure(result.status === 0 ? 'network' : 'unknown');
-  }
-  return result.data;
-}
-
-function isTransportError(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  return (
-    error.name === 'AbortError' ||
-    error.name === 'TimeoutError' ||
-    (error instanceof TypeError && /fetch|network|socket/i.test(error.message))
-  );
-}
 
 /** Scores, quests, the streak and today's water from the backend's remote functions and tables. */
 export class SupabaseQuestRepository implements QuestRepository {
@@ -100,24 +83,28 @@ export class SupabaseQuestRepository implements QuestRepository {
         questId = current.id;
       }
       if (done) {
-        check(
-          await this.client
-            .from('user_quests')
-            .upsert(
-              { user_id: userId, quest_id: questId, date, completed_at: now.toISOString() },
-              { onConflict: 'user_id,quest_id,date' },
-            )
-            .abortSignal(AbortSignal.timeout(REQUEST_TIMEOUT_MS)),
+        await backendCall(
+          (signal) =>
+            this.client
+              .from('user_quests')
+              .upsert(
+                { user_id: userId, quest_id: questId, date, completed_at: now.toISOString() },
+                { onConflict: 'user_id,quest_id,date' },
+              )
+              .abortSignal(signal),
+          { timeoutMs: REQUEST_TIMEOUT_MS },
         );
       } else {
-        check(
-          await this.client
-            .from('user_quests')
-            .delete()
-            .eq('user_id', userId)
-            .eq('quest_id', questId)
-            .eq('date', date)
-            .abortSignal(AbortSignal.timeout(REQUEST_TIMEOUT_MS)),
+        await backendCall(
+          (signal) =>
+            this.client
+              .from('user_quests')
+              .delete()
+              .eq('user_id', userId)
+              .eq('quest_id', questId)
+              .eq('date', date)
+              .abortSignal(signal),
+          { timeoutMs: REQUEST_TIMEOUT_MS },
         );
       }
     });
@@ -130,42 +117,46 @@ export class SupabaseQuestRepository implements QuestRepository {
   }
 
   private async _rpc(name: string, args: Record<string, string>): Promise<unknown> {
-    return check(
-      await this.client.rpc(name, args).abortSignal(AbortSignal.timeout(REQUEST_TIMEOUT_MS)),
-    );
+    return backendCall((signal) => this.client.rpc(name, args).abortSignal(signal), {
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
   }
 
   /** The day's logged water: local midnight up to a fixed day later, sent in UTC. */
   private async _waterOn(userId: string, now: Date): Promise<number> {
     const start = _startOfDay(now);
-    const rows = check(
-      await this.client
-        .from('water_logs')
-        .select('ml')
-        .eq('user_id', userId)
-        .eq('deleted', false)
-        .gte('logged_at', start.toISOString())
-        .lt('logged_at', new Date(start.getTime() + DAY_MS).toISOString())
-        .abortSignal(AbortSignal.timeout(REQUEST_TIMEOUT_MS)),
+    const rows = await backendCall<unknown[]>(
+      (signal) =>
+        this.client
+          .from('water_logs')
+          .select('ml')
+          .eq('user_id', userId)
+          .eq('deleted', false)
+          .gte('logged_at', start.toISOString())
+          .lt('logged_at', new Date(start.getTime() + DAY_MS).toISOString())
+          .abortSignal(signal),
+      { timeoutMs: REQUEST_TIMEOUT_MS },
     );
     let total = 0;
-    for (const row of rows ?? []) total += wholeOrZero((row as { ml?: unknown }).ml, 'ml');
+    for (const row of rows ?? []) total += wholeNumber(row as JsonObject, 'ml');
     return total;
   }
 
   private async _waterTarget(userId: string): Promise<number> {
-    const row = check(
-      await this.client
-        .from('profiles')
-        .select('water_target_ml')
-        .eq('user_id', userId)
-        .abortSignal(AbortSignal.timeout(REQUEST_TIMEOUT_MS))
-        .single(),
+    const row = await backendCall<unknown>(
+      (signal) =>
+        this.client
+          .from('profiles')
+          .select('water_target_ml')
+          .eq('user_id', userId)
+          .abortSignal(signal)
+          .single(),
+      { timeoutMs: REQUEST_TIMEOUT_MS },
     );
-    const target = (row as { water_target_ml?: unknown } | null)?.water_target_ml;
-    return target === null || target === undefined
+    const object: JsonObject = isJsonObject(row) ? row : {};
+    return object.water_target_ml === null || object.water_target_ml === undefined
       ? DEFAULT_WATER_TARGET_ML
-      : wholeOrZero(target, 'water_target_ml');
+      : wholeNumber(object, 'water_target_ml');
   }
 
   private async _guard<T>(action: () => Promise<T>): Promise<T> {
@@ -173,16 +164,9 @@ export class SupabaseQuestRepository implements QuestRepository {
       return await action();
     } catch (error) {
       if (error instanceof ScoreFailure) throw error;
-      throw new ScoreFailure(isTransportError(error) ? 'network' : 'unknown');
+      throw new ScoreFailure(isTransportFailure(error) ? 'network' : 'unknown');
     }
   }
-}
-
-/** A number cut toward zero; null or missing counts 0, any other kind is a wrong shape. */
-function wholeOrZero(value: unknown, what: string): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value !== 'number') throw new BackendShapeError(`${what}: no number`);
-  return Math.trunc(value) + 0;
 }
 
 /** An object is itself the row; a non-empty list gives its first element; anything else none. */

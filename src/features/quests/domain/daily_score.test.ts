@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackendShapeError } from './backend_json';
+import { BackendShapeError } from '../../../core/backend/json_readers';
 import { DailyScore } from './daily_score';
 
 const day = { date: '2025-03-05' };

@@ -1,12 +1,12 @@
-import { localMidnight } from '../../meal_logging/data/meal_time';
+import { startOfDay } from '../../../core/utils/local_dates';
 import {
   asObject,
   BackendShapeError,
+  decimalOrNull,
   flag,
-  lenientNumber,
   wholeNumber,
   type JsonObject,
-} from './backend_json';
+} from '../../../core/backend/json_readers';
 import { MEALS_FOR_POINTS, SCORE_RULES, ScoreRule } from './score_rule';
 
 /** One day's score as the backend computed it. */
@@ -47,7 +47,7 @@ export class DailyScore {
     const object: JsonObject = asObject(json, 'score');
     return new DailyScore({
       date: parseDay(object.date),
-      kcalTotal: lenientNumber(object, 'kcal_total'),
+      kcalTotal: decimalOrNull(object.kcal_total) ?? 0,
       inRange: flag(object, 'in_range'),
       mealsLogged: wholeNumber(object, 'meals_logged'),
       questCompleted: flag(object, 'quest_completed'),
@@ -60,7 +60,7 @@ export class DailyScore {
   /** The zero score of `day`'s local calendar day. */
   static empty(day: Date): DailyScore {
     return new DailyScore({
-      date: localMidnight(day),
+      date: startOfDay(day),
       kcalTotal: 0,
       inRange: false,
       mealsLogged: 0,
@@ -108,5 +108,5 @@ function parseDay(value: unknown): Date {
     ? new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]))
     : new Date(value);
   if (Number.isNaN(parsed.getTime())) throw new BackendShapeError(`"date": ${value} is no date`);
-  return localMidnight(parsed);
+  return startOfDay(parsed);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackendShapeError } from './backend_json';
+import { BackendShapeError } from '../../../core/backend/json_readers';
 import { DailyQuest, Quest, QuestRule } from './quest';
 
 describe('Quest.fromJson', () => {

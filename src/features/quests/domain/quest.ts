@@ -1,4 +1,4 @@
-import { asObject, BackendShapeError, textOrNull } from './backend_json';
+import { asObject, BackendShapeError, optionalText } from '../../../core/backend/json_readers';
 
 /** How a quest is completed; every rule but `manual` is ticked by the backend itself. */
 export const QUEST_RULES = [
@@ -45,9 +45,9 @@ export const Quest = {
   fromJson(json: unknown): Quest | null {
     if (json === null || json === undefined) return null;
     const object = asObject(json, 'quest');
-    const id = textOrNull(object, 'id');
-    const title = textOrNull(object, 'title_id')?.trim() ?? '';
-    const description = textOrNull(object, 'description_id')?.trim() ?? '';
+    const id = optionalText(object, 'id');
+    const title = optionalText(object, 'title_id')?.trim() ?? '';
+    const description = optionalText(object, 'description_id')?.trim() ?? '';
     const rule = object.rule;
     if (rule !== undefined && rule !== null && typeof rule !== 'string') {
       throw new BackendShapeError('"rule": text was expected');

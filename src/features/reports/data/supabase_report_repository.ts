@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
-import { backendData, isTransportFailure } from '../../../core/backend/backend_response';
+import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
 import { uuidV4 } from '../../../core/utils/uuid';
 import {
   reportCategoryDbName,
@@ -66,7 +66,7 @@ export class SupabaseReportRepository implements ReportRepository {
   }
 
   private async insert(report: UnconfirmedReport): Promise<void> {
-    await backendData(
+    await backendCall(() =>
       this.client.from('problem_reports').upsert(
         {
           id: report.id,

@@ -8,7 +8,7 @@ import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { useL10n, type AppLocalizations } from '../../../../l10n/generated/app_localizations';
 import type { FoodIngredient } from '../../../food_detection/domain/food_ingredient';
 import { MealSlot } from '../../../home/domain/meal_slot';
-import { roundHalfAwayFromZero } from '../../../meal_logging/data/meal_time';
+import { roundHalfAwayFromZero } from '../../../../core/utils/numbers';
 import type { LoggedItem, LoggedMeal } from '../../../meal_logging/domain/meal_repository';
 import type { HistoryDay } from '../../domain/history_range';
 

@@ -3,12 +3,13 @@ import { IndonesianDate, INDONESIAN_MONTH_NAMES } from '../../../../core/utils/i
 import { showModalSheet } from '../../../../core/widgets/modal_sheet';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { SecondaryButton } from '../../../../core/widgets/secondary_button';
+import { startOfDay } from '../../../../core/utils/local_dates';
 
 /** The picker's range: from 1 January 120 years back to today. */
 export function birthDateRange(today: Date): { first: Date; last: Date } {
   return {
     first: new Date(today.getFullYear() - 120, 0, 1),
-    last: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+    last: startOfDay(today),
   };
 }
 
