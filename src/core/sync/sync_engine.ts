@@ -8,7 +8,7 @@ import type { EstimatedFood } from '../../features/food_detection/domain/estimat
 import type { FoodDetectionRepository } from '../../features/food_detection/domain/food_detection_repository';
 import { resolvedEstimate } from '../../features/meal_logging/data/meal_items';
 import { TypedFood } from '../../features/meal_logging/domain/typed_food';
-import { backendCall } from '../backend/backend_call';
+import { backendCall, type BackendResponse } from '../backend/backend_call';
 import { isJsonObject } from '../backend/json_readers';
 import {
   connectivityServiceProvider,
@@ -44,13 +44,37 @@ export class ItemCountError extends Error {
 }
 
 /**
+ * The pass stopped: sign-out asked it to, or the session now belongs to someone else (or to
+ * nobody). Nothing more of the pass is sent.
+ */
+export class PassEnded extends Error {
+  constructor() {
+    super('The sync pass ended with its session');
+    this.name = 'PassEnded';
+  }
+}
+
+/** One pass: the user it was started for, and the signal that stops it. */
+interface RunningPass {
+  readonly userId: string;
+  readonly controller: AbortController;
+}
+
+/** Each backend request of a pass is sent with the pass's user's session and its stop signal. */
+interface PassRequest {
+  readonly token: string;
+  readonly signal: AbortSignal;
+}
+
+/**
  * Moves what the user logged to the backend and brings recent meals back. One pass: estimate
  * the typed meals saved while the detection service was unreachable, push the meal outbox, push
- * the water outbox, pull the last 30 days' meals the device does not hold. Whatever fails stays
+ * the water outbox, pull the last 90 days' meals the device does not hold. Whatever fails stays
  * in the outbox for the next trigger; there is no timer and no retry.
  */
 export class SyncEngine {
   private inFlight: Promise<void> | null = null;
+  private running: RunningPass | null = null;
   private readonly now: () => Date;
 
   constructor(
@@ -63,26 +87,85 @@ export class SyncEngine {
     this.now = options.now ?? (() => new Date());
   }
 
-  /** Runs one pass; a call while a pass runs gets that pass. */
+  /**
+   * Runs one pass; a call while a pass runs gets that pass. A call while a stopped pass winds
+   * down gets the pass that follows it, for whoever is signed in by then.
+   */
   syncNow(): Promise<void> {
-    if (this.inFlight !== null) return this.inFlight;
-    const pass = this._run().finally(() => {
+    if (this.inFlight !== null) {
+      if (this.running?.controller.signal.aborted !== true) return this.inFlight;
+      return this.inFlight.catch(() => undefined).then(() => this.syncNow());
+    }
+    const controller = new AbortController();
+    const pass = this._run(controller).finally(() => {
       this.inFlight = null;
+      this.running = null;
     });
     this.inFlight = pass;
     return pass;
   }
 
-  private async _run(): Promise<void> {
+  /**
+   * Stops the running pass and completes once it has stopped: its request in flight is cut
+   * short and nothing after it is sent. Sign-out waits for this before it ends the session, so
+   * no request of the signed-out user's pass goes out under the next user's session. What the
+   * pass had not pushed stays in the outbox for that user's next pass.
+   */
+  async stop(): Promise<void> {
+    const pass = this.inFlight;
+    if (pass === null) return;
+    this.running?.controller.abort();
+    await pass.catch(() => undefined);
+  }
+
+  private async _run(controller: AbortController): Promise<void> {
     const client = this.client;
     const userId = await this._userId();
-    if (client === null || userId === null) return;
+    if (client === null || userId === null || controller.signal.aborted) return;
+    const pass: RunningPass = { userId, controller };
+    this.running = pass;
     if (!(await this.connectivity.hasConnection())) return;
     if (!(await this._refreshedSession(client, userId))) return;
-    await this._resolvePendingEstimates(userId);
-    await this._pushPendingMeals(client, userId);
-    await this._pushPendingWater(client, userId);
-    await this._pullRecentMeals(client, userId);
+    try {
+      await this._resolvePendingEstimates(pass);
+      await this._pushPendingMeals(client, pass);
+      await this._pushPendingWater(client, pass);
+      await this._pullRecentMeals(client, pass);
+    } catch (error) {
+      if (!(error instanceof PassEnded)) throw error;
+    }
+  }
+
+  /**
+   * The session to send the pass's next request with. The backend client reads its current
+   * session for every request, which after a sign-out and a sign-in is another user's: so each
+   * request carries the pass's own user's token, read (and refreshed when expired) just before
+   * it is sent, and the pass ends once the session is no longer that user's or it was stopped.
+   */
+  private async _request(client: SupabaseClient, pass: RunningPass): Promise<PassRequest> {
+    const signal = pass.controller.signal;
+    if (signal.aborted) throw new PassEnded();
+    const { data } = await client.auth.getSession();
+    const session = data.session;
+    if (signal.aborted || session === null || session.user.id !== pass.userId) {
+      throw new PassEnded();
+    }
+    return { token: session.access_token, signal };
+  }
+
+  /** Sends one request of the pass under its user's session; see `_request`. */
+  private async _send<T>(
+    client: SupabaseClient,
+    pass: RunningPass,
+    build: (request: PassRequest) => PromiseLike<BackendResponse<T>>,
+  ): Promise<T | null> {
+    const request = await this._request(client, pass);
+    try {
+      return await backendCall(() => build(request));
+    } catch (error) {
+      if (pass.controller.signal.aborted) throw new PassEnded();
+      throw error;
+    }
   }
 
   /**
@@ -106,9 +189,11 @@ export class SyncEngine {
     return signedInUserId(this.client);
   }
 
-  private async _resolvePendingEstimates(userId: string): Promise<void> {
+  private async _resolvePendingEstimates(pass: RunningPass): Promise<void> {
+    const userId = pass.userId;
     const meals = await this.db.outboxMeals(userId);
     for (const meal of meals) {
+      if (pass.controller.signal.aborted) throw new PassEnded();
       const entry = meal.entry;
       if (entry.syncState !== 'pendingEstimate') continue;
       const pending = meal.items.filter((item) => !item.resolved);
@@ -120,6 +205,7 @@ export class SyncEngine {
         const result = await this.detection.estimate(
           pending.map((item) => new TypedFood(item.rawName, item.rawPortion)),
         );
+        if (pass.controller.signal.aborted) throw new PassEnded();
         // Pairing by position is only sound when every pending item got its own food.
         if (result.items.length !== pending.length) continue;
         const items = pending.map((item, i) =>
@@ -142,36 +228,42 @@ export class SyncEngine {
             : null,
         );
       } catch (error) {
+        if (error instanceof PassEnded) throw error;
         if (error instanceof DetectionFailure && error.reason === 'offline') return;
       }
     }
   }
 
-  private async _pushPendingMeals(client: SupabaseClient, userId: string): Promise<void> {
+  private async _pushPendingMeals(client: SupabaseClient, pass: RunningPass): Promise<void> {
+    const userId = pass.userId;
     const meals = await this.db.outboxMeals(userId);
     for (const meal of meals) {
       const entry = meal.entry;
       if (entry.syncState !== 'pendingPush') continue;
       if (meal.items.some((item) => !item.resolved)) continue;
       try {
-        const written: unknown = await backendCall(() =>
+        const written: unknown = await this._send(client, pass, ({ token, signal }) =>
           client
             .from('meal_entries')
             .upsert(entryObject(entry, userId, this.now()), { onConflict: 'client_id' })
             .select('id')
             .setHeader('Prefer', 'resolution=merge-duplicates,return=representation')
+            .setHeader('Authorization', `Bearer ${token}`)
+            .abortSignal(signal)
             .single(),
         );
         const id = isJsonObject(written) ? written.id : undefined;
         if (typeof id !== 'string') throw new TypeError('The meal entry came back without its id');
         await this._replaceItems(
           client,
+          pass,
           id,
           meal.items.map((item) => itemObject(item, id, entry.estimatedBy)),
         );
         await this.db.markMealPushed(entry.clientId, id);
-        void this._recordIngredients(client, meal.items);
-      } catch {
+        void this._recordIngredients(client, pass, meal.items);
+      } catch (error) {
+        if (error instanceof PassEnded) throw error;
         // The meal stays "pendingPush"; the entry upsert and the item replacement make the
         // next attempt leave one entry and one set of items on the backend.
       }
@@ -187,14 +279,34 @@ export class SyncEngine {
    */
   private async _replaceItems(
     client: SupabaseClient,
+    pass: RunningPass,
     id: string,
     objects: readonly object[],
   ): Promise<void> {
+    const bearer = (token: string) => `Bearer ${token}`;
     for (let attempt = 0; attempt < 2; attempt++) {
-      await backendCall(() => client.from('meal_items').delete().eq('meal_entry_id', id));
-      await backendCall(() => client.from('meal_items').insert(objects));
-      const stored: unknown = await backendCall(() =>
-        client.from('meal_items').select('id').eq('meal_entry_id', id),
+      await this._send(client, pass, ({ token, signal }) =>
+        client
+          .from('meal_items')
+          .delete()
+          .eq('meal_entry_id', id)
+          .setHeader('Authorization', bearer(token))
+          .abortSignal(signal),
+      );
+      await this._send(client, pass, ({ token, signal }) =>
+        client
+          .from('meal_items')
+          .insert(objects)
+          .setHeader('Authorization', bearer(token))
+          .abortSignal(signal),
+      );
+      const stored: unknown = await this._send(client, pass, ({ token, signal }) =>
+        client
+          .from('meal_items')
+          .select('id')
+          .eq('meal_entry_id', id)
+          .setHeader('Authorization', bearer(token))
+          .abortSignal(signal),
       );
       if (Array.isArray(stored) && stored.length === objects.length) return;
     }
@@ -204,53 +316,71 @@ export class SyncEngine {
   /** Reports each ingredient of pushed items; runs beside the pass and never fails. */
   private async _recordIngredients(
     client: SupabaseClient,
+    pass: RunningPass,
     items: readonly LocalMealItemRow[],
   ): Promise<void> {
     for (const item of items) {
       for (const ingredient of decodeIngredients(item.ingredientsJson)) {
         try {
-          await backendCall(() =>
-            client.rpc('fn_record_ingredient', recordIngredientParams(ingredient)),
+          await this._send(client, pass, ({ token, signal }) =>
+            client
+              .rpc('fn_record_ingredient', recordIngredientParams(ingredient))
+              .setHeader('Authorization', `Bearer ${token}`)
+              .abortSignal(signal),
           );
-        } catch {
-          // One failed report does not hold up the others.
+        } catch (error) {
+          // One failed report does not hold up the others; an ended pass stops them all.
+          if (error instanceof PassEnded) return;
         }
       }
     }
   }
 
-  private async _pushPendingWater(client: SupabaseClient, userId: string): Promise<void> {
+  private async _pushPendingWater(client: SupabaseClient, pass: RunningPass): Promise<void> {
+    const userId = pass.userId;
     const logs = await this.db.outboxWater(userId);
     for (const log of logs) {
       try {
-        await backendCall(() =>
-          client.from('water_logs').upsert(waterObject(log, userId), { onConflict: 'client_id' }),
+        await this._send(client, pass, ({ token, signal }) =>
+          client
+            .from('water_logs')
+            .upsert(waterObject(log, userId), { onConflict: 'client_id' })
+            .setHeader('Authorization', `Bearer ${token}`)
+            .abortSignal(signal),
         );
         await this.db.markWaterSynced(log.clientId);
-      } catch {
+      } catch (error) {
+        if (error instanceof PassEnded) throw error;
         // The log stays "pending" for the next pass.
       }
     }
   }
 
-  private async _pullRecentMeals(client: SupabaseClient, userId: string): Promise<void> {
+  private async _pullRecentMeals(client: SupabaseClient, pass: RunningPass): Promise<void> {
+    const userId = pass.userId;
     try {
       const pulledAt = this.now();
       const since = pullWindowStart(pulledAt);
       const known = await this.db.knownMealClientIds(userId);
-      const rows: unknown = await backendCall(() =>
+      const rows: unknown = await this._send(client, pass, ({ token, signal }) =>
         client
           .from('meal_entries')
           .select(PULL_SELECT)
           .eq('user_id', userId)
           .eq('deleted', false)
           .gte('logged_at', since.toISOString())
+          .setHeader('Authorization', `Bearer ${token}`)
+          .abortSignal(signal)
           .retry(false),
       );
       if (!Array.isArray(rows)) throw new TypeError('The pull did not answer with a list');
       for (const row of rows) {
         if (known.has(pulledClientId(row))) continue;
         const meal = readPulledMeal(row as Record<string, unknown>, pulledAt);
+        // A saved meal always has items: an entry without them is one whose push another
+        // device has not finished, which a later pull brings whole.
+        if (meal.items.length === 0) continue;
+        if (pass.controller.signal.aborted) throw new PassEnded();
         await this.db.upsertSyncedMeal({
           clientId: meal.clientId,
           estimatedBy: meal.estimatedBy,
@@ -263,7 +393,8 @@ export class SyncEngine {
           userId,
         });
       }
-    } catch {
+    } catch (error) {
+      if (error instanceof PassEnded) throw error;
       // The pull ends here; the meals stored before the error stay stored.
     }
   }
