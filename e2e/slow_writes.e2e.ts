@@ -34,7 +34,10 @@ let browser: Browser;
 beforeAll(async () => {
   backend = await FakePostgrestServer.start({ users: [FAKE_USER, SARI] });
   [app, browser] = await Promise.all([
-    startApp({ VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_PUBLISHABLE_KEY: E2E_PUBLISHABLE_KEY }),
+    startApp({
+      VITE_SUPABASE_URL: backend.url,
+      VITE_SUPABASE_PUBLISHABLE_KEY: E2E_PUBLISHABLE_KEY,
+    }),
     launchBrowser(),
   ]);
 });
@@ -65,7 +68,12 @@ beforeEach(() => {
     { user_id: SARI.id, code: 'SARI22' },
   ]);
   backend.seed('quests', [
-    { id: 'sayur-malam', title_id: 'Tambah sayur', description_id: 'Sedikit saja.', rule: 'manual' },
+    {
+      id: 'sayur-malam',
+      title_id: 'Tambah sayur',
+      description_id: 'Sedikit saja.',
+      rule: 'manual',
+    },
   ]);
 });
 
@@ -167,20 +175,28 @@ describe('a slow network', () => {
           .tap({ timeout: 15_000 });
       },
       async (page) => {
-        await waitUntil(() => budi()?.leaderboard_opt_in === false, 'the stored opt-out', OUTCOME_MS);
+        await waitUntil(
+          () => budi()?.leaderboard_opt_in === false,
+          'the stored opt-out',
+          OUTCOME_MS,
+        );
         await expect
           .poll(() => page.getByRole('switch').isChecked(), { timeout: 10_000 })
           .toBe(false);
       },
     ],
-  ])('%s ends with its true outcome', async (_name, path, act, outcome) => {
-    const page = await openAt(path);
-    await page.waitForLoadState('networkidle');
-    const writes = slowWrites();
-    await act(page);
-    await outcome(page);
-    expect(writes.landed()).toBeGreaterThan(0);
-    expect(await page.getByText(FAILURES).count()).toBe(0);
-    await page.context().close();
-  }, 120_000);
+  ])(
+    '%s ends with its true outcome',
+    async (_name, path, act, outcome) => {
+      const page = await openAt(path);
+      await page.waitForLoadState('networkidle');
+      const writes = slowWrites();
+      await act(page);
+      await outcome(page);
+      expect(writes.landed()).toBeGreaterThan(0);
+      expect(await page.getByText(FAILURES).count()).toBe(0);
+      await page.context().close();
+    },
+    120_000,
+  );
 });

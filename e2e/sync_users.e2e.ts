@@ -62,7 +62,11 @@ beforeEach(async () => {
       birth_date: '1990-01-01',
       daily_kcal_target: 2000,
     }),
-    profileRow(SARI.id, { display_name: 'Sari', birth_date: '1992-02-02', daily_kcal_target: 1800 }),
+    profileRow(SARI.id, {
+      display_name: 'Sari',
+      birth_date: '1992-02-02',
+      daily_kcal_target: 1800,
+    }),
   ]);
 });
 
@@ -270,7 +274,10 @@ describe('an offline start with an expired token', () => {
     const page = await context.newPage();
     for (const path of ['/beranda', '/riwayat', '/profil']) {
       await page.goto(`${app.url}${path}`);
-      await page.getByText(path === '/profil' ? 'Budi' : first).first().waitFor();
+      await page
+        .getByText(path === '/profil' ? 'Budi' : first)
+        .first()
+        .waitFor();
     }
     await page.goto(`${app.url}/beranda`);
     await page.getByText(first).first().waitFor();
@@ -352,7 +359,10 @@ describe('two devices', () => {
     // B's next pass brings the meal whole.
     await b.reload();
     await b.getByText('Rawon').first().waitFor({ timeout: 10_000 });
-    await b.getByText(/600 kkal/).first().waitFor({ timeout: 10_000 });
+    await b
+      .getByText(/600 kkal/)
+      .first()
+      .waitFor({ timeout: 10_000 });
     await Promise.all([phoneA.close(), phoneB.close()]);
   });
 });

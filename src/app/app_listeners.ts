@@ -4,7 +4,9 @@ import { messengerProvider } from './messenger';
 import { routerProvider } from './routing/router_provider';
 import { signedInUserId } from './session';
 import { supabaseClientProvider } from './supabase';
+import { registerSignOutStep } from './user_data_providers';
 import { connectivityServiceProvider } from '../core/connectivity/connectivity_service';
+import { authControllerProvider } from '../features/auth/presentation/auth_controller';
 import { webLifecycle, type AppLifecycle } from '../core/platform/lifecycle';
 import {
   friendConnectionsProvider,
@@ -28,6 +30,8 @@ export interface ConnectivityFlags {
 
 export interface SyncTrigger {
   syncNow(): Promise<void>;
+  /** Stops the running pass, completing once it has stopped. */
+  stop?(): Promise<void>;
 }
 
 export interface AppListenerDeps {
@@ -91,13 +95,21 @@ export class AppListeners {
       // The stored session is read without its token; the listener below is handed the
       // client's latest event at once, whose session restarts the watcher with it.
       this.syncFriendWatcher(client, userId, null);
-      const { data } = client.auth.onAuthStateChange((_event, eventSession) => {
+      const { data } = client.auth.onAuthStateChange((event, eventSession) => {
         this.syncFriendWatcher(
           client,
           eventSession?.user.id ?? null,
           eventSession?.access_token ?? null,
         );
         if (eventSession !== null) this.registerPushToken();
+        // A session that ended without the app's sign-out (refused by the backend, or ended
+        // in another tab) stops the pass of its user; a sign-in pushes what the user's outbox
+        // holds and pulls the user's meals, as a start does.
+        if (event === 'SIGNED_OUT') {
+          void this.deps.syncEngine.stop?.().catch(() => undefined);
+          this.container.set(authControllerProvider).sessionEnded();
+        }
+        if (event === 'SIGNED_IN' && eventSession !== null) this.syncInBackground();
       });
       this.unsubscribeAuth = () => data.subscription.unsubscribe();
     }
@@ -218,11 +230,30 @@ export class AppListeners {
  * loaded at all.
  */
 function lazySyncTrigger(container: Container): SyncTrigger {
+  let engine: Promise<{ syncNow(): Promise<void>; stop(): Promise<void> }> | null = null;
+  const load = () =>
+    (engine ??= import('../core/sync/sync_engine').then(({ syncEngineProvider }) =>
+      container.get(syncEngineProvider),
+    ));
   return {
     async syncNow() {
       if (container.get(supabaseClientProvider) === null) return;
-      const { syncEngineProvider } = await import('../core/sync/sync_engine');
-      await container.get(syncEngineProvider).syncNow();
+      await (await load()).syncNow();
+    },
+    async stop() {
+      // No engine loaded, no pass to stop.
+      if (engine === null) return;
+      await (await engine).stop();
     },
   };
 }
+
+/**
+ * Sign-out first stops the running sync pass and waits for it: a pass goes on request by
+ * request, and once the session ended, the next one signed in would carry the rest of it.
+ */
+registerSignOutStep(async (get) => {
+  if (get(supabaseClientProvider) === null) return;
+  const { syncEngineProvider } = await import('../core/sync/sync_engine');
+  await get(syncEngineProvider).stop();
+});

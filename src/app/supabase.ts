@@ -41,7 +41,9 @@ export async function initSupabase(settings: BuildSettings = buildSettings): Pro
   if (!isBackendConfigured(settings)) return false;
   if (client === null) {
     const { createClient } = await import('@supabase/supabase-js');
+    let made: SupabaseClient | null = null;
     const created = createClient(settings.supabaseUrl, settings.supabasePublishableKey, {
+      global: { fetch: refusedSessionFetch(() => made) },
       auth: {
         flowType: 'pkce',
         storage: preferencesStorage,
@@ -51,10 +53,36 @@ export async function initSupabase(settings: BuildSettings = buildSettings): Pro
         detectSessionInUrl: false,
       },
     });
+    made = created;
     restoredSignIn.set(created, hasStoredSession(settings));
     client = created;
   }
   return true;
+}
+
+/**
+ * The client's fetch, which ends a session the backend refuses. A table or function request
+ * answered 401 carried an access token the backend no longer takes, although the client holds it
+ * as valid (its session was ended on another device, say). A refresh either cures that or fails:
+ * a refresh token the auth service refuses makes the client drop the session and announce the
+ * sign-out, which ends it on this device as a sign-out would. A refresh that fails for want of a
+ * network keeps the session: being offline never ends it. The 401 is answered once the refresh
+ * is settled, so the request's caller already sees the session as it now stands.
+ */
+export function refusedSessionFetch(client: () => SupabaseClient | null): typeof fetch {
+  return async (input, init) => {
+    const response = await fetch(input, init);
+    const backend = client();
+    if (response.status === 401 && backend !== null && isDataRequest(input)) {
+      await backend.auth.refreshSession().catch(() => undefined);
+    }
+    return response;
+  };
+}
+
+function isDataRequest(input: RequestInfo | URL): boolean {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  return url.includes('/rest/v1/');
 }
 
 /** The initialised backend client, or null when `initSupabase` has not set one up. */

@@ -60,6 +60,11 @@ interface RunningPass {
   readonly controller: AbortController;
 }
 
+/** Whether the pass was stopped; read afresh after each wait. */
+function stopped(pass: RunningPass): boolean {
+  return pass.controller.signal.aborted;
+}
+
 /** Each backend request of a pass is sent with the pass's user's session and its stop signal. */
 interface PassRequest {
   readonly token: string;
@@ -74,7 +79,8 @@ interface PassRequest {
  */
 export class SyncEngine {
   private inFlight: Promise<void> | null = null;
-  private running: RunningPass | null = null;
+  /** Stops the pass in flight. */
+  private stopper: AbortController | null = null;
   private readonly now: () => Date;
 
   constructor(
@@ -93,13 +99,14 @@ export class SyncEngine {
    */
   syncNow(): Promise<void> {
     if (this.inFlight !== null) {
-      if (this.running?.controller.signal.aborted !== true) return this.inFlight;
+      if (this.stopper?.signal.aborted !== true) return this.inFlight;
       return this.inFlight.catch(() => undefined).then(() => this.syncNow());
     }
     const controller = new AbortController();
+    this.stopper = controller;
     const pass = this._run(controller).finally(() => {
       this.inFlight = null;
-      this.running = null;
+      this.stopper = null;
     });
     this.inFlight = pass;
     return pass;
@@ -114,7 +121,7 @@ export class SyncEngine {
   async stop(): Promise<void> {
     const pass = this.inFlight;
     if (pass === null) return;
-    this.running?.controller.abort();
+    this.stopper?.abort();
     await pass.catch(() => undefined);
   }
 
@@ -123,7 +130,6 @@ export class SyncEngine {
     const userId = await this._userId();
     if (client === null || userId === null || controller.signal.aborted) return;
     const pass: RunningPass = { userId, controller };
-    this.running = pass;
     if (!(await this.connectivity.hasConnection())) return;
     if (!(await this._refreshedSession(client, userId))) return;
     try {
@@ -143,14 +149,13 @@ export class SyncEngine {
    * it is sent, and the pass ends once the session is no longer that user's or it was stopped.
    */
   private async _request(client: SupabaseClient, pass: RunningPass): Promise<PassRequest> {
-    const signal = pass.controller.signal;
-    if (signal.aborted) throw new PassEnded();
+    if (stopped(pass)) throw new PassEnded();
     const { data } = await client.auth.getSession();
     const session = data.session;
-    if (signal.aborted || session === null || session.user.id !== pass.userId) {
+    if (stopped(pass) || session === null || session.user.id !== pass.userId) {
       throw new PassEnded();
     }
-    return { token: session.access_token, signal };
+    return { token: session.access_token, signal: pass.controller.signal };
   }
 
   /** Sends one request of the pass under its user's session; see `_request`. */
@@ -163,7 +168,7 @@ export class SyncEngine {
     try {
       return await backendCall(() => build(request));
     } catch (error) {
-      if (pass.controller.signal.aborted) throw new PassEnded();
+      if (stopped(pass)) throw new PassEnded();
       throw error;
     }
   }
@@ -193,7 +198,7 @@ export class SyncEngine {
     const userId = pass.userId;
     const meals = await this.db.outboxMeals(userId);
     for (const meal of meals) {
-      if (pass.controller.signal.aborted) throw new PassEnded();
+      if (stopped(pass)) throw new PassEnded();
       const entry = meal.entry;
       if (entry.syncState !== 'pendingEstimate') continue;
       const pending = meal.items.filter((item) => !item.resolved);
@@ -205,7 +210,7 @@ export class SyncEngine {
         const result = await this.detection.estimate(
           pending.map((item) => new TypedFood(item.rawName, item.rawPortion)),
         );
-        if (pass.controller.signal.aborted) throw new PassEnded();
+        if (stopped(pass)) throw new PassEnded();
         // Pairing by position is only sound when every pending item got its own food.
         if (result.items.length !== pending.length) continue;
         const items = pending.map((item, i) =>
@@ -380,7 +385,7 @@ export class SyncEngine {
         // A saved meal always has items: an entry without them is one whose push another
         // device has not finished, which a later pull brings whole.
         if (meal.items.length === 0) continue;
-        if (pass.controller.signal.aborted) throw new PassEnded();
+        if (stopped(pass)) throw new PassEnded();
         await this.db.upsertSyncedMeal({
           clientId: meal.clientId,
           estimatedBy: meal.estimatedBy,

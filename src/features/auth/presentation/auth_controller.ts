@@ -75,6 +75,16 @@ export class AuthController {
     this.setState({ kind: 'data', status: 'idle' });
   }
 
+  /**
+   * The session ended without this controller's sign-out (the backend refused it): nobody is
+   * signed in any more, and the user's providers load again without a session.
+   */
+  sessionEnded(): void {
+    if (this.state.kind === 'data' && this.state.status === 'idle') return;
+    invalidateUserData(this.set);
+    this.setState({ kind: 'data', status: 'idle' });
+  }
+
   /** One sign-in attempt; `run` answers false when it ended without a session. */
   private async attempt(run: (repository: AuthRepository) => Promise<unknown>): Promise<void> {
     const before = this.state;

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { sessionReadyWithin } from '../../../core/backend/session_wait';
 import { signedInUserId } from '../../../app/session';
 import {
   backendCall,
@@ -26,6 +27,11 @@ export class SupabaseProfileRepository implements ProfileRepository {
     private readonly client: SupabaseClient,
     private readonly timeoutMs: number = PROFILE_TIMEOUT_MS,
   ) {}
+
+  /** Whether the client's session is at hand at once; see `sessionReadyWithin`. */
+  sessionReady(): Promise<boolean> {
+    return sessionReadyWithin(this.client);
+  }
 
   /** The session's user, also while offline with an access token that needs a refresh. */
   sessionUserId(): Promise<string | null> {
@@ -66,7 +72,8 @@ export class SupabaseProfileRepository implements ProfileRepository {
             .update(toProfileRow(profile), { count: 'exact' })
             .eq('user_id', userId)
             .abortSignal(signal),
-        { timeoutMs: this.timeoutMs },
+        // No time limit: a slow answer may still bring a stored save, which must not be
+        // reported as failed. The screen stays busy until the answer comes.
       );
       // The row exists before the first save; an update that reaches none stored nothing. The
       // count comes back without the row itself.

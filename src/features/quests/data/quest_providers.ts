@@ -4,6 +4,7 @@ import { signedInUserId } from '../../../app/session';
 import { signedInStatusProvider } from '../../../app/signed_in_status';
 import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { supabaseClientProvider } from '../../../app/supabase';
+import { sessionReadyWithin } from '../../../core/backend/session_wait';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import {
   profileRepositoryProvider,
@@ -31,8 +32,12 @@ export const cachedQuestRepositoryProvider = atom<QuestRepository>((get) => {
   const repository = get(questRepositoryProvider);
   const client = get(supabaseClientProvider);
   if (client === null) return repository;
-  return new CacheOnSuccessQuestRepository(repository, get(appDatabaseProvider), () =>
-    signedInUserId(client),
+  return new CacheOnSuccessQuestRepository(
+    repository,
+    get(appDatabaseProvider),
+    () => signedInUserId(client),
+    undefined,
+    () => sessionReadyWithin(client),
   );
 });
 
