@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { profileRow } from '../src/test/backend/profile_backend.ts';
 import { FakeDetectionServer } from '../src/test/fake_detection_server.ts';
@@ -10,7 +10,7 @@ import {
   type Row,
 } from '../src/test/fake_postgrest_server.ts';
 import { startApp, type ServedApp } from './support/app_server.ts';
-import { launchBrowser, phone } from './support/browser.ts';
+import { chromiumArgs, chromiumPath, phone } from './support/browser.ts';
 import { seedHistory, seedMealsOf } from './support/history_seed.ts';
 import { E2E_PUBLISHABLE_KEY, signInContext, typeMeal } from './support/meal_flow.ts';
 import { waitUntil } from './support/wait.ts';
@@ -41,7 +41,12 @@ beforeAll(async () => {
       VITE_SUPABASE_PUBLISHABLE_KEY: E2E_PUBLISHABLE_KEY,
       VITE_DETECTION_BASE_URL: detection.url,
     }),
-    launchBrowser(),
+    // A page whose files come from a stand-in for the offline shell counts as public to
+    // chromium's local network checks, which would keep it from the loopback servers.
+    chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...chromiumArgs(), '--disable-features=LocalNetworkAccessChecks'],
+    }),
   ]);
 });
 
@@ -146,6 +151,26 @@ async function saveTypedMeal(page: Page, foods: readonly string[]): Promise<void
   await page.waitForURL('**/beranda');
 }
 
+/** Waits for a pull of the user's meals sent after request `since`, and its storing. */
+async function pulledSince(since: number, user: FakeUser = FAKE_USER): Promise<void> {
+  await waitUntil(
+    () =>
+      backend.requests
+        .slice(since)
+        .some((r) => r.table === 'meal_entries' && r.method === 'GET' && r.userId === user.id),
+    'a pull',
+  );
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+}
+
+/** Opens `path` once the pull that a load of the app starts has stored what it brought. */
+async function openAfterPull(page: Page, path: string): Promise<void> {
+  const seen = backend.requests.length;
+  await page.goto(`${app.url}${path}`);
+  await pulledSince(seen);
+  await page.goto(`${app.url}${path}`);
+}
+
 const isEntryUpsert = (request: RecordedRequest) =>
   request.table === 'meal_entries' && request.method === 'POST';
 const isItemInsert = (request: RecordedRequest) =>
@@ -231,28 +256,38 @@ describe('signing in', () => {
 });
 
 describe('a session ended on another device', () => {
-  it('shows the session-ended panel with "Masuk" on the next load, and "Masuk" signs in again', async () => {
-    const [phoneOne, phoneTwo] = await Promise.all([newPhone(), newPhone()]);
+  it('shows the session-ended panel with "Masuk" on the next load and request, and "Masuk" signs in again', async () => {
+    const [phoneOne, phoneTwo, phoneThree] = await Promise.all([
+      newPhone(),
+      newPhone(),
+      newPhone(),
+    ]);
     const one = await phoneOne.newPage();
-    const two = await phoneTwo.newPage();
-    await two.goto(`${app.url}/beranda`);
-    await two.getByRole('heading', { name: 'Halo, Budi' }).waitFor();
+    const three = await phoneThree.newPage();
+    await three.goto(`${app.url}/beranda`);
+    await three.getByRole('heading', { name: 'Halo, Budi' }).waitFor();
     await one.goto(`${app.url}/beranda`);
     await one.getByRole('heading', { name: 'Halo, Budi' }).waitFor();
+    // Signing out ends every session of the user.
     await signOutFromHome(one);
 
-    const ended = two.getByText('Sesimu sudah berakhir', { exact: false });
-    // The next request, then the next load.
-    await two.getByRole('navigation').getByRole('button', { name: 'Profil', exact: true }).tap();
-    await ended.first().waitFor({ timeout: 10_000 });
-    await two.reload();
-    await ended.first().waitFor({ timeout: 10_000 });
-    expect(await two.getByText(/Periksa koneksimu|Profilnya belum tersimpan/).count()).toBe(0);
+    const ended = (page: Page) => page.getByText('Sesimu sudah berakhir', { exact: false }).first();
+    const blamed = (page: Page) => page.getByText(/Periksa koneksimu|Profilnya belum tersimpan/);
+    // The next load on a device that held a session.
+    const two = await phoneTwo.newPage();
+    await two.goto(`${app.url}/beranda`);
+    await ended(two).waitFor({ timeout: 10_000 });
+    expect(await blamed(two).count()).toBe(0);
+    // The next request on a device that was open.
+    await three.getByRole('navigation').getByRole('button', { name: 'Profil', exact: true }).tap();
+    await ended(three).waitFor({ timeout: 10_000 });
+    expect(await blamed(three).count()).toBe(0);
+
     await two.getByRole('button', { name: 'Masuk', exact: true }).first().click();
     await two.waitForURL('**/masuk');
     await signInByForm(two, FAKE_USER);
     await two.getByRole('heading', { name: 'Halo, Budi' }).waitFor();
-    await Promise.all([phoneOne.close(), phoneTwo.close()]);
+    await Promise.all([phoneOne.close(), phoneTwo.close(), phoneThree.close()]);
   });
 });
 
@@ -272,6 +307,7 @@ describe('an offline start with an expired token', () => {
       });
     });
     const page = await context.newPage();
+    await openAfterPull(page, '/beranda');
     for (const path of ['/beranda', '/riwayat', '/profil']) {
       await page.goto(`${app.url}${path}`);
       await page
@@ -314,10 +350,18 @@ describe('a new device', () => {
     for (let offset = 0; offset < 90; offset++) if (seedMealsOf(now, offset).length > 0) logged++;
     const context = await newPhone();
     const page = await context.newPage();
-    await page.goto(`${app.url}/riwayat`);
-    await page.getByRole('tab', { name: 'Grafik' }).tap();
-    await page.getByRole('button', { name: '90 hari' }).click();
-    await page.getByText(`${logged} dari 90 hari tercatat`).waitFor({ timeout: 15_000 });
+    const counted = page.getByText(`${logged} dari 90 hari tercatat`);
+    // The pull stores meal by meal; each load shows what has been stored by then.
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      await page.goto(`${app.url}/riwayat`);
+      await page.getByRole('tab', { name: 'Grafik' }).tap();
+      await page.getByRole('button', { name: '90 hari' }).click();
+      await page.getByText(/dari 90 hari tercatat$/).waitFor();
+      if ((await counted.count()) > 0 || Date.now() > deadline) break;
+      await page.waitForTimeout(2000);
+    }
+    await counted.waitFor({ timeout: 1000 });
     await context.close();
   });
 });
@@ -357,7 +401,7 @@ describe('two devices', () => {
     await waitUntil(() => itemsOf(entriesOf(FAKE_USER)[0]).length === 1, "A's items", 15_000);
 
     // B's next pass brings the meal whole.
-    await b.reload();
+    await openAfterPull(b, '/beranda');
     await b.getByText('Rawon').first().waitFor({ timeout: 10_000 });
     await b
       .getByText(/600 kkal/)

@@ -44,7 +44,7 @@ export class SupabaseProfileRepository implements ProfileRepository {
 
   /** Loads the row of the given user, which the caller took from the session. */
   async loadFor(userId: string): Promise<LoadedProfile> {
-    const data = await _guard(() =>
+    const data = await this._guard(() =>
       backendCall(
         (signal) =>
           this.client
@@ -64,7 +64,7 @@ export class SupabaseProfileRepository implements ProfileRepository {
 
   async save(profile: Profile): Promise<void> {
     const userId = await this._requireUser();
-    await _guard(async () => {
+    await this._guard(async () => {
       const count = await backendCount(
         (signal) =>
           this.client
@@ -79,6 +79,25 @@ export class SupabaseProfileRepository implements ProfileRepository {
       // count comes back without the row itself.
       if (count === 0) throw new ProfileFailure('unknown');
     });
+  }
+
+  /**
+   * `_guard`, and a refusal of the session: a 401 after which the client holds no session (the
+   * backend refused its refresh, so it was ended here) means nobody is signed in any more.
+   */
+  private async _guard<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      if (
+        error instanceof BackendRequestError &&
+        error.status === 401 &&
+        (await this.sessionUserId()) === null
+      ) {
+        throw new ProfileFailure('notSignedIn');
+      }
+      throw profileFailureOf(error);
+    }
   }
 
   private async _requireUser(): Promise<string> {
