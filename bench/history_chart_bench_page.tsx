@@ -9,7 +9,7 @@ import { AppLocalizationsScope } from '../src/l10n/generated/app_localizations';
 import { HistoryRange } from '../src/features/history/domain/history_range';
 import { CalorieChart } from '../src/features/history/presentation/widgets/calorie_chart';
 import { LoggedMeal } from '../src/features/meal_logging/domain/meal_repository';
-import type { MealSlot } from '../src/features/home/domain/meal_slot';
+import type { MealSlot } from '../src/features/meal_logging/domain/meal_slot';
 
 export interface ChartBenchReport {
   readonly days: number;

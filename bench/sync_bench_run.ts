@@ -13,7 +13,7 @@ import { createMemoryStorage } from '../src/core/platform/preferences';
 import { SyncEngine } from '../src/core/sync/sync_engine';
 import { uuidV4 } from '../src/core/utils/uuid';
 import { FAKE_USER } from '../src/test/fake_postgrest_server';
-import { ScriptedDetection, estimatedItem } from '../src/test/sync_harness';
+import { ScriptedDetection, appSyncSession, estimatedItem } from '../src/test/sync_harness';
 
 const ROUNDS = 5;
 const PUSH_MEALS = 200;
@@ -160,7 +160,13 @@ export async function main(): Promise<void> {
     const stats = async () => (await control(url, '/__fake/stats')) as ServerStats;
     /** One pass, until the backend has received `expected` requests (reports run beside it). */
     const measure = async (db: AppDatabase, expected: number): Promise<Round> => {
-      const engine = new SyncEngine(db, connectivity, client, new ScriptedDetection());
+      const engine = new SyncEngine(
+        db,
+        connectivity,
+        client,
+        new ScriptedDetection(),
+        appSyncSession,
+      );
       const stored = timeStores(db);
       const before = await stats();
       const cpu = process.cpuUsage();

@@ -32,7 +32,9 @@ async function openBackend(path: string): Promise<Page> {
 }
 
 async function submit(page: Page, button: 'Masuk' | 'Buat akun', email: string, password: string) {
-  // A replaced page stays in the document while it leaves.
+  // The page with the button has come in, and a replaced page stays in the document while it
+  // leaves.
+  await page.getByRole('button', { name: button, exact: true }).last().waitFor();
   await expect.poll(() => page.getByLabel('Email').count()).toBe(1);
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Kata sandi', { exact: true }).fill(password);

@@ -93,10 +93,12 @@ describe('back with a sheet open', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/catat');
 
-    // Two backs in a row: the sheet, then the page; home shows no sheet.
+    // Backs in a row: the sheet, the typing step, then the page; home shows no sheet.
     await page.getByRole('button', { name: 'Tambah makanan' }).click();
     await page.getByLabel('Makanan atau minuman').waitFor();
     await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: /^Tulis sendiri/ }).waitFor();
     await page.goBack();
     await page.waitForURL('**/beranda');
     await page.getByRole('button', { name: 'Catat', exact: true }).waitFor();

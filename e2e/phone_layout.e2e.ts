@@ -38,11 +38,11 @@ async function openPhone(path: string): Promise<Page> {
 }
 
 describe('the BMI gauge', () => {
-  it('starts its figure 24 px below the gauge top, clear of its own line box', async () => {
+  it('places its figure by the gauge height, inside the arc, clear of its own line box', async () => {
     const page = await openPhone('/indeks-massa-tubuh');
     await page.getByRole('img', { name: /^Indeks Massa Tubuh 21,5/ }).waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    const { textTop, boxTop } = await page.evaluate(() => {
+    const { textTop, boxTop, height } = await page.evaluate(() => {
       const box = document.querySelector('.bmi-gauge');
       const figure = document.querySelector('.bmi-gauge__figure');
       if (box === null || figure === null) throw new Error('no gauge');
@@ -52,9 +52,11 @@ describe('the BMI gauge', () => {
       return {
         textTop: range.getBoundingClientRect().top - gauge.top,
         boxTop: figure.getBoundingClientRect().top - gauge.top,
+        height: gauge.height,
       };
     });
-    expect(boxTop).toBeCloseTo(24, 0);
+    // The painting scales with the box, so the figure's place follows its height.
+    expect(boxTop).toBeCloseTo(height * 0.34, 0);
     // A line box shorter than the type lets the glyphs rise above it, onto the arc.
     expect(textTop).toBeGreaterThanOrEqual(boxTop - 0.5);
     await page.context().close();

@@ -7,6 +7,7 @@ source scripts/ensure-node.sh
 source scripts/ensure-deps.sh
 source scripts/ensure-chromium.sh
 echo "== types";   npm run -s typecheck
+echo "== imports"; node --experimental-strip-types scripts/check_imports.ts
 echo "== lint";    npm run -s lint
 echo "== format";  npm run -s format:check
 echo "== styles";  node --experimental-strip-types scripts/check_styles.ts

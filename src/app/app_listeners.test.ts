@@ -112,7 +112,10 @@ describe('a start with a backend client', () => {
     let answer: (userId: string | null) => void = () => undefined;
     const watchers: { userId: string; running: boolean }[] = [];
     let lifecycleListeners = 0;
-    const listeners = new AppListeners(createContainer(client), {
+    const container = createContainer(client);
+    // The container's own listener, which keeps the user scope, is not the app listeners'.
+    const containerListeners = authListeners;
+    const listeners = new AppListeners(container, {
       syncEngine: { syncNow: () => Promise.resolve() },
       sessionUserId: () => new Promise((resolve) => (answer = resolve)),
       connectivity: { onChange: () => () => undefined },
@@ -135,7 +138,10 @@ describe('a start with a backend client', () => {
       listeners,
       answer: (userId: string | null) => answer(userId),
       running: () => watchers.filter((watcher) => watcher.running).map((w) => w.userId),
-      listening: () => ({ auth: authListeners, lifecycle: lifecycleListeners }),
+      listening: () => ({
+        auth: authListeners - containerListeners,
+        lifecycle: lifecycleListeners,
+      }),
     };
   }
 

@@ -4,18 +4,15 @@ import { messengerProvider } from './messenger';
 import { routerProvider } from './routing/router_provider';
 import { signedInUserId } from './session';
 import { supabaseClientProvider } from './supabase';
-import { registerSignOutStep } from './user_data_providers';
+import type { SignOutStep } from '../core/providers/sign_out_steps';
 import { connectivityServiceProvider } from '../core/connectivity/connectivity_service';
-import { authControllerProvider } from '../features/auth/presentation/auth_controller';
 import { webLifecycle, type AppLifecycle } from '../core/platform/lifecycle';
-import {
-  friendConnectionsProvider,
-  pendingReceivedRequestCountProvider,
-} from '../features/friends/data/friend_providers';
+import { bump } from '../core/providers/change_signals';
 import {
   lazyFriendRequestWatcher,
   type FriendWatcherHandle,
 } from '../features/friends/data/lazy_friend_request_watcher';
+import { friendsRouteExtra } from '../features/friends/presentation/friends_route';
 import { notificationServiceProvider } from '../features/notifications/data/notification_service';
 import {
   pushRegistrationServiceProvider,
@@ -45,13 +42,14 @@ export interface AppListenerDeps {
     userId: string,
     onRequest: () => void,
     accessToken: string | null,
+    onChange: () => void,
   ) => FriendWatcherHandle;
 }
 
 /**
  * Everything that lives as long as the app: the friend-request watcher, the sign-in listener,
- * push-token registration, the notification permission request and the three sync triggers
- * (start, return to the foreground, offline to online).
+ * push-token registration, the notification permission request
+ * and the three sync triggers (start, return to the foreground, offline to online).
  */
 export class AppListeners {
   private wasOffline = false;
@@ -105,10 +103,7 @@ export class AppListeners {
         // A session that ended without the app's sign-out (refused by the backend, or ended
         // in another tab) stops the pass of its user; a sign-in pushes what the user's outbox
         // holds and pulls the user's meals, as a start does.
-        if (event === 'SIGNED_OUT') {
-          void this.deps.syncEngine.stop?.().catch(() => undefined);
-          this.container.set(authControllerProvider).sessionEnded();
-        }
+        if (event === 'SIGNED_OUT') void this.deps.syncEngine.stop?.().catch(() => undefined);
         if (event === 'SIGNED_IN' && eventSession !== null) this.syncInBackground();
       });
       this.unsubscribeAuth = () => data.subscription.unsubscribe();
@@ -166,17 +161,23 @@ export class AppListeners {
     this.wasOffline = !online;
   }
 
+  /** Called by the watcher when one of the user's friendships changed elsewhere. */
+  onFriendshipChanged(): void {
+    bump(this.container.set, 'friendships');
+  }
+
   /** Called by the watcher for each new pending request that the user did not send. */
   onFriendRequestReceived(): void {
-    this.container.set(friendConnectionsProvider);
-    this.container.set(pendingReceivedRequestCountProvider);
+    bump(this.container.set, 'friendships');
     if (!this.container.get(messengerProvider).mounted) return;
     this.container.set(messengerProvider, {
       show: {
         text: 'Ada permintaan pertemanan baru masuk',
         action: {
           label: 'Lihat',
-          onPressed: () => this.container.get(routerProvider).go('/teman'),
+          // Straight to the page that holds the requests.
+          onPressed: () =>
+            this.container.get(routerProvider).go('/teman', friendsRouteExtra('connections')),
         },
       },
     });
@@ -203,6 +204,7 @@ export class AppListeners {
       userId,
       () => this.onFriendRequestReceived(),
       accessToken,
+      () => this.onFriendshipChanged(),
     );
     try {
       watcher.start();
@@ -252,8 +254,8 @@ function lazySyncTrigger(container: Container): SyncTrigger {
  * Sign-out first stops the running sync pass and waits for it: a pass goes on request by
  * request, and once the session ended, the next one signed in would carry the rest of it.
  */
-registerSignOutStep(async (get) => {
+export const stopSyncPassStep: SignOutStep = async (get) => {
   if (get(supabaseClientProvider) === null) return;
   const { syncEngineProvider } = await import('../core/sync/sync_engine');
   await get(syncEngineProvider).stop();
-});
+};

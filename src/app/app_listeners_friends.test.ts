@@ -70,7 +70,7 @@ describe('the friend watcher of the root view', () => {
     const action = container.get(messengerProvider).current?.action;
     expect(action?.label).toBe('Lihat');
     action?.onPressed();
-    expect(go).toHaveBeenCalledWith('/teman');
+    expect(go).toHaveBeenCalledWith('/teman', { friendsTab: 'connections' });
   });
 
   it('after sign-out no channel stays open and no request comes through', async () => {

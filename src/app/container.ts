@@ -1,20 +1,36 @@
 import { createStore } from 'jotai';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { connectChangeNotifier } from '../core/providers/change_signals';
 import { disposeRegistryProvider } from '../core/providers/dispose_registry';
+import { signOutStepsProvider } from '../core/providers/sign_out_steps';
+import { unregisterPushTokenStep } from '../features/notifications/data/push_registration_service';
+import { resetProfileSetupStep } from '../features/profile/presentation/profile_setup_controller';
+import { stopSyncPassStep } from './app_listeners';
 import { appRouteTable } from './routing/app_router';
 import { routeTableProvider } from './routing/router_provider';
 import { supabaseClientProvider } from './supabase';
+import { followUserScope } from './user_scope_wiring';
+import { wireContainer } from './wiring';
 
 export type Container = ReturnType<typeof createStore>;
 
 /**
  * The dependency container: one Jotai store. Its only override is the backend client, set
- * before the first render, beside the route table the router serves.
+ * before the first render, beside the route table the router serves. It follows the signed-in
+ * user in its user scope; the change notifier, the sign-out steps and the steps that core and
+ * the features take from higher layers (wiring.ts) are wired here rather than by imports.
  */
 export function createContainer(client: SupabaseClient | null): Container {
   const store = createStore();
   store.set(supabaseClientProvider, client);
   store.set(routeTableProvider, appRouteTable);
+  wireContainer(store);
+  connectChangeNotifier(store);
+  store.set(signOutStepsProvider, {
+    steps: [stopSyncPassStep, unregisterPushTokenStep, resetProfileSetupStep],
+  });
+  const stopFollowing = followUserScope(store, client);
+  store.get(disposeRegistryProvider).add(stopFollowing);
   return store;
 }
 

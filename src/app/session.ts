@@ -47,6 +47,24 @@ export async function signedInUserId(client: SupabaseClient): Promise<string | n
   return id !== undefined && id !== '' ? id : null;
 }
 
+/**
+ * The stored session's user when the client's storage answers at once (the web's preferences
+ * do), else null: what the container starts its user scope with, before any event arrives.
+ */
+export function storedUserIdNow(client: SupabaseClient): string | null {
+  const auth = client.auth as unknown as {
+    storageKey?: unknown;
+    storage?: { getItem(key: string): unknown };
+  };
+  if (typeof auth.storageKey !== 'string' || auth.storage === undefined) return null;
+  try {
+    const raw = auth.storage.getItem(auth.storageKey);
+    return typeof raw === 'string' ? userIdOfStoredSession(raw) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The stored session's user, null without one, undefined when the storage cannot be read. */
 async function clientStoredUserId(client: SupabaseClient): Promise<string | null | undefined> {
   const auth = client.auth as unknown as {

@@ -1,5 +1,4 @@
 import { isAuthApiError, type SupabaseClient } from '@supabase/supabase-js';
-import { atom } from 'jotai';
 import { preferencesStorage, type KeyValueStorage } from '../core/platform/preferences';
 import { storedSessionUserId } from './session';
 import { buildSettings, isBackendConfigured, type BuildSettings } from './settings';
@@ -117,8 +116,5 @@ export function hadRestoredSession(backend: SupabaseClient): boolean {
   return restoredSignIn.get(backend) ?? false;
 }
 
-/**
- * The nullable backend client. Its own value is null; start-up sets it once, before the first
- * render, and it never changes for the life of the container.
- */
-export const supabaseClientProvider = atom<SupabaseClient | null>(null);
+// The container's one override; the atom lives in core so that core's providers can watch it.
+export { supabaseClientProvider } from '../core/backend/supabase_client';

@@ -288,6 +288,14 @@ export class FakePostgrestServer {
     this.realtime.inserted('public', table, structuredClone(added));
   }
 
+  /** Changes the rows of a table that `match` picks, as another device's update would. */
+  update(table: string, match: (row: Row) => boolean, changes: Row): void {
+    const rows = (this.tables.get(table) ?? []).filter(match);
+    const before = structuredClone(rows);
+    for (const row of rows) Object.assign(row, structuredClone(changes));
+    this.realtime.updated('public', table, structuredClone(rows), before);
+  }
+
   /** Empties every table and the request log. */
   reset(): void {
     this.tables.clear();
@@ -662,7 +670,9 @@ export class FakePostgrestServer {
         const updated = rows.map((row) => ({ ...row, ...changes }));
         this.checkWrites(name, updated);
         this.checkUnique(name, updated, new Set(rows));
+        const before = structuredClone(rows);
         for (const row of rows) Object.assign(row, structuredClone(changes));
+        this.realtime.updated('public', name, structuredClone(rows), before);
         if (prefer.get('return') !== 'representation') return counted({ status: 204 }, rows.length);
         return counted(this.represent(name, rows, select, wantsObject, 200), rows.length);
       }

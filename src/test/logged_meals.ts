@@ -1,6 +1,6 @@
 // Logged meals for tests of what is built from them (the day's summary, the home dashboard).
-import type { FoodCategory } from '../features/food_detection/domain/food_category';
-import type { MealSlot } from '../features/home/domain/meal_slot';
+import type { FoodCategory } from '../core/food/food_category';
+import type { MealSlot } from '../features/meal_logging/domain/meal_slot';
 import { pendingItem } from '../features/meal_logging/data/meal_items';
 import { LoggedMeal } from '../features/meal_logging/domain/meal_repository';
 

@@ -8,41 +8,43 @@ import { openInMemoryAppDatabase } from '../core/db/in_memory_database';
 import { FakeReachability } from '../core/platform/network';
 import { SyncEngine } from '../core/sync/sync_engine';
 import { uuidV4 } from '../core/utils/uuid';
-import type { DetectionCorrection } from '../features/food_detection/domain/detection_correction';
-import { DetectionResult } from '../features/food_detection/domain/detection_result';
-import { EstimatedFood } from '../features/food_detection/domain/estimated_food';
-import type { FoodDetectionRepository } from '../features/food_detection/domain/food_detection_repository';
-import type { TypedFood } from '../features/meal_logging/domain/typed_food';
+import { EstimatedFood } from '../core/food/estimated_food';
+import type { MealEstimate, MealEstimator, QueuedFood, SyncSession } from '../core/sync/sync_steps';
+import { forgetOfflineRefreshFailure, signedInUserId } from '../app/session';
 import { FAKE_USER, FakePostgrestServer, type Row } from './fake_postgrest_server';
 import { signedInClient } from './supabase_test_client';
 
 export { estimatedItem } from './resolved_items';
 
-/** A detection repository whose estimates a test scripts; it records every request. */
-export class ScriptedDetection implements FoodDetectionRepository {
-  readonly requests: (readonly TypedFood[])[] = [];
-  /** By default every food is priced at 100-200 kcal. */
-  answer: (foods: readonly TypedFood[]) => Promise<DetectionResult> = (foods) =>
-    Promise.resolve(
-      new DetectionResult({
-        items: foods.map(
-          (food) => new EstimatedFood({ name: food.name, kcalMin: 100, kcalMax: 200 }),
-        ),
-        model: 'gemini-test',
-      }),
-    );
+/** The session reader the app wires: the stored session of the backend client. */
+export const appSyncSession: SyncSession = { signedInUserId, forgetOfflineRefreshFailure };
 
-  estimate(foods: readonly TypedFood[]): Promise<DetectionResult> {
+/** A failed scripted estimate; `offline` is the service out of reach. */
+export class ScriptedFailure extends Error {
+  constructor(readonly reason: 'offline' | 'refused') {
+    super(`The scripted estimate failed: ${reason}`);
+  }
+}
+
+/** An estimate step whose answers a test scripts; it records every request. */
+export class ScriptedDetection implements MealEstimator {
+  readonly requests: (readonly QueuedFood[])[] = [];
+  /** By default every food is priced at 100-200 kcal. */
+  answer: (foods: readonly QueuedFood[]) => Promise<MealEstimate> = (foods) =>
+    Promise.resolve({
+      items: foods.map(
+        (food) => new EstimatedFood({ name: food.name, kcalMin: 100, kcalMax: 200 }),
+      ),
+      model: 'gemini-test',
+    });
+
+  estimate(foods: readonly QueuedFood[]): Promise<MealEstimate> {
     this.requests.push(foods);
     return this.answer(foods);
   }
 
-  detect(_photo: Blob): Promise<DetectionResult> {
-    return Promise.reject(new Error('not used by the sync engine'));
-  }
-
-  sendCorrection(_correction: DetectionCorrection): Promise<void> {
-    return Promise.resolve();
+  isOffline(error: unknown): boolean {
+    return error instanceof ScriptedFailure && error.reason === 'offline';
   }
 }
 
@@ -85,7 +87,14 @@ export async function startSyncHarness(now?: () => Date): Promise<SyncHarness> {
     detection,
     ingredientReports,
     db,
-    engine: new SyncEngine(db, connectivity, client, detection, now === undefined ? {} : { now }),
+    engine: new SyncEngine(
+      db,
+      connectivity,
+      client,
+      detection,
+      appSyncSession,
+      now === undefined ? {} : { now },
+    ),
     setOnline(online) {
       reachability.change(online ? ['wifi'] : ['none']);
     },
@@ -100,6 +109,7 @@ export async function startSyncHarness(now?: () => Date): Promise<SyncHarness> {
         connectivity,
         client,
         detection,
+        appSyncSession,
         clock === undefined ? {} : { now: clock },
       );
     },

@@ -57,10 +57,7 @@ export const appRoutes: readonly AppRoute[] = [
   },
   {
     path: '/catat',
-    screen: () =>
-      import('../../features/meal_logging/presentation/log_meal_screen').then(
-        (m) => m.LogMealScreen,
-      ),
+    screen: () => import('./log_meal_page').then((m) => m.logMealPage()),
   },
   {
     path: '/foto',

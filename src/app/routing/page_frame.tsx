@@ -2,6 +2,7 @@ import { AnimatePresence, motion, useIsPresent, useReducedMotion } from 'motion/
 import type { ReactNode } from 'react';
 import {
   NavigationType,
+  ScrollRestoration,
   useLocation,
   useMatches,
   useNavigationType,
@@ -33,26 +34,30 @@ export function PageFrame() {
   const pageMotion = pageMotionOf(matches.at(-1)?.handle, entryStateOf(location.state).extra);
   const leaving = navigationType === NavigationType.Pop ? 'popped' : 'covered';
   return (
-    <AnimatePresence initial={false} custom={leaving}>
-      <motion.div
-        key={location.key}
-        className="page"
-        custom={leaving}
-        variants={{
-          ...pageMotion.variants,
-          leave: (how: string) => {
-            const target = pageMotion.variants[how];
-            return typeof target === 'object' ? target : {};
-          },
-        }}
-        initial="enter"
-        animate="shown"
-        exit="leave"
-        transition={reduceMotion ? { duration: 0 } : pageMotion.transition}
-      >
-        <LeavingInert>{outlet}</LeavingInert>
-      </motion.div>
-    </AnimatePresence>
+    <>
+      {/* A page pushed or replaced opens at its top; one popped back to opens where it was left. */}
+      <ScrollRestoration />
+      <AnimatePresence initial={false} custom={leaving}>
+        <motion.div
+          key={location.key}
+          className="page"
+          custom={leaving}
+          variants={{
+            ...pageMotion.variants,
+            leave: (how: string) => {
+              const target = pageMotion.variants[how];
+              return typeof target === 'object' ? target : {};
+            },
+          }}
+          initial="enter"
+          animate="shown"
+          exit="leave"
+          transition={reduceMotion ? { duration: 0 } : pageMotion.transition}
+        >
+          <LeavingInert>{outlet}</LeavingInert>
+        </motion.div>
+      </AnimatePresence>
+    </>
   );
 }
 

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  applyPalette,
   argb,
   AppTheme,
   minTouchTargetOf,
@@ -68,6 +69,13 @@ describe('the palette in the style sheets', () => {
     for (const [property] of paletteProperties()) {
       expect(theme).not.toMatch(new RegExp(`${property}\\s*:`));
     }
+  });
+
+  it('sets the palette and the smallest touch side on the root', () => {
+    const set = new Map<string, string>();
+    applyPalette({ setProperty: (property: string, value: string) => set.set(property, value) });
+    expect(set.get('--color-primary')).toBe('#273859');
+    expect(set.get('--min-touch-target')).toBe('48px');
   });
 
   it('names each colour of the palette as a custom property', () => {

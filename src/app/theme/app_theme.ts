@@ -62,9 +62,13 @@ export function paletteProperties(): readonly (readonly [string, string])[] {
   ]);
 }
 
-/** Sets the palette's custom properties on `style` (the document's root, before the first render). */
+/**
+ * Sets the palette's custom properties on `style` (the document's root, before the first render),
+ * with the theme's smallest touch side as `--min-touch-target` for the shared components.
+ */
 export function applyPalette(style: Pick<CSSStyleDeclaration, 'setProperty'>): void {
   for (const [property, value] of paletteProperties()) style.setProperty(property, value);
+  style.setProperty('--min-touch-target', `${minTouchTargetOf(AppTheme._base())}px`);
 }
 
 export const fontFamily = "'PlusJakartaSans', system-ui, sans-serif";

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, test } from 'vitest';
-import { disposeContainer } from '../../app/container';
+import { disposeRegistryProvider } from '../providers/dispose_registry';
 import { estimatedItem as estimate } from '../../test/resolved_items';
 import type { AppDatabase, PendingItem, ResolvedItem } from './app_database';
 import { appDatabaseProvider } from './database_provider';
@@ -644,7 +644,7 @@ describe('connection', () => {
     expect(createStore().get(appDatabaseProvider)).not.toBe(db);
     await db.queueWater({ clientId: 'w', loggedAt: new Date(), ml: 5, userId: 'u' });
     expect(await db.waterMlOn('u', new Date())).toBe(5);
-    disposeContainer(container);
+    container.get(disposeRegistryProvider).disposeAll();
     await expect(db.waterMlOn('u', new Date())).rejects.toThrow(/closed/);
   });
 });

@@ -1,6 +1,7 @@
-// Local notifications. On the web: the Notification API, with wall-clock planning by timers
-// (which only fire while the app is open). Every implementation keeps the list of notices it has
-// planned and not yet fired or cancelled, which tests read.
+// Local notifications. On the web: the Notification API through the service worker's
+// registration (the constructor only where no worker is registered), with wall-clock planning
+// by timers (which only fire while the app is open). Every implementation keeps the list of
+// notices it has planned and not yet fired or cancelled, which tests read.
 
 /** How a notice is shown: its channel and presentation. */
 export interface NoticeDetails {
@@ -43,6 +44,22 @@ export interface LocalNotifications {
 /** Where a browser flow reads the planned notices of the running page. */
 export const PLANNED_NOTICES_HOOK = '__tovalenPlannedNotices';
 
+/**
+ * The page's service-worker registration, once its worker is active; null where none is
+ * registered (the worker is kept out, or the browser has none).
+ */
+async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+  const registration = await navigator.serviceWorker.getRegistration();
+  if (registration === undefined) return null;
+  if (registration.active !== null) return registration;
+  // Still installing: it becomes the page's worker shortly.
+  if (registration.installing !== null || registration.waiting !== null) {
+    return navigator.serviceWorker.ready;
+  }
+  return null;
+}
+
 export class WebLocalNotifications implements LocalNotifications {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly plans = new Map<number, PlannedNotice>();
@@ -67,12 +84,18 @@ export class WebLocalNotifications implements LocalNotifications {
     return answer === 'default' ? null : answer === 'granted';
   }
 
-  show(id: number, title: string, body: string, details: NoticeDetails): Promise<void> {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      // The tag makes a notice replace the last one of the same id.
-      new Notification(title, { body, tag: `${details.channelId}-${id}` });
+  async show(id: number, title: string, body: string, details: NoticeDetails): Promise<void> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    // The tag makes a notice replace the last one of the same id.
+    const options: NotificationOptions = { body, tag: `${details.channelId}-${id}` };
+    // Chrome on Android refuses the constructor ("Illegal constructor"): notices go through the
+    // service worker wherever one is registered.
+    const registration = await serviceWorkerRegistration();
+    if (registration !== null) {
+      await registration.showNotification(title, options);
+      return;
     }
-    return Promise.resolve();
+    new Notification(title, options);
   }
 
   async schedule(

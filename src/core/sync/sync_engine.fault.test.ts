@@ -4,10 +4,8 @@
 // With the faults lifted, one more pass must leave the outbox empty and the backend holding every
 // meal exactly once with its items, and every water log once.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { DetectionFailure } from '../../features/food_detection/domain/detection_failure';
-import { DetectionResult } from '../../features/food_detection/domain/detection_result';
-import { EstimatedFood } from '../../features/food_detection/domain/estimated_food';
-import type { TypedFood } from '../../features/meal_logging/domain/typed_food';
+import { EstimatedFood } from '../food/estimated_food';
+import type { MealEstimate, QueuedFood } from './sync_steps';
 import type { FaultDecision, Row } from '../../test/fake_postgrest_server';
 import {
   estimatedItem,
@@ -15,6 +13,7 @@ import {
   saveResolvedMeal,
   startSyncHarness,
   type SyncHarness,
+  ScriptedFailure,
 } from '../../test/sync_harness';
 
 const RUNS = 60;
@@ -35,8 +34,8 @@ function random(seed: number): () => number {
 const FOODS = ['nasi', 'ayam goreng', 'sayur asem', 'tempe', 'air putih', 'teh tawar', 'pisang'];
 const DRINKS = new Set(['air putih', 'teh tawar']);
 
-function estimateOf(foods: readonly TypedFood[]): DetectionResult {
-  return new DetectionResult({
+function estimateOf(foods: readonly QueuedFood[]): MealEstimate {
+  return {
     items: foods.map((food) =>
       DRINKS.has(food.name)
         ? new EstimatedFood({
@@ -49,7 +48,7 @@ function estimateOf(foods: readonly TypedFood[]): DetectionResult {
         : new EstimatedFood({ name: food.name, grams: 150, kcalMin: 150, kcalMax: 250 }),
     ),
     model: 'gemini-test',
-  });
+  };
 }
 
 function pause(ms: number): Promise<void> {
@@ -106,8 +105,8 @@ test(
         const roll = rng();
         if (roll < 0.6) return estimateOf(foods);
         tally.detectionFaults += 1;
-        if (roll < 0.75) throw new DetectionFailure('offline');
-        if (roll < 0.85) throw new DetectionFailure('upstreamUnavailable');
+        if (roll < 0.75) throw new ScriptedFailure('offline');
+        if (roll < 0.85) throw new ScriptedFailure('refused');
         return estimateOf(foods.slice(1));
       };
 

@@ -7,7 +7,12 @@ import {
   type RecordedRequest,
 } from '../../test/fake_postgrest_server';
 import { signedInClient } from '../../test/supabase_test_client';
-import { estimatedItem, saveResolvedMeal, ScriptedDetection } from '../../test/sync_harness';
+import {
+  appSyncSession,
+  estimatedItem,
+  saveResolvedMeal,
+  ScriptedDetection,
+} from '../../test/sync_harness';
 import { ConnectivityService } from '../connectivity/connectivity_service';
 import type { AppDatabase } from '../db/app_database';
 import { openInMemoryAppDatabase } from '../db/in_memory_database';
@@ -40,7 +45,7 @@ beforeEach(async () => {
   client = await signedInClient(server);
   db = openInMemoryAppDatabase();
   const connectivity = new ConnectivityService(new FakeReachability(['wifi']));
-  engine = new SyncEngine(db, connectivity, client, new ScriptedDetection());
+  engine = new SyncEngine(db, connectivity, client, new ScriptedDetection(), appSyncSession);
 });
 
 afterEach(async () => {

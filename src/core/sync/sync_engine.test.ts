@@ -1,10 +1,8 @@
-import { createStore } from 'jotai';
+import { atom, createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { supabaseClientProvider } from '../../app/supabase';
-import { DetectionFailure } from '../../features/food_detection/domain/detection_failure';
-import { DetectionResult } from '../../features/food_detection/domain/detection_result';
-import { EstimatedFood } from '../../features/food_detection/domain/estimated_food';
-import { FoodIngredient } from '../../features/food_detection/domain/food_ingredient';
+import { supabaseClientProvider } from '../backend/supabase_client';
+import { EstimatedFood } from '../food/estimated_food';
+import { FoodIngredient } from '../food/food_ingredient';
 import { FAKE_USER, type Row } from '../../test/fake_postgrest_server';
 import {
   backendMeal,
@@ -13,12 +11,21 @@ import {
   saveResolvedMeal,
   startSyncHarness,
   type SyncHarness,
+  ScriptedFailure,
+  appSyncSession,
 } from '../../test/sync_harness';
 import { ConnectivityService } from '../connectivity/connectivity_service';
 import { FakeReachability } from '../platform/network';
 import * as uuid from '../utils/uuid';
+import type { DataKind } from '../providers/change_signals';
 import { SyncEngine, syncEngineProvider } from './sync_engine';
 import { BackendShapeError } from '../backend/json_readers';
+import {
+  syncEstimatorProvider,
+  syncSessionProvider,
+  type MealEstimate,
+  type MealEstimator,
+} from './sync_steps';
 import { readPulledMeal } from './sync_wire';
 
 vi.mock('../utils/uuid', async (importOriginal) => {
@@ -47,12 +54,10 @@ afterEach(() => {
 });
 
 const defaultAnswer = (foods: readonly { name: string }[]) =>
-  Promise.resolve(
-    new DetectionResult({
-      items: foods.map((f) => new EstimatedFood({ name: f.name, kcalMin: 100, kcalMax: 200 })),
-      model: 'gemini-test',
-    }),
-  );
+  Promise.resolve({
+    items: foods.map((f) => new EstimatedFood({ name: f.name, kcalMin: 100, kcalMax: 200 })),
+    model: 'gemini-test',
+  });
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -81,7 +86,7 @@ async function reportsSettled(count: number): Promise<void> {
 describe('syncNow', () => {
   test('calls during a pass share it; a call after it starts a new one', async () => {
     await saveQueuedMeal(h.db, h.userId, [['nasi', null]]);
-    const gate = deferred<DetectionResult>();
+    const gate = deferred<MealEstimate>();
     h.detection.answer = () => gate.promise;
 
     const first = h.engine.syncNow();
@@ -114,6 +119,7 @@ describe('syncNow', () => {
         new ConnectivityService(h.reachability),
         testClient(h.server),
         h.detection,
+        appSyncSession,
       );
     }
     await engine.syncNow();
@@ -128,6 +134,7 @@ describe('syncNow', () => {
       new ConnectivityService(new FakeReachability(['wifi'])),
       null,
       h.detection,
+      appSyncSession,
     );
     const outbox = vi.spyOn(h.db, 'outboxMeals');
     await engine.syncNow();
@@ -451,27 +458,25 @@ describe('estimate step', () => {
       ['telur', null],
     ]);
     h.detection.answer = () =>
-      Promise.resolve(
-        new DetectionResult({
-          items: [
-            new EstimatedFood({
-              name: 'Nasi uduk',
-              portion: '1 bungkus',
-              grams: 200,
-              kcalMin: 300,
-              kcalMax: 400,
-              categories: ['carbohydrate'],
-            }),
-            new EstimatedFood({
-              name: 'Telur dadar',
-              kcalMin: 90,
-              kcalMax: 110,
-              ingredients: [new FoodIngredient({ name: 'Telur', grams: 60, kcal: 90 })],
-            }),
-          ],
-          model: 'gemini-2.5',
-        }),
-      );
+      Promise.resolve({
+        items: [
+          new EstimatedFood({
+            name: 'Nasi uduk',
+            portion: '1 bungkus',
+            grams: 200,
+            kcalMin: 300,
+            kcalMax: 400,
+            categories: ['carbohydrate'],
+          }),
+          new EstimatedFood({
+            name: 'Telur dadar',
+            kcalMin: 90,
+            kcalMax: 110,
+            ingredients: [new FoodIngredient({ name: 'Telur', grams: 60, kcal: 90 })],
+          }),
+        ],
+        model: 'gemini-2.5',
+      });
     await h.engine.syncNow();
     expect(h.detection.requests.map((foods) => foods.map((f) => [f.name, f.portion]))).toEqual([
       [
@@ -524,7 +529,7 @@ describe('estimate step', () => {
       { client_id: 'from-another-phone', logged_at: new Date().toISOString() },
       [{ name: 'Roti' }],
     );
-    h.detection.answer = () => Promise.reject(new DetectionFailure('offline'));
+    h.detection.answer = () => Promise.reject(new ScriptedFailure('offline'));
     await h.engine.syncNow();
     expect(h.detection.requests).toHaveLength(1);
     expect(await stateOf(first)).toBe('pendingEstimate');
@@ -539,7 +544,7 @@ describe('estimate step', () => {
     const second = await saveQueuedMeal(h.db, h.userId, [['soto', null]]);
     h.detection.answer = (foods) =>
       foods[0]?.name === 'nasi'
-        ? Promise.reject(new DetectionFailure('rateLimited'))
+        ? Promise.reject(new ScriptedFailure('refused'))
         : defaultAnswer(foods);
     await h.engine.syncNow();
     expect(await stateOf(first)).toBe('pendingEstimate');
@@ -563,13 +568,9 @@ describe('estimate step', () => {
     const loggedAt = new Date('2024-05-30T19:30:00+07:00');
     await saveQueuedMeal(h.db, h.userId, [['air', '1 gelas']], loggedAt);
     h.detection.answer = () =>
-      Promise.resolve(
-        new DetectionResult({
-          items: [
-            new EstimatedFood({ name: 'Air', grams, kcalMin, kcalMax, categories: ['drink'] }),
-          ],
-        }),
-      );
+      Promise.resolve({
+        items: [new EstimatedFood({ name: 'Air', grams, kcalMin, kcalMax, categories: ['drink'] })],
+      });
     // Keep the water local to read it back before a push.
     h.server.fault = (r) =>
       r.table === 'water_logs' ? { kind: 'fail', when: 'before' } : undefined;
@@ -588,19 +589,17 @@ describe('estimate step', () => {
     await h.db.queueWater({ clientId: 'clashing-id', loggedAt, ml: 1, userId: 'someone-else' });
     vi.mocked(uuid.uuidV4).mockReturnValueOnce('clashing-id');
     h.detection.answer = () =>
-      Promise.resolve(
-        new DetectionResult({
-          items: [
-            new EstimatedFood({
-              name: 'Air',
-              grams: 200,
-              kcalMin: 0,
-              kcalMax: 0,
-              categories: ['drink'],
-            }),
-          ],
-        }),
-      );
+      Promise.resolve({
+        items: [
+          new EstimatedFood({
+            name: 'Air',
+            grams: 200,
+            kcalMin: 0,
+            kcalMax: 0,
+            categories: ['drink'],
+          }),
+        ],
+      });
     await h.engine.syncNow();
     expect(await stateOf(clientId)).toBe('pendingEstimate');
     const [meal] = await h.db.outboxMeals(h.userId);
@@ -825,12 +824,74 @@ describe('reading pulled rows', () => {
 });
 
 describe('provider', () => {
-  test('the engine is made from the container’s database, connectivity, backend and detection', () => {
+  test('the engine is made from the container’s database, connectivity, backend and wired steps', () => {
     const store = createStore();
     store.set(supabaseClientProvider, h.client);
+    const estimator: MealEstimator = h.detection;
+    store.set(
+      syncEstimatorProvider,
+      atom(() => estimator),
+    );
+    store.set(syncSessionProvider, appSyncSession);
     const engine = store.get(syncEngineProvider);
     expect(engine).toBeInstanceOf(SyncEngine);
     expect(engine.client).toBe(h.client);
+    expect(engine.detection).toBe(estimator);
     expect(store.get(syncEngineProvider)).toBe(engine);
+  });
+
+  test('a container without the wired steps says so rather than syncing without them', () => {
+    const store = createStore();
+    store.set(supabaseClientProvider, h.client);
+    expect(() => store.get(syncEngineProvider)).toThrow(/not wired/);
+  });
+});
+
+describe('change reports', () => {
+  function reportingEngine(reports: DataKind[]): SyncEngine {
+    return new SyncEngine(
+      h.db,
+      new ConnectivityService(new FakeReachability(['wifi'])),
+      h.client,
+      h.detection,
+      appSyncSession,
+      { onChanged: (kind) => reports.push(kind) },
+    );
+  }
+
+  test.each([
+    ['a pass that finds nothing to do reports nothing', () => Promise.resolve(), []],
+    [
+      'a pull that stores a meal reports the meals',
+      () => {
+        backendMeal(h.server, { client_id: 'elsewhere', logged_at: new Date().toISOString() }, [
+          { name: 'Roti' },
+        ]);
+        return Promise.resolve();
+      },
+      ['meals'],
+    ],
+    [
+      'a pull of meals the device holds reports nothing',
+      async () => {
+        // Pushed by a pass before, so the backend holds it too.
+        await saveResolvedMeal(h.db, h.userId, [estimatedItem('Lokal')]);
+        await h.engine.syncNow();
+      },
+      [],
+    ],
+    [
+      'an estimate stored and pushed reports the meals, then the quests',
+      async () => {
+        await saveQueuedMeal(h.db, h.userId, [['Nasi uduk', '1 piring']]);
+      },
+      ['meals', 'quests'],
+    ],
+  ] as const)('%s', async (_case, arrange, expected) => {
+    h.resetLocal();
+    await arrange();
+    const reports: DataKind[] = [];
+    await reportingEngine(reports).syncNow();
+    expect(reports).toEqual(expected);
   });
 });

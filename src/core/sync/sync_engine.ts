@@ -1,23 +1,25 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
-import { forgetOfflineRefreshFailure, signedInUserId } from '../../app/session';
-import { supabaseClientProvider } from '../../app/supabase';
-import { foodDetectionRepositoryProvider } from '../../features/food_detection/data/food_detection_providers';
-import { DetectionFailure } from '../../features/food_detection/domain/detection_failure';
-import type { EstimatedFood } from '../../features/food_detection/domain/estimated_food';
-import type { FoodDetectionRepository } from '../../features/food_detection/domain/food_detection_repository';
-import { resolvedEstimate } from '../../features/meal_logging/data/meal_items';
-import { TypedFood } from '../../features/meal_logging/domain/typed_food';
 import { backendCall, type BackendResponse } from '../backend/backend_call';
 import { isJsonObject } from '../backend/json_readers';
+import { supabaseClientProvider } from '../backend/supabase_client';
+import type { EstimatedFood } from '../food/estimated_food';
+import { resolvedEstimate } from '../food/resolved_estimate';
 import {
   connectivityServiceProvider,
   type ConnectivityService,
 } from '../connectivity/connectivity_service';
 import type { AppDatabase, LocalMealItemRow, ResolvedItem } from '../db/app_database';
 import { appDatabaseProvider } from '../db/database_provider';
+import { changeNotifierProvider, type DataKind } from '../providers/change_signals';
 import { roundHalfAwayFromZero } from '../utils/numbers';
 import { uuidV4 } from '../utils/uuid';
+import {
+  syncEstimatorProvider,
+  syncSessionProvider,
+  type MealEstimator,
+  type SyncSession,
+} from './sync_steps';
 import {
   PULL_SELECT,
   entryObject,
@@ -33,6 +35,11 @@ import {
 export interface SyncEngineOptions {
   /** The clock of the pass; the device's by default. */
   readonly now?: () => Date;
+  /**
+   * Told when a pass changed what readers of a kind show: estimated meals stored, pushed meals
+   * or water marked, pulled meals stored.
+   */
+  readonly onChanged?: (kind: DataKind) => void;
 }
 
 /** The backend holds another number of items for a pushed meal than the meal has. */
@@ -71,6 +78,8 @@ interface PassRequest {
   readonly signal: AbortSignal;
 }
 
+const bearer = (token: string) => `Bearer ${token}`;
+
 /**
  * Moves what the user logged to the backend and brings recent meals back. One pass: estimate
  * the typed meals saved while the detection service was unreachable, push the meal outbox, push
@@ -82,15 +91,19 @@ export class SyncEngine {
   /** Stops the pass in flight. */
   private stopper: AbortController | null = null;
   private readonly now: () => Date;
+  /** Where the pass reports what it changed. */
+  readonly onChanged: (kind: DataKind) => void;
 
   constructor(
     readonly db: AppDatabase,
     readonly connectivity: Pick<ConnectivityService, 'hasConnection'>,
     readonly client: SupabaseClient | null,
-    readonly detection: FoodDetectionRepository,
+    readonly detection: MealEstimator,
+    readonly session: SyncSession,
     options: SyncEngineOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
+    this.onChanged = options.onChanged ?? (() => undefined);
   }
 
   /**
@@ -132,11 +145,16 @@ export class SyncEngine {
     const pass: RunningPass = { userId, controller };
     if (!(await this.connectivity.hasConnection())) return;
     if (!(await this._refreshedSession(client, userId))) return;
+    // Each step reports what it changed as soon as it ends, so a screen shows an estimate
+    // without waiting for the pull; a step that changed nothing reports nothing. The backend
+    // counts the points from what was pushed, so a push changes the quests. A step that the
+    // end of the pass cuts short reports what it changed before it.
     try {
-      await this._resolvePendingEstimates(pass);
-      await this._pushPendingMeals(client, pass);
-      await this._pushPendingWater(client, pass);
-      await this._pullRecentMeals(client, pass);
+      if (await this._resolvePendingEstimates(pass)) this.onChanged('meals');
+      const pushedMeals = await this._pushPendingMeals(client, pass);
+      const pushedWater = await this._pushPendingWater(client, pass);
+      if (pushedMeals || pushedWater) this.onChanged('quests');
+      if (await this._pullRecentMeals(client, pass)) this.onChanged('meals');
     } catch (error) {
       if (!(error instanceof PassEnded)) throw error;
     }
@@ -173,6 +191,13 @@ export class SyncEngine {
     }
   }
 
+  /** Reports what a step changed before the end of the pass cut it short, then ends it. */
+  private _ended(error: unknown, changed: boolean, kind: DataKind): void {
+    if (!(error instanceof PassEnded)) return;
+    if (changed) this.onChanged(kind);
+    throw error;
+  }
+
   /**
    * Online, the pass's requests need a valid access token: reading the client's session
    * refreshes an expired one first. A refresh that failed while offline is not taken as the
@@ -180,7 +205,7 @@ export class SyncEngine {
    * again), the pass ends: its requests would only be refused.
    */
   private async _refreshedSession(client: SupabaseClient, userId: string): Promise<boolean> {
-    forgetOfflineRefreshFailure(client);
+    this.session.forgetOfflineRefreshFailure(client);
     const { data } = await client.auth.getSession();
     return data.session?.user.id === userId;
   }
@@ -191,24 +216,27 @@ export class SyncEngine {
    */
   private async _userId(): Promise<string | null> {
     if (this.client === null) return null;
-    return signedInUserId(this.client);
+    return this.session.signedInUserId(this.client);
   }
 
-  private async _resolvePendingEstimates(pass: RunningPass): Promise<void> {
+  /** Resolves true when it stored an estimate. */
+  private async _resolvePendingEstimates(pass: RunningPass): Promise<boolean> {
     const userId = pass.userId;
+    let stored = false;
     const meals = await this.db.outboxMeals(userId);
     for (const meal of meals) {
-      if (stopped(pass)) throw new PassEnded();
+      if (stopped(pass)) this._ended(new PassEnded(), stored, 'meals');
       const entry = meal.entry;
       if (entry.syncState !== 'pendingEstimate') continue;
       const pending = meal.items.filter((item) => !item.resolved);
       if (pending.length === 0) {
         await this.db.resolveMealItems(entry.clientId, entry.estimatedBy, []);
+        stored = true;
         continue;
       }
       try {
         const result = await this.detection.estimate(
-          pending.map((item) => new TypedFood(item.rawName, item.rawPortion)),
+          pending.map((item) => ({ name: item.rawName, portion: item.rawPortion })),
         );
         if (stopped(pass)) throw new PassEnded();
         // Pairing by position is only sound when every pending item got its own food.
@@ -221,7 +249,7 @@ export class SyncEngine {
         // estimated again rather than pushed without its water.
         await this.db.resolveMealItems(
           entry.clientId,
-          result.model,
+          result.model ?? null,
           items,
           ml >= 1
             ? {
@@ -232,15 +260,19 @@ export class SyncEngine {
               }
             : null,
         );
+        stored = true;
       } catch (error) {
-        if (error instanceof PassEnded) throw error;
-        if (error instanceof DetectionFailure && error.reason === 'offline') return;
+        this._ended(error, stored, 'meals');
+        if (this.detection.isOffline(error)) return stored;
       }
     }
+    return stored;
   }
 
-  private async _pushPendingMeals(client: SupabaseClient, pass: RunningPass): Promise<void> {
+  /** Resolves true when it pushed a meal. */
+  private async _pushPendingMeals(client: SupabaseClient, pass: RunningPass): Promise<boolean> {
     const userId = pass.userId;
+    let pushed = false;
     const meals = await this.db.outboxMeals(userId);
     for (const meal of meals) {
       const entry = meal.entry;
@@ -253,7 +285,7 @@ export class SyncEngine {
             .upsert(entryObject(entry, userId, this.now()), { onConflict: 'client_id' })
             .select('id')
             .setHeader('Prefer', 'resolution=merge-duplicates,return=representation')
-            .setHeader('Authorization', `Bearer ${token}`)
+            .setHeader('Authorization', bearer(token))
             .abortSignal(signal)
             .single(),
         );
@@ -266,13 +298,15 @@ export class SyncEngine {
           meal.items.map((item) => itemObject(item, id, entry.estimatedBy)),
         );
         await this.db.markMealPushed(entry.clientId, id);
+        pushed = true;
         void this._recordIngredients(client, pass, meal.items);
       } catch (error) {
-        if (error instanceof PassEnded) throw error;
+        this._ended(error, pushed, 'quests');
         // The meal stays "pendingPush"; the entry upsert and the item replacement make the
         // next attempt leave one entry and one set of items on the backend.
       }
     }
+    return pushed;
   }
 
   /**
@@ -288,7 +322,6 @@ export class SyncEngine {
     id: string,
     objects: readonly object[],
   ): Promise<void> {
-    const bearer = (token: string) => `Bearer ${token}`;
     for (let attempt = 0; attempt < 2; attempt++) {
       await this._send(client, pass, ({ token, signal }) =>
         client
@@ -330,7 +363,7 @@ export class SyncEngine {
           await this._send(client, pass, ({ token, signal }) =>
             client
               .rpc('fn_record_ingredient', recordIngredientParams(ingredient))
-              .setHeader('Authorization', `Bearer ${token}`)
+              .setHeader('Authorization', bearer(token))
               .abortSignal(signal),
           );
         } catch (error) {
@@ -341,8 +374,10 @@ export class SyncEngine {
     }
   }
 
-  private async _pushPendingWater(client: SupabaseClient, pass: RunningPass): Promise<void> {
+  /** Resolves true when it pushed a water log. */
+  private async _pushPendingWater(client: SupabaseClient, pass: RunningPass): Promise<boolean> {
     const userId = pass.userId;
+    let pushed = false;
     const logs = await this.db.outboxWater(userId);
     for (const log of logs) {
       try {
@@ -350,19 +385,23 @@ export class SyncEngine {
           client
             .from('water_logs')
             .upsert(waterObject(log, userId), { onConflict: 'client_id' })
-            .setHeader('Authorization', `Bearer ${token}`)
+            .setHeader('Authorization', bearer(token))
             .abortSignal(signal),
         );
         await this.db.markWaterSynced(log.clientId);
+        pushed = true;
       } catch (error) {
-        if (error instanceof PassEnded) throw error;
+        this._ended(error, pushed, 'quests');
         // The log stays "pending" for the next pass.
       }
     }
+    return pushed;
   }
 
-  private async _pullRecentMeals(client: SupabaseClient, pass: RunningPass): Promise<void> {
+  /** Resolves true when it stored a pulled meal, also when a later one failed. */
+  private async _pullRecentMeals(client: SupabaseClient, pass: RunningPass): Promise<boolean> {
     const userId = pass.userId;
+    let stored = false;
     try {
       const pulledAt = this.now();
       const since = pullWindowStart(pulledAt);
@@ -374,7 +413,7 @@ export class SyncEngine {
           .eq('user_id', userId)
           .eq('deleted', false)
           .gte('logged_at', since.toISOString())
-          .setHeader('Authorization', `Bearer ${token}`)
+          .setHeader('Authorization', bearer(token))
           .abortSignal(signal)
           .retry(false),
       );
@@ -397,11 +436,13 @@ export class SyncEngine {
           timezoneOffsetMinutes: meal.timezoneOffsetMinutes,
           userId,
         });
+        stored = true;
       }
     } catch (error) {
-      if (error instanceof PassEnded) throw error;
+      this._ended(error, stored, 'meals');
       // The pull ends here; the meals stored before the error stay stored.
     }
+    return stored;
   }
 }
 
@@ -417,13 +458,19 @@ function waterMl(items: readonly ResolvedItem[]): number {
   return ml;
 }
 
-/** One engine per container, made from the database, connectivity, backend and detection. */
-export const syncEngineProvider = atom(
-  (get) =>
-    new SyncEngine(
-      get(appDatabaseProvider),
-      get(connectivityServiceProvider),
-      get(supabaseClientProvider),
-      get(foodDetectionRepositoryProvider),
-    ),
-);
+/**
+ * One engine per container, made from the database, connectivity, backend, the detection
+ * service's estimate step and the session reader (the last two wired by app/); it reports its
+ * changes to the container's change signals.
+ */
+export const syncEngineProvider = atom((get) => {
+  const notifier = get(changeNotifierProvider);
+  return new SyncEngine(
+    get(appDatabaseProvider),
+    get(connectivityServiceProvider),
+    get(supabaseClientProvider),
+    get(get(syncEstimatorProvider)),
+    get(syncSessionProvider),
+    { onChanged: (kind) => notifier.changed(kind) },
+  );
+});

@@ -6,6 +6,9 @@ export type KeyboardKind = 'text' | 'email' | 'number' | 'decimal' | 'phone' | '
 /** What the keyboard's action key says. */
 export type KeyboardAction = 'next' | 'done' | 'go' | 'search' | 'send' | 'previous' | 'enter';
 
+/** How the keyboard capitalises what is typed; `none` turns it off. */
+export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
+
 const inputModeOf: Record<KeyboardKind, InputHTMLAttributes<HTMLInputElement>['inputMode']> = {
   text: 'text',
   email: 'email',
@@ -41,6 +44,8 @@ export function AppTextField({
   autoFocus,
   maxLength,
   invalid,
+  autocorrect,
+  textCapitalization,
 }: {
   label: string;
   trailingNote?: string;
@@ -63,6 +68,9 @@ export function AppTextField({
   autoFocus?: boolean;
   maxLength?: number;
   invalid?: boolean;
+  /** Autocorrect and spell-check; on by default for plain text. */
+  autocorrect?: boolean;
+  textCapitalization?: TextCapitalization;
 }) {
   const id = useId();
   const noteId = `${id}-note`;
@@ -98,9 +106,13 @@ export function AppTextField({
           aria-describedby={trailingNote !== undefined ? noteId : undefined}
           autoComplete={autofillHints === undefined ? undefined : autofillHints.join(' ')}
           // Hidden text gets no smart punctuation or suggestions.
-          autoCorrect={obscureText ? 'off' : 'on'}
-          spellCheck={!obscureText && keyboardType === 'text'}
-          autoCapitalize={obscureText || keyboardType === 'email' ? 'off' : undefined}
+          autoCorrect={obscureText || autocorrect === false ? 'off' : 'on'}
+          spellCheck={!obscureText && autocorrect !== false && keyboardType === 'text'}
+          autoCapitalize={
+            textCapitalization === 'none' || obscureText || keyboardType === 'email'
+              ? 'off'
+              : textCapitalization
+          }
           onChange={onChanged === undefined ? undefined : (event) => onChanged(event.target.value)}
           onSelect={onSelectionChanged}
           onKeyDown={(event) => {

@@ -1,17 +1,19 @@
-import { AppColors, minTouchTargetOf, useAppTheme } from '../../app/theme/app_theme';
 import { PressScale } from '../motion/press_scale';
 
-/** A text button whose label is underlined; its touch area is at least the theme's minimum square. */
+/**
+ * A text button whose label is underlined; its touch area is at least the theme's minimum square
+ * (`--min-touch-target`, set by the app's theme).
+ */
 export function AppTextLink({
   label,
   onPressed,
-  color = AppColors.primary,
+  color = 'var(--color-primary)',
 }: {
   label: string;
   onPressed: () => void;
   color?: string;
 }) {
-  const side = minTouchTargetOf(useAppTheme());
+  const side = 'var(--min-touch-target)';
   return (
     <PressScale enabled inline>
       <button

@@ -1,5 +1,3 @@
-import { subtitleStyle } from '../../app/theme/app_theme';
-
 /** The initial shown for a name: its first character, upper-cased, or "?" for a blank name. */
 export function initialOf(name: string): string {
   const trimmed = name.trim();
@@ -11,9 +9,9 @@ export function initialOf(name: string): string {
 export function InitialAvatar({ name, size }: { name: string; size: number }) {
   return (
     <span
-      className="initial-avatar"
+      className="initial-avatar text-subtitle"
       aria-hidden="true"
-      style={{ ...subtitleStyle, color: '#0A3539', width: size, height: size }}
+      style={{ color: 'var(--color-avatar-ink)', width: size, height: size }}
     >
       {initialOf(name)}
     </span>

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { AppColors } from '../../app/theme/app_theme';
 
 /**
  * The theme's circular progress indicator: a turning arc in the primary colour (or `color`) on
@@ -8,7 +7,7 @@ import { AppColors } from '../../app/theme/app_theme';
 export function CircularProgress({
   size = 24,
   strokeWidth = 3,
-  color = AppColors.primary,
+  color = 'var(--color-primary)',
   trackColor = 'transparent',
   label,
 }: {

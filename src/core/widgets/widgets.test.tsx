@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { createStore } from 'jotai';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { messengerProvider } from '../../app/messenger';
-import { authRepositoryProvider } from '../../features/auth/data/auth_providers';
-import { AuthFailure } from '../../features/auth/domain/auth_repository';
 import { mockReducedMotion } from '../../test/reduced_motion';
 import { renderInApp } from '../../test/render_in_app';
 import { AppTextField } from './app_text_field';
@@ -18,6 +16,7 @@ import { dismissAllOverlays } from './overlay_host';
 import { PasswordToggle } from './password_toggle';
 import { PrimaryButton } from './primary_button';
 import { SecondaryButton } from './secondary_button';
+import { signOutActionProvider, type SignOutAction } from './sign_out_action';
 import { SignOutButton } from './sign_out_button';
 
 beforeEach(() => mockReducedMotion(false));
@@ -87,11 +86,11 @@ describe('press effect of the secondary button and the link', () => {
     expect(pressEffect(screen.getByRole('button', { name: 'Lewati' }))).toBe(expected);
   });
 
-  it('the link keeps a 48 px square touch area', () => {
+  it('the link keeps the theme’s square touch area', () => {
     renderInApp(<AppTextLink label="Lupa" onPressed={() => undefined} />);
     const link = screen.getByRole('button', { name: 'Lupa' });
-    expect(link.style.minWidth).toBe('48px');
-    expect(link.style.minHeight).toBe('48px');
+    expect(link.style.minWidth).toBe('var(--min-touch-target)');
+    expect(link.style.minHeight).toBe('var(--min-touch-target)');
   });
 });
 
@@ -215,70 +214,14 @@ describe('InfoButton', () => {
 });
 
 describe('SignOutButton', () => {
-  function deferred() {
-    let resolve!: () => void;
-    let reject!: (error: unknown) => void;
-    const promise = new Promise<void>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
-  function setup() {
-    const app = renderInApp(<SignOutButton />);
-    const pending = deferred();
-    const signOut = vi
-      .spyOn(app.store.get(authRepositoryProvider), 'signOut')
-      .mockReturnValue(pending.promise);
-    return { ...app, pending, signOut };
-  }
-
-  it('signs out, then goes to onboarding', async () => {
-    const { go, pending, signOut } = setup();
+  it('runs the wired sign-out with the container and the catalogue', async () => {
+    const action = vi.fn<SignOutAction>(() => Promise.resolve());
+    const store = createStore();
+    store.set(signOutActionProvider, action);
+    renderInApp(<SignOutButton />, store);
     await userEvent.click(screen.getByRole('button', { name: 'Keluar' }));
-    expect(signOut).toHaveBeenCalledOnce();
-    expect(go).not.toHaveBeenCalled();
-    await act(() => {
-      pending.resolve();
-      return pending.promise;
-    });
-    await waitFor(() => expect(go).toHaveBeenCalledWith('/'));
-  });
-
-  it.each([
-    ['network', 'Belum bisa tersambung ke server. Cek koneksimu, lalu coba lagi.'],
-    ['unknown', 'Ada yang tidak beres di sisi kami. Coba lagi sebentar lagi.'],
-  ] as const)('a failed sign-out (%s) says why and stays signed in', async (reason, text) => {
-    const { go, pending, store } = setup();
-    await userEvent.click(screen.getByRole('button', { name: 'Keluar' }));
-    await act(() => {
-      pending.reject(new AuthFailure(reason));
-      return pending.promise.catch(() => undefined);
-    });
-    await waitFor(() => expect(store.get(messengerProvider).current?.text).toBe(text));
-    expect(go).not.toHaveBeenCalled();
-  });
-
-  it('dropped by a screen that reloads at sign-out, it still goes to onboarding', async () => {
-    const { go, pending, unmount } = setup();
-    await userEvent.click(screen.getByRole('button', { name: 'Keluar' }));
-    unmount();
-    await act(() => {
-      pending.resolve();
-      return pending.promise;
-    });
-    expect(go).toHaveBeenCalledWith('/');
-  });
-
-  it('the user gone to another page while signing out, it navigates nowhere', async () => {
-    const { go, navigation, pending } = setup();
-    await userEvent.click(screen.getByRole('button', { name: 'Keluar' }));
-    await act(() => navigation.router.navigate('/riwayat'));
-    await act(() => {
-      pending.resolve();
-      return pending.promise;
-    });
-    expect(go).not.toHaveBeenCalled();
+    expect(action).toHaveBeenCalledOnce();
+    expect(action.mock.calls[0]?.[0]).toBe(store);
+    expect(action.mock.calls[0]?.[1].signOutTooltip).toBe('Keluar');
   });
 });

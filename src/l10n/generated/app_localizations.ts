@@ -160,6 +160,7 @@ export interface AppLocalizations {
   readonly questsWeekHeading: string;
   readonly questsPointsHeading: string;
   readonly questsNoQuest: string;
+  readonly questsQuestUnavailable: string;
   readonly questsDone: string;
   readonly questsToday: string;
   readonly questsMarkDone: string;
@@ -283,6 +284,7 @@ export interface AppLocalizations {
   readonly friendsOutcomeAlreadyFriends: string;
   readonly friendsSendFailed: string;
   readonly friendsActionFailed: string;
+  readonly friendsActionFailedOther: string;
   readonly friendsNewRequest: string;
   readonly friendsNewRequestAction: string;
   readonly friendsScanTitle: string;

@@ -177,6 +177,8 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly questsWeekHeading = 'Perjalanan minggu ini';
   readonly questsPointsHeading = 'Poin hari ini';
   readonly questsNoQuest = 'Belum ada misi untuk hari ini.';
+  readonly questsQuestUnavailable =
+    'Misi hari ini belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
   readonly questsDone = 'Selesai';
   readonly questsToday = 'Misi hari ini';
   readonly questsMarkDone = 'Tandai selesai';
@@ -318,6 +320,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly friendsOutcomeAlreadyFriends = 'Kalian udah berteman';
   readonly friendsSendFailed = 'Permintaan gagal dikirim. Coba lagi.';
   readonly friendsActionFailed = 'Perubahannya belum tersimpan. Periksa koneksimu, lalu coba lagi.';
+  readonly friendsActionFailedOther = 'Perubahannya belum tersimpan. Coba lagi sebentar lagi.';
   readonly friendsNewRequest = 'Ada permintaan pertemanan baru masuk';
   readonly friendsNewRequestAction = 'Lihat';
   readonly friendsScanTitle = 'Scan QR';

@@ -131,9 +131,26 @@ export class RealtimeServer {
 
   /** Sends an inserted row to every channel that listens for it and may see it. */
   inserted(schema: string, table: string, rows: readonly Row[]): void {
-    for (const row of rows) {
+    this.changed('INSERT', schema, table, rows, []);
+  }
+
+  /** Sends each updated row, with its earlier state, to every channel that listens for it. */
+  updated(schema: string, table: string, rows: readonly Row[], before: readonly Row[]): void {
+    this.changed('UPDATE', schema, table, rows, before);
+  }
+
+  private changed(
+    type: 'INSERT' | 'UPDATE',
+    schema: string,
+    table: string,
+    rows: readonly Row[],
+    before: readonly Row[],
+  ): void {
+    rows.forEach((row, index) => {
       for (const channel of this.live) {
-        const ids = channel.bindings.filter((b) => matches(b, schema, table, row)).map((b) => b.id);
+        const ids = channel.bindings
+          .filter((b) => matches(b, type, schema, table, row))
+          .map((b) => b.id);
         if (ids.length === 0 || !mayView(channel.userId, row)) continue;
         this.send(channel.connection, [
           null,
@@ -146,15 +163,16 @@ export class RealtimeServer {
               schema,
               table,
               commit_timestamp: new Date().toISOString(),
-              type: 'INSERT',
+              type,
               columns: Object.keys(row).map((name) => ({ name, type: 'text' })),
               record: row,
+              ...(type === 'UPDATE' ? { old_record: before[index] ?? {} } : {}),
               errors: null,
             },
           },
         ]);
       }
-    }
+    });
   }
 
   async close(): Promise<void> {
@@ -298,9 +316,15 @@ function postgresChangesOf(payload: unknown): Omit<Binding, 'id'>[] {
 }
 
 /** `column=eq.value` filters, the only kind the app uses. */
-function matches(binding: Binding, schema: string, table: string, row: Row): boolean {
+function matches(
+  binding: Binding,
+  type: 'INSERT' | 'UPDATE',
+  schema: string,
+  table: string,
+  row: Row,
+): boolean {
   if (binding.schema !== schema || binding.table !== table) return false;
-  if (binding.event !== '*' && binding.event !== 'INSERT') return false;
+  if (binding.event !== '*' && binding.event !== type) return false;
   if (binding.filter === undefined) return true;
   const match = /^([^=]+)=eq\.(.*)$/.exec(binding.filter);
   if (match === null) return false;

@@ -1,5 +1,5 @@
 import { atom, type Getter, type Setter } from 'jotai';
-import { invalidateUserData, runSignOutSteps } from '../../../app/user_data_providers';
+import { runSignOutSteps } from '../../../core/providers/sign_out_steps';
 import { authRepositoryProvider } from '../data/auth_providers';
 import { AuthFailure, type AuthRepository, type SignUpOutcome } from '../domain/auth_repository';
 
@@ -71,17 +71,6 @@ export class AuthController {
   async signOut(): Promise<void> {
     await runSignOutSteps(this.get, this.set);
     await this.get(authRepositoryProvider).signOut();
-    invalidateUserData(this.set);
-    this.setState({ kind: 'data', status: 'idle' });
-  }
-
-  /**
-   * The session ended without this controller's sign-out (the backend refused it): nobody is
-   * signed in any more, and the user's providers load again without a session.
-   */
-  sessionEnded(): void {
-    if (this.state.kind === 'data' && this.state.status === 'idle') return;
-    invalidateUserData(this.set);
     this.setState({ kind: 'data', status: 'idle' });
   }
 

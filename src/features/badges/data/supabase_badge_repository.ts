@@ -3,10 +3,10 @@ import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
-import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
 import { BackendShapeError } from '../../../core/backend/json_readers';
 import { autoDispose } from '../../../core/providers/auto_dispose';
+import { watchUserData } from '../../../core/providers/change_signals';
 import {
   badgeProgressFromJson,
   emptyBadgeProgress,
@@ -57,7 +57,8 @@ export const badgeRepositoryProvider = atom<BadgeRepository>((get) => {
 
 /** The user's counts; dropped when nothing watches it, so every visit loads them again. */
 export const badgeProgressProvider = autoDispose(
-  atomWithRefresh((get): Promise<BadgeProgress> => get(badgeRepositoryProvider).progress()),
+  atomWithRefresh((get): Promise<BadgeProgress> => {
+    watchUserData(get, 'meals', 'quests');
+    return get(badgeRepositoryProvider).progress();
+  }),
 );
-
-registerUserDataProviders(badgeProgressProvider);

@@ -6,7 +6,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { TealHeader } from '../../../core/widgets/teal_header';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { LoadFailed } from '../../shell/presentation/load_failed';
+import { LoadFailed } from '../../shell/public';
 import { educationArticlesProvider } from '../data/supabase_education_repository';
 import type { EducationArticle } from '../domain/education_article';
 import { ChevronDownIcon, OpenBookIcon } from './education_icons';

@@ -1,4 +1,4 @@
-import type { ActivityLevel, Goal, Profile } from '../../profile/domain/profile';
+import type { ActivityLevel, Goal, Profile } from '../../profile/public';
 
 /** How used to moving the user is, from the activity level of the profile. */
 export type FitnessTier = 'starting' | 'moderate' | 'active';

@@ -1,7 +1,7 @@
 import { WalkIcon } from '../../../core/widgets/icons';
 import { PlateCard } from '../../../core/widgets/plate_card';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import type { Profile } from '../../profile/domain/profile';
+import type { Profile } from '../../profile/public';
 import { exerciseSuggestionFor } from '../domain/exercise_suggestion';
 
 /**

@@ -1,7 +1,7 @@
-import type { TypedFood } from '../../meal_logging/domain/typed_food';
+import type { TypedFood } from '../../meal_logging/public';
 import type { DetectionCorrection } from '../domain/detection_correction';
 import { DetectionResult } from '../domain/detection_result';
-import { EstimatedFood } from '../domain/estimated_food';
+import { EstimatedFood } from '../../../core/food/estimated_food';
 import type { FoodDetectionRepository } from '../domain/food_detection_repository';
 
 /** How long the fake takes to answer, so screens show their progress as with the service. */

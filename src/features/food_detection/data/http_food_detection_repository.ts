@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { isJsonObject } from '../../../core/backend/json_readers';
-import type { TypedFood } from '../../meal_logging/domain/typed_food';
+import type { TypedFood } from '../../meal_logging/public';
 import type { DetectionCorrection } from '../domain/detection_correction';
 import { DetectionFailure } from '../domain/detection_failure';
 import { DetectionResult } from '../domain/detection_result';

@@ -3,9 +3,9 @@ import { BackendShapeError } from '../../../core/backend/json_readers';
 import { DetectionCorrection } from './detection_correction';
 import { DetectionFailure } from './detection_failure';
 import { DetectionResult } from './detection_result';
-import { EstimatedFood } from './estimated_food';
-import { FoodCategory } from './food_category';
-import { FoodIngredient } from './food_ingredient';
+import { EstimatedFood } from '../../../core/food/estimated_food';
+import { FoodCategory } from '../../../core/food/food_category';
+import { FoodIngredient } from '../../../core/food/food_ingredient';
 
 describe('FoodCategory', () => {
   test('stored names go both ways; any other text is other', () => {

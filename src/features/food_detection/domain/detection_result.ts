@@ -1,5 +1,5 @@
 import { BackendShapeError, isJsonObject, optionalText } from '../../../core/backend/json_readers';
-import { EstimatedFood } from './estimated_food';
+import { EstimatedFood } from '../../../core/food/estimated_food';
 
 /** One answer of the detection service. */
 export class DetectionResult {

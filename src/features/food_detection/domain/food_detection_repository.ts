@@ -1,6 +1,6 @@
 import type { DetectionCorrection } from './detection_correction';
 import type { DetectionResult } from './detection_result';
-import type { TypedFood } from '../../meal_logging/domain/typed_food';
+import type { TypedFood } from '../../meal_logging/public';
 
 /** The food-detection service as the app sees it. */
 export interface FoodDetectionRepository {

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShowSnackBar } from '../../../app/messenger';
 import { routerProvider } from '../../../app/routing/router_provider';
-import { AuthTheme } from '../../auth/presentation/widgets/auth_theme';
+import { AuthTheme } from '../../auth/public';
 import type { CameraController, CameraDescription } from '../../../core/platform/camera';
 import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
 import { showInfoSheet } from '../../../core/widgets/info_sheet';

@@ -14,7 +14,7 @@ import {
 } from '../data/image_pipeline';
 import { DetectionFailure, type DetectionFailureReason } from '../domain/detection_failure';
 import { DetectionResult } from '../domain/detection_result';
-import { EstimatedFood } from '../domain/estimated_food';
+import { EstimatedFood } from '../../../core/food/estimated_food';
 import type { FoodDetectionRepository } from '../domain/food_detection_repository';
 import {
   ANALYSING_AFTER_MS,

@@ -1,7 +1,7 @@
 import { atom, useSetAtom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { useMemo } from 'react';
 import { disposeRegistryProvider } from '../../../core/providers/dispose_registry';
-import type { TypedFood } from '../../meal_logging/domain/typed_food';
+import type { TypedFood } from '../../meal_logging/public';
 import { detectionHealthProbeProvider } from '../data/detection_health_probe';
 import { foodDetectionRepositoryProvider } from '../data/food_detection_providers';
 import {

@@ -27,6 +27,7 @@ import { signedInClient } from '../../../test/supabase_test_client';
 import { profileRow } from '../../../test/backend/profile_backend';
 import { TypedFood } from '../../meal_logging/domain/typed_food';
 import { NoticeCoordinator } from '../../notifications/data/notice_coordinator';
+import type { DaySummary } from '../../home/domain/day_summary';
 import { detectionControllerProvider } from './detection_controller';
 import { DetectionResultScreen } from './detection_result_screen';
 import { journalWeekProvider } from '../../history/data/history_providers';
@@ -253,7 +254,7 @@ describe('saving', () => {
     );
     // The home data are loaded afresh and handed to the notice.
     await waitFor(() => expect(notice).toHaveBeenCalledTimes(1));
-    const summary = notice.mock.calls[0]?.[1];
+    const summary = notice.mock.calls[0]?.[1] as DaySummary | undefined;
     expect(summary?.consumedKcal).toBe(575);
     expect(summary?.slots.at(-1)).toMatchObject({ slot: 'snack', kcal: 575 });
   });

@@ -2,7 +2,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShowSnackBar } from '../../../app/messenger';
 import { routerProvider } from '../../../app/routing/router_provider';
-import { AuthTheme } from '../../auth/presentation/widgets/auth_theme';
+import { AuthTheme } from '../../auth/public';
+import { bump } from '../../../core/providers/change_signals';
 import { Curves } from '../../../core/motion/curves';
 import {
   EntranceSequence,
@@ -16,19 +17,17 @@ import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { homeDataProvider } from '../../home/data/home_data_provider';
-import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
+import { homeDataProvider } from '../../home/public';
 import {
   MealSaveFailure,
+  mealRepositoryProvider,
+  MealTimeChip,
+  showAddFoodSheet,
+  showMealTimeSheet,
   type MealSaveFailureReason,
-} from '../../meal_logging/domain/meal_repository';
-import type { TypedFood } from '../../meal_logging/domain/typed_food';
-import { showAddFoodSheet } from '../../meal_logging/presentation/widgets/add_food_sheet';
-import { MealTimeChip } from '../../meal_logging/presentation/widgets/meal_time_chip';
-import { showMealTimeSheet } from '../../meal_logging/presentation/widgets/meal_time_sheet';
-import { noticeCoordinatorProvider } from '../../notifications/data/notice_coordinator';
-import { questDayProvider } from '../../quests/data/quest_providers';
-import { invalidateHistoryProvider } from '../../history/data/history_providers';
+  type TypedFood,
+} from '../../meal_logging/public';
+import { noticeCoordinatorProvider } from '../../notifications/public';
 import { foodDetectionRepositoryProvider } from '../data/food_detection_providers';
 import type { DetectionCorrection } from '../domain/detection_correction';
 import { DetectionFailure, type DetectionFailureReason } from '../domain/detection_failure';
@@ -206,11 +205,9 @@ function DetectionResultContent() {
       }
       return;
     }
-    // The stored meal must show on home and count for the quests even when the user has already
-    // left this screen.
-    store.set(homeDataProvider);
-    store.set(questDayProvider);
-    store.set(invalidateHistoryProvider);
+    // Every reader of the meals loads again, so the stored meal shows on home and in the history
+    // and counts for the quests, even when the user has already left this screen.
+    bump(store.set, 'meals');
     if (!isShown()) return;
     void controller.clear();
     void notify();

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { AppLocalizationsId } from '../../../l10n/generated/app_localizations_id';
 import { TypedFood } from '../../meal_logging/domain/typed_food';
 import { DetectionResult } from '../domain/detection_result';
-import { EstimatedFood } from '../domain/estimated_food';
+import { EstimatedFood } from '../../../core/food/estimated_food';
 import {
   addedCorrection,
   addedRow,

@@ -1,12 +1,12 @@
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
-import type { MealSlot } from '../../home/domain/meal_slot';
-import { MealDraft, MealDraftItem } from '../../meal_logging/domain/meal_draft';
-import type { MealSaveFailureReason } from '../../meal_logging/domain/meal_repository';
-import type { TypedFood } from '../../meal_logging/domain/typed_food';
+import type { MealSlot } from '../../meal_logging/public';
+import { MealDraft, MealDraftItem } from '../../meal_logging/public';
+import type { MealSaveFailureReason } from '../../meal_logging/public';
+import type { TypedFood } from '../../meal_logging/public';
 import { DetectionCorrection } from '../domain/detection_correction';
 import type { DetectionResult } from '../domain/detection_result';
-import type { EstimatedFood } from '../domain/estimated_food';
+import type { EstimatedFood } from '../../../core/food/estimated_food';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 
 /** What the review reads of the pending meal: its result, eating time and source. */

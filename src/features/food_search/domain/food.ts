@@ -1,4 +1,4 @@
-import { FoodCategory } from '../../food_detection/domain/food_category';
+import { FoodCategory } from '../../../core/food/food_category';
 
 export { FoodCategory };
 

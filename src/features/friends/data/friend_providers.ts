@@ -1,7 +1,7 @@
 import { atomWithDefault, atomWithRefresh } from 'jotai/utils';
 import { supabaseClientProvider } from '../../../app/supabase';
-import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { autoDispose } from '../../../core/providers/auto_dispose';
+import { watchUserData } from '../../../core/providers/change_signals';
 import { isReceivedRequest, type FriendConnection } from '../domain/friend_connection';
 import type { FriendRepository } from '../domain/friend_repository';
 import { InMemoryFriendRepository } from './in_memory_friend_repository';
@@ -13,14 +13,23 @@ export const friendRepositoryProvider = atomWithDefault<FriendRepository>((get) 
   return client === null ? new InMemoryFriendRepository() : new SupabaseFriendRepository(client);
 });
 
-/** The user's friend code; dropped when nothing watches it. */
+// Each provider below is dropped when nothing watches it, and loads again on every change of the
+// friendships and every change of user.
+
+/** The user's friend code. */
 export const myFriendCodeProvider = autoDispose(
-  atomWithRefresh((get) => get(friendRepositoryProvider).myCode()),
+  atomWithRefresh((get) => {
+    watchUserData(get, 'friendships');
+    return get(friendRepositoryProvider).myCode();
+  }),
 );
 
-/** The user's friend connections; dropped when nothing watches it. */
+/** The user's friend connections. */
 export const friendConnectionsProvider = autoDispose(
-  atomWithRefresh((get) => get(friendRepositoryProvider).connections()),
+  atomWithRefresh((get) => {
+    watchUserData(get, 'friendships');
+    return get(friendRepositoryProvider).connections();
+  }),
 );
 
 /** Pending requests that someone else sent to the user; the friends tab's badge. */
@@ -31,14 +40,13 @@ export const pendingReceivedRequestCountProvider = autoDispose(
   }),
 );
 
-/** The weekly leaderboard; dropped when nothing watches it. */
+/**
+ * The weekly leaderboard: who is on it follows the friendships and the opt-in of the profile,
+ * the ranks follow the points.
+ */
 export const leaderboardProvider = autoDispose(
-  atomWithRefresh((get) => get(friendRepositoryProvider).leaderboard()),
-);
-
-registerUserDataProviders(
-  leaderboardProvider,
-  myFriendCodeProvider,
-  friendConnectionsProvider,
-  pendingReceivedRequestCountProvider,
+  atomWithRefresh((get) => {
+    watchUserData(get, 'friendships', 'profile', 'quests', 'meals');
+    return get(friendRepositoryProvider).leaderboard();
+  }),
 );

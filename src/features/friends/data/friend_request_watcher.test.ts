@@ -107,7 +107,7 @@ describe('FriendRequestWatcher', () => {
     await vi.waitFor(() => expect(onRequest).toHaveBeenCalledTimes(1));
   });
 
-  it('ignores updates and deletions', async () => {
+  it('takes no update or deletion for a request', async () => {
     const onRequest = vi.fn();
     server.seed('friendships', [row({})]);
     const id = String(server.rows('friendships')[0]?.id);
@@ -117,6 +117,23 @@ describe('FriendRequestWatcher', () => {
     await client.from('friendships').delete().eq('id', id);
     server.seed('friendships', [row({})]);
     await vi.waitFor(() => expect(onRequest).toHaveBeenCalledTimes(1));
+  });
+
+  it('reports the other side accepting a sent request, and a request sent from elsewhere, as changes', async () => {
+    const onRequest = vi.fn();
+    const onChange = vi.fn();
+    server.seed('friendships', [
+      row({ requester_id: FAKE_USER.id, addressee_id: OTHER.id, initiated_by: FAKE_USER.id }),
+    ]);
+    watcher(onRequest, { onChange }).start();
+    await live(1);
+    server.update('friendships', (r) => r.requester_id === FAKE_USER.id, { status: 'accepted' });
+    await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
+    server.seed('friendships', [
+      row({ requester_id: FAKE_USER.id, addressee_id: 'someone', initiated_by: FAKE_USER.id }),
+    ]);
+    await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(2));
+    expect(onRequest).not.toHaveBeenCalled();
   });
 
   it('replaced for the same user while its channels close, leaves one live channel per filter', async () => {

@@ -17,6 +17,11 @@ export interface FriendRequestWatcherOptions {
   /** The realtime connection; by default the friend watchers' own one of the client. */
   readonly realtime?: FriendRealtime;
   readonly rejoinDelayMs?: (attempt: number) => number;
+  /**
+   * Called for every other change to one of the user's friendships: a request accepted or
+   * blocked by the other side, or one the user sent from another device.
+   */
+  readonly onChange?: () => void;
 }
 
 interface FriendshipInsert {
@@ -27,8 +32,9 @@ interface FriendshipInsert {
 let channelSerial = 0;
 
 /**
- * Watches inserts into `friendships` where the user is requester or addressee, and calls back
- * for every pending request that the user did not send.
+ * Watches inserts into and updates of `friendships` where the user is requester or addressee:
+ * calls back for every pending request that the user did not send, and reports every other
+ * change, so the friendship readers do not go on showing a request the other side accepted.
  *
  * Each channel gets a name of its own: a watcher that replaces another for the same user may
  * open its channels while the old ones are still being removed, and the realtime client keys
@@ -49,6 +55,7 @@ export class FriendRequestWatcher {
   private readonly rejoinTimers = new Map<Side, ReturnType<typeof setTimeout>>();
   private readonly realtime: FriendRealtime;
   private readonly delay: (attempt: number) => number;
+  private readonly onChange: () => void;
   private stopListening: (() => void) | null = null;
   private stopped = false;
 
@@ -65,6 +72,7 @@ export class FriendRequestWatcher {
   ) {
     this.realtime = options.realtime ?? friendRealtimeFor(client);
     this.delay = options.rejoinDelayMs ?? rejoinDelayMs;
+    this.onChange = options.onChange ?? (() => undefined);
   }
 
   /** Opens both channels; they finish joining afterwards. */
@@ -102,6 +110,18 @@ export class FriendRequestWatcher {
           filter: `${side}=eq.${this.userId}`,
         },
         (payload: { new: FriendshipInsert }) => this.onInsert(payload.new),
+      )
+      .on(
+        'postgres_changes',
+        {
+          event: 'UPDATE',
+          schema: 'public',
+          table: 'friendships',
+          filter: `${side}=eq.${this.userId}`,
+        },
+        () => {
+          if (!this.stopped) this.onChange();
+        },
       );
     this.channels.set(side, channel);
     if (this.realtime.client.isConnected()) {
@@ -150,5 +170,6 @@ export class FriendRequestWatcher {
   private onInsert(row: FriendshipInsert): void {
     if (this.stopped) return;
     if (row.status === 'pending' && row.initiated_by !== this.userId) this.onRequest();
+    else this.onChange();
   }
 }

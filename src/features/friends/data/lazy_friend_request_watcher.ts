@@ -13,6 +13,7 @@ export function lazyFriendRequestWatcher(
   userId: string,
   onRequest: () => void,
   accessToken: string | null,
+  onChange: () => void = () => undefined,
 ): FriendWatcherHandle {
   let stopped = false;
   let watcher: FriendRequestWatcher | null = null;
@@ -22,7 +23,7 @@ export function lazyFriendRequestWatcher(
       loading = import('./friend_request_watcher').then(
         ({ FriendRequestWatcher: Watcher }) => {
           if (stopped) return;
-          watcher = new Watcher(client, userId, onRequest, accessToken);
+          watcher = new Watcher(client, userId, onRequest, accessToken, { onChange });
           watcher.start();
         },
         // The chunk could not load (offline before it was ever cached): the next sign-in event

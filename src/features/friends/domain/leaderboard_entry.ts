@@ -4,11 +4,7 @@ import {
   wholeNumber,
   type JsonObject,
 } from '../../../core/backend/json_readers';
-import {
-  badgeProgressFromJson,
-  earnedBadgeCount,
-  type BadgeProgress,
-} from '../../badges/domain/badge_progress';
+import { badgeProgressFromJson, earnedBadgeCount, type BadgeProgress } from '../../badges/public';
 
 /** One row of the weekly leaderboard. */
 export interface LeaderboardEntry {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
+import { wiredStore } from '../../../test/wired_store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messengerProvider } from '../../../app/messenger';
 import { emptyBadgeProgress } from '../../badges/domain/badge_progress';
@@ -74,7 +74,7 @@ const entry = (name: string | null, points: number, isMe = false): LeaderboardEn
 });
 
 function open(friends = new ScriptedFriends(), profile: Profile = emptyProfile) {
-  const store = createStore();
+  const store = wiredStore();
   store.set(friendRepositoryProvider, friends);
   store.set(profileRepositoryProvider, new InMemoryProfileRepository(profile));
   const view = renderInApp(<FriendsScreen />, store);
@@ -114,7 +114,7 @@ describe('the connections tab', () => {
     expect(await tab.findByTestId('my-friend-code')).toHaveTextContent('DEMO01');
   });
 
-  it('sends a typed code trimmed and as typed, once while it runs, and clears the field', async () => {
+  it('sends a typed code trimmed and upper-cased, once while it runs, and clears the field', async () => {
     const user = userEvent.setup();
     const friends = new ScriptedFriends();
     let answer: (outcome: FriendRequestOutcome) => void = () => undefined;
@@ -127,7 +127,8 @@ describe('the connections tab', () => {
     await user.clear(field);
     await user.type(field, ' k7xqpm {Enter}');
     await user.type(field, '{Enter}');
-    expect(friends.sent).toEqual(['k7xqpm']);
+    expect(field).toHaveValue(' K7XQPM ');
+    expect(friends.sent).toEqual(['K7XQPM']);
     await act(() => Promise.resolve(answer('sent')));
     await waitFor(() => expect(field).toHaveValue(''));
     expect(snack()).toBe('Permintaan terkirim');

@@ -1,8 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { entryStateOf } from '../../../app/routing/navigation';
+import { routerProvider } from '../../../app/routing/router_provider';
 import { useAnimationsDisabled } from '../../../core/motion/reduced_motion';
 import { SignOutButton } from '../../../core/widgets/sign_out_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { AuthTheme } from '../../auth/presentation/widgets/auth_theme';
+import { AuthTheme } from '../../auth/public';
+import { friendsTabIndexOf } from './friends_route';
 import { ConnectionsTab } from './widgets/connections_tab';
 import { LeaderboardTab } from './widgets/leaderboard_tab';
 import './widgets/friends_screen.css';
@@ -12,17 +16,37 @@ const TAB_COUNT = 2;
 const SETTLE_MS = 120;
 
 /**
+ * The page each history entry of the screen was left on. The screen is rebuilt when the user
+ * comes back to its entry (from the scanner, say), and opens on that page again.
+ */
+const keptTabs = new Map<string, number>();
+
+/** The page to open on: the one this entry was left on, else the one its route extra names. */
+function useInitialTab(): { readonly entry: string; readonly tab: number } {
+  const navigation = useAtomValue(routerProvider);
+  const [initial] = useState(() => {
+    const location = navigation.router.state.location;
+    const tab =
+      keptTabs.get(location.key) ?? friendsTabIndexOf(entryStateOf(location.state).extra) ?? 0;
+    return { entry: location.key, tab };
+  });
+  return initial;
+}
+
+/**
  * The tab controller of the two pages: the current index and whether a change is under way.
  * The pages scroll sideways with snapping, so the user may also swipe between them.
  */
 function useTabs() {
   const pages = useRef<HTMLDivElement | null>(null);
-  const [index, setIndex] = useState(0);
+  const initial = useInitialTab();
+  const [index, setIndex] = useState(initial.tab);
   const [changing, setChanging] = useState(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const reduceMotion = useAnimationsDisabled();
 
   const settle = useCallback(() => {
+    settleTimer.current = null;
     const node = pages.current;
     if (node === null) return;
     const width = node.clientWidth;
@@ -31,7 +55,22 @@ function useTabs() {
     setChanging(false);
   }, []);
 
+  const shownIndex = useRef(initial.tab);
+  useEffect(() => {
+    shownIndex.current = index;
+  }, [index]);
+
   const onScroll = useCallback(() => {
+    const node = pages.current;
+    // A scroll that leaves the pages on the current one (the first positioning, say) is no
+    // change of tab.
+    if (
+      node !== null &&
+      settleTimer.current === null &&
+      Math.abs(node.scrollLeft - shownIndex.current * node.clientWidth) < 1
+    ) {
+      return;
+    }
     setChanging(true);
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(settle, SETTLE_MS);
@@ -43,6 +82,16 @@ function useTabs() {
     },
     [],
   );
+
+  // Opened on a later page, the pages start scrolled to it, without motion.
+  useLayoutEffect(() => {
+    const node = pages.current;
+    if (node !== null && initial.tab > 0) node.scrollLeft = initial.tab * node.clientWidth;
+  }, [initial]);
+
+  useEffect(() => {
+    keptTabs.set(initial.entry, index);
+  }, [initial, index]);
 
   const select = (next: number) => {
     const node = pages.current;

@@ -1,6 +1,6 @@
+import { createContainer } from '../../../app/container';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { supabaseClientProvider } from '../../../app/supabase';
 import { profileRow } from '../../../test/backend/profile_backend';
 import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
 import { testClient } from '../../../test/supabase_test_client';
@@ -137,8 +137,7 @@ describe('history ranges against a backend', () => {
 
   it('loaded with nobody signed in, as at sign-out, load the next user at sign-in', async () => {
     server.seed('profiles', [profileRow(FAKE_USER.id, { daily_calorie_target: 2000 })]);
-    const store = createStore();
-    store.set(supabaseClientProvider, testClient(server));
+    const store = createContainer(testClient(server));
     // Watched, as by the history tab that is still shown when sign-out reloads it.
     const unwatch = store.sub(historyRangeProvider('week'), () => undefined);
     await expect(store.get(historyRangeProvider('week'))).rejects.toThrow();

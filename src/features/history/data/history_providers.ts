@@ -1,10 +1,9 @@
 import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { atomWithLazy, atomWithRefresh } from 'jotai/utils';
-import { signedInStatusProvider } from '../../../app/signed_in_status';
-import { registerUserDataProviders } from '../../../app/user_data_providers';
-import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
-import { profileRepositoryProvider } from '../../profile/data/profile_providers';
+import { watchUserData } from '../../../core/providers/change_signals';
+import { mealRepositoryProvider } from '../../meal_logging/public';
+import { profileRepositoryProvider } from '../../profile/public';
 import { addDays, dateOf, today } from '../domain/calendar_day';
 import { HistoryRange, HistoryWindow } from '../domain/history_range';
 import { ReportPeriod, type ReportPeriodType } from '../domain/report_period';
@@ -13,24 +12,18 @@ import { ReportPeriod, type ReportPeriodType } from '../domain/report_period';
 // members not yet created included, back to load afresh.
 const historyEpochAtom = atom(0);
 
-/**
- * Sends every history range and report range back to load afresh: the retry buttons, a saved
- * meal and sign-out write it (with no argument).
- */
+/** Sends every history range and report range back to load afresh: the retry buttons write it. */
 export const invalidateHistoryProvider = atom(null, (_get, set) => {
   set(historyEpochAtom, (epoch) => epoch + 1);
 });
 
-registerUserDataProviders(invalidateHistoryProvider);
-
 /**
- * What sends a range back to load afresh: the epoch, and a sign-in or sign-out settling. Sign-out
- * reloads the ranges while the history tab still shows them, with nobody signed in; the next
- * sign-in must not find that failed value kept.
+ * What sends a range back to load afresh: a change of the meals or the profile (whose target the
+ * range holds), a change of user, and the retry.
  */
 function watchReloads(get: Getter): void {
+  watchUserData(get, 'meals', 'profile');
   get(historyEpochAtom);
-  get(signedInStatusProvider);
 }
 
 const selectedDayBase = atom<Date | null>(null);

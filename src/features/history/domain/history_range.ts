@@ -1,5 +1,5 @@
-import type { MealSlot } from '../../home/domain/meal_slot';
-import type { LoggedMeal } from '../../meal_logging/domain/meal_repository';
+import type { MealSlot } from '../../meal_logging/public';
+import type { LoggedMeal } from '../../meal_logging/public';
 import { addDays, dateOf, dayKey } from './calendar_day';
 
 /** How a day stands against the daily target, in this order. */

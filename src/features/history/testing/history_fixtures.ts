@@ -1,6 +1,6 @@
 // Small builders of logged meals for the history's tests.
-import type { FoodIngredient } from '../../food_detection/domain/food_ingredient';
-import type { MealSlot } from '../../home/domain/meal_slot';
+import type { FoodIngredient } from '../../../core/food/food_ingredient';
+import type { MealSlot } from '../../meal_logging/domain/meal_slot';
 import { LoggedMeal, type LoggedItem } from '../../meal_logging/domain/meal_repository';
 
 export function item(fields: Partial<LoggedItem> & { name: string }): LoggedItem {

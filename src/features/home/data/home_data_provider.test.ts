@@ -1,6 +1,6 @@
+import { createContainer } from '../../../app/container';
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { supabaseClientProvider } from '../../../app/supabase';
 import { profileRow } from '../../../test/backend/profile_backend';
 import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
 import { testClient } from '../../../test/supabase_test_client';
@@ -38,8 +38,7 @@ describe('homeDataProvider against a backend', () => {
 
   it('loaded with nobody signed in, as at sign-out, loads the next user at sign-in', async () => {
     server.seed('profiles', [profileRow(FAKE_USER.id, { display_name: 'Budi' })]);
-    const store = createStore();
-    store.set(supabaseClientProvider, testClient(server));
+    const store = createContainer(testClient(server));
     // Watched, as by the home tab that is still shown when sign-out reloads it.
     const unwatch = store.sub(homeDataProvider, () => undefined);
     await store.get(homeDataProvider).catch(() => undefined);

@@ -1,20 +1,17 @@
 import { atomWithRefresh } from 'jotai/utils';
-import { signedInStatusProvider } from '../../../app/signed_in_status';
-import { registerUserDataProviders } from '../../../app/user_data_providers';
-import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
-import {
-  profileRepositoryProvider,
-  registerProfileReaders,
-} from '../../profile/data/profile_providers';
+import { watchUserData } from '../../../core/providers/change_signals';
+import { mealRepositoryProvider } from '../../meal_logging/public';
+import { profileRepositoryProvider } from '../../profile/public';
 import { buildDaySummary } from '../domain/day_summary';
 import type { HomeData } from '../domain/home_data';
 
 /**
- * Today's profile, meals and water, kept for the container's life. A saved meal invalidates it
- * (a refresh with no argument) and a sign-in loads it again. The day is fixed when it loads.
+ * Today's profile, meals and water, kept for the container's life. Every change of the meals or
+ * the profile and every change of user loads it again; a refresh with no argument is the retry.
+ * The day is fixed when it loads.
  */
 export const homeDataProvider = atomWithRefresh(async (get): Promise<HomeData> => {
-  get(signedInStatusProvider);
+  watchUserData(get, 'meals', 'profile');
   const profile = await get(profileRepositoryProvider).load();
   const repository = get(mealRepositoryProvider);
   // One instant for both reads, so meals and water belong to the same calendar day.
@@ -28,6 +25,3 @@ export const homeDataProvider = atomWithRefresh(async (get): Promise<HomeData> =
     waterTargetMl: water.targetMl,
   };
 });
-
-registerUserDataProviders(homeDataProvider);
-registerProfileReaders(homeDataProvider);

@@ -1,6 +1,6 @@
-import type { FoodCategory } from '../../food_detection/domain/food_category';
-import { MEAL_NAME_SEPARATOR, type LoggedMeal } from '../../meal_logging/domain/meal_repository';
-import type { MealSlot } from './meal_slot';
+import type { FoodCategory } from '../../../core/food/food_category';
+import { MEAL_NAME_SEPARATOR, type LoggedMeal } from '../../meal_logging/public';
+import type { MealSlot } from '../../meal_logging/public';
 
 /** The four groups the day's balance is judged by, in this order. */
 export const BALANCE_GROUPS = ['carb', 'protein', 'vegetable', 'drink'] as const;

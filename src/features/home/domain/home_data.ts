@@ -1,4 +1,4 @@
-import type { Profile } from '../../profile/domain/profile';
+import type { Profile } from '../../profile/public';
 import type { DaySummary } from './day_summary';
 
 /** The home dashboard's bundle of today: the profile, the day's meals and its water. */

@@ -1,5 +1,5 @@
 // The dashboard's small decisions, apart from its views.
-import type { FoodCategory } from '../../food_detection/domain/food_category';
+import type { FoodCategory } from '../../../core/food/food_category';
 import { BalanceLevel, type DaySummary } from '../domain/day_summary';
 
 export const TEAL = '#0F4C52';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
+import { wiredStore } from '../../../test/wired_store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { invalidateUserData } from '../../../app/user_data_providers';
+import { enterUserScopeProvider } from '../../../core/providers/user_scope';
 import { loggedMeal as meal } from '../../../test/logged_meals';
 import { mockReducedMotion } from '../../../test/reduced_motion';
 import { renderInApp } from '../../../test/render_in_app';
@@ -164,7 +164,7 @@ describe('HomeScreen', () => {
   });
 
   it('keeps the dashboard through a reload, but not through a sign-out', async () => {
-    const store = createStore();
+    const store = wiredStore();
     const profiles = heldProfiles();
     store.set(profileRepositoryProvider, profiles.repository);
     renderInApp(<HomeScreen />, store);
@@ -176,8 +176,8 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('heading', { name: 'Halo, Ani' })).toBeInTheDocument();
     await profiles.answer('Ani');
 
-    // Sign-out reloads every user's provider: nothing of Ani stays on screen for the next user.
-    act(() => invalidateUserData(store.set));
+    // Sign-out renews the user scope: nothing of Ani stays on screen for the next user.
+    act(() => store.set(enterUserScopeProvider, null, true));
     expect(screen.queryByRole('heading', { name: 'Halo, Ani' })).toBeNull();
     expect(screen.getByRole('progressbar', { name: 'Memuat' })).toBeInTheDocument();
     await profiles.answer('Budi');
@@ -185,7 +185,7 @@ describe('HomeScreen', () => {
   });
 
   it('shows the load-failure panel when the session has ended', async () => {
-    const store = createStore();
+    const store = wiredStore();
     store.set(profileRepositoryProvider, {
       load: () => Promise.reject(new ProfileFailure('notSignedIn')),
       save: () => Promise.resolve(),

@@ -1,21 +1,20 @@
-import { atom, useAtomValue, useStore } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   EntranceSequence,
   EntranceStep,
   useEntranceAnimation,
 } from '../../../core/motion/entrance';
+import { useAsyncValue } from '../../../core/providers/async_value';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { ExerciseSuggestionCard } from '../../exercise/presentation/exercise_suggestion_card';
-import { noticeCoordinatorProvider } from '../../notifications/data/notice_coordinator';
-import { LoadFailed } from '../../shell/presentation/load_failed';
+import { ExerciseSuggestionCard } from '../../exercise/public';
+import { noticeCoordinatorProvider } from '../../notifications/public';
+import { LoadFailed } from '../../shell/public';
 import { homeDataProvider } from '../data/home_data_provider';
-import type { HomeData } from '../domain/home_data';
 import './home_screen.css';
+import type { HomeData } from '../domain/home_data';
 import { TEAL } from './home_figures';
-import { userEpochProvider } from './user_epoch';
 import { GreetingRow, RingOrProfileHint } from './widgets/home_header';
 import { MisiCard } from './widgets/misi_card';
 import { NutritionBalance } from './widgets/nutrition_balance';
@@ -23,39 +22,13 @@ import { SisaKkalCard } from './widgets/sisa_kkal_card';
 import { TodaysMeals } from './widgets/todays_meals';
 import { WaterSection } from './widgets/water_section';
 
-type HomeState = (
-  | { readonly kind: 'value'; readonly value: HomeData }
-  | { readonly kind: 'failure'; readonly error: unknown }
-) & { readonly epoch: object };
-
-const settledHome = atom(async (get): Promise<HomeState> => {
-  const epoch = get(userEpochProvider);
-  try {
-    return { kind: 'value', value: await get(homeDataProvider), epoch };
-  } catch (error) {
-    return { kind: 'failure', error, epoch };
-  }
-});
-
-const keepPrevious = (previous: HomeState | undefined): HomeState | null => previous ?? null;
-
-const keptHome = unwrap(settledHome, keepPrevious);
-
-/**
- * The last settled state while a reload runs, so a saved meal never blanks the dashboard; null
- * while loading, and while a state kept from before the last sign-out is all there is.
- */
-const shownHome = atom((get) => {
-  const state = get(keptHome);
-  return state !== null && state.epoch === get(userEpochProvider) ? state : null;
-});
-
 /** The home tab: today at a glance. */
 export function HomeScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const state = useAtomValue(shownHome);
-  const value = state?.kind === 'value' ? state.value : null;
+  // A reload keeps the last settled state on screen, so a saved meal never blanks the dashboard.
+  const state = useAsyncValue(homeDataProvider, true);
+  const value = state.state === 'data' ? state.value : null;
 
   // Each new value re-plans the evening reminder; its outcome is nobody's business here.
   useEffect(() => {
@@ -66,14 +39,14 @@ export function HomeScreen() {
       .catch(() => undefined);
   }, [value, store, l10n]);
 
-  if (state === null) {
+  if (state.state === 'loading') {
     return (
       <div className="home-screen home-screen--centred">
         <CircularProgress color={TEAL} label="Memuat" />
       </div>
     );
   }
-  if (state.kind === 'failure') {
+  if (state.state === 'error') {
     return (
       <div className="home-screen home-screen--centred">
         <LoadFailed error={state.error} />

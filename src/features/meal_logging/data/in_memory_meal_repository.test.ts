@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EstimatedFood } from '../../food_detection/domain/estimated_food';
+import { EstimatedFood } from '../../../core/food/estimated_food';
 import { MealDraft, MealDraftItem } from '../domain/meal_draft';
 import { TypedFood } from '../domain/typed_food';
 import { InMemoryMealRepository } from './in_memory_meal_repository';

@@ -1,6 +1,6 @@
-import { MealSlot } from '../../home/domain/meal_slot';
-import type { FoodCategory } from '../../food_detection/domain/food_category';
-import { WaterRules } from '../../quests/domain/water_rules';
+import { MealSlot } from '../domain/meal_slot';
+import type { FoodCategory } from '../../../core/food/food_category';
+import { WaterRules } from '../../quests/public';
 import type { MealDraft } from '../domain/meal_draft';
 import {
   LoggedMeal,

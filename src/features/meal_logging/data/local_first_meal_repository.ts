@@ -1,15 +1,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { atom } from 'jotai';
+import { atomWithDefault } from 'jotai/utils';
 import { supabaseClientProvider } from '../../../app/supabase';
 import type { AppDatabase, LocalMealRow, QueueWaterArgs } from '../../../core/db/app_database';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import { isDatabaseInUse } from '../../../core/db/sqlite_protocol';
 import { syncEngineProvider, type SyncEngine } from '../../../core/sync/sync_engine';
 import { uuidV4 } from '../../../core/utils/uuid';
-import { FoodCategory } from '../../food_detection/domain/food_category';
-import { FoodIngredient } from '../../food_detection/domain/food_ingredient';
-import { MealSlot } from '../../home/domain/meal_slot';
-import { WaterRules } from '../../quests/domain/water_rules';
+import { FoodCategory } from '../../../core/food/food_category';
+import { FoodIngredient } from '../../../core/food/food_ingredient';
+import { MealSlot } from '../domain/meal_slot';
+import { WaterRules } from '../../quests/public';
 import type { MealDraft } from '../domain/meal_draft';
 import {
   LoggedMeal,
@@ -21,7 +21,8 @@ import {
 } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
 import { InMemoryMealRepository } from './in_memory_meal_repository';
-import { ESTIMATE_SOURCE, pendingItem, resolvedEstimate } from './meal_items';
+import { ESTIMATE_SOURCE, resolvedEstimate } from '../../../core/food/resolved_estimate';
+import { pendingItem } from './meal_items';
 import { DAY_MS, offsetMinutes, startOfDay } from '../../../core/utils/local_dates';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { signedInUserId } from '../../../app/session';
@@ -233,8 +234,9 @@ function slotOf(eatenAt: Date, isSnack: boolean): MealSlot {
 /**
  * The app's meal store, chosen once per container: in memory without a backend (nobody signs in
  * there, so it asks for no session), else local-first over the database and the sync engine.
+ * Tests may set another one.
  */
-export const mealRepositoryProvider = atom<MealRepository>((get) => {
+export const mealRepositoryProvider = atomWithDefault<MealRepository>((get) => {
   const client = get(supabaseClientProvider);
   if (client === null) return new InMemoryMealRepository();
   return new LocalFirstMealRepository(get(appDatabaseProvider), get(syncEngineProvider), client);

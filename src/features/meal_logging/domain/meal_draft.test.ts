@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { EstimatedFood } from '../../food_detection/domain/estimated_food';
+import { EstimatedFood } from '../../../core/food/estimated_food';
 import { MealDraft, MealDraftItem } from './meal_draft';
 import { MealSaveFailure } from './meal_repository';
 import { TypedFood } from './typed_food';

@@ -1,5 +1,5 @@
-import { MealSlot } from '../../home/domain/meal_slot';
-import type { EstimatedFood } from '../../food_detection/domain/estimated_food';
+import { MealSlot } from './meal_slot';
+import type { EstimatedFood } from '../../../core/food/estimated_food';
 
 /** How a meal was entered; kept in the local meal entry by these names. */
 export type MealInputMethod = 'photo' | 'search';

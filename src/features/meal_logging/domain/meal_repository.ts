@@ -1,6 +1,6 @@
-import type { MealSlot } from '../../home/domain/meal_slot';
-import type { FoodCategory } from '../../food_detection/domain/food_category';
-import type { FoodIngredient } from '../../food_detection/domain/food_ingredient';
+import type { MealSlot } from './meal_slot';
+import type { FoodCategory } from '../../../core/food/food_category';
+import type { FoodIngredient } from '../../../core/food/food_ingredient';
 import type { MealDraft } from './meal_draft';
 import type { TypedFood } from './typed_food';
 

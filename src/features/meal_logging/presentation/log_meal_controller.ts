@@ -1,7 +1,7 @@
 import type { WritableAtom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
-import { foodRepositoryProvider } from '../../food_search/data/supabase_food_repository';
-import type { Food } from '../../food_search/domain/food';
+import { foodRepositoryProvider } from '../../food_search/public';
+import type { Food } from '../../food_search/public';
 
 export type FoodSearchAtom = WritableAtom<Promise<Food[]>, [], void>;
 

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
+import type { createStore } from 'jotai';
+import { wiredStore } from '../../../test/wired_store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messengerProvider } from '../../../app/messenger';
+import { bumpChangesProvider } from '../../../core/providers/change_signals';
 import { dismissAllOverlays } from '../../../core/widgets/overlay_host';
 import { renderInApp } from '../../../test/render_in_app';
 import {
@@ -11,19 +13,19 @@ import {
   networkProbeProvider,
 } from '../../food_detection/presentation/detection_controller';
 import { FAKE_DETECTION_DELAY_MS } from '../../food_detection/data/fake_food_detection_repository';
-import { homeDataProvider } from '../../home/data/home_data_provider';
-import { questDayProvider } from '../../quests/data/quest_providers';
 import { InMemoryMealRepository } from '../data/in_memory_meal_repository';
 import { mealRepositoryProvider } from '../data/local_first_meal_repository';
 import { MealSaveFailure } from '../domain/meal_repository';
+import { typedEstimateOfDetection } from '../../food_detection/presentation/typed_estimate_of_detection';
 import { LogMealScreen } from './log_meal_screen';
+import { TypedEstimateFlowContext } from './typed_estimate_flow';
 
 type Store = ReturnType<typeof createStore>;
 
 let store: Store;
 
 beforeEach(() => {
-  store = createStore();
+  store = wiredStore();
 });
 
 afterEach(() => {
@@ -40,7 +42,12 @@ function deferred<T>() {
 
 /** The screen in its own container; navigation is watched, not performed. */
 function open() {
-  const view = renderInApp(<LogMealScreen />, store);
+  const view = renderInApp(
+    <TypedEstimateFlowContext value={typedEstimateOfDetection}>
+      <LogMealScreen />
+    </TypedEstimateFlowContext>,
+    store,
+  );
   const set = vi.spyOn(store, 'set');
   return { ...view, set };
 }
@@ -143,7 +150,7 @@ describe('choosing and typing', () => {
 });
 
 describe('calculating', () => {
-  it('queues the meal when the service is unreachable, refreshes home and quests, and goes home', async () => {
+  it('queues the meal when the service is unreachable, bumps the meals, and goes home', async () => {
     setProbe(() => Promise.resolve(false));
     controller().setTiming(new Date(), true);
     const { go, set } = open();
@@ -156,9 +163,7 @@ describe('calculating', () => {
     expect(meal?.items.map((item) => [item.name, item.portion, item.pending])).toEqual([
       ['Nasi uduk', '1 piring', true],
     ]);
-    const refreshed = set.mock.calls.map(([target]) => target);
-    expect(refreshed).toContain(homeDataProvider);
-    expect(refreshed).toContain(questDayProvider);
+    expect(set).toHaveBeenCalledWith(bumpChangesProvider, 'meals');
     expect(store.get(messengerProvider).current?.text).toBe(
       'Tersimpan. Kalorinya akan dihitung otomatis begitu tersambung internet lagi.',
     );
@@ -205,7 +210,7 @@ describe('calculating', () => {
     expect(screen.getByText('Gado-gado')).toBeInTheDocument();
     expect(calculateButton()).toBeEnabled();
     expect(go).not.toHaveBeenCalled();
-    expect(set.mock.calls.map(([target]) => target)).not.toContain(homeDataProvider);
+    expect(set.mock.calls.map(([target]) => target)).not.toContain(bumpChangesProvider);
   });
 
   it("shows the offline message and stores nothing when the controller's own probe fails", async () => {

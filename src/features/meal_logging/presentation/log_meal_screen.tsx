@@ -1,23 +1,17 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useShowSnackBar } from '../../../app/messenger';
 import { routerProvider } from '../../../app/routing/router_provider';
-import { AuthTheme } from '../../auth/presentation/widgets/auth_theme';
+import { useInterceptBack } from '../../../app/routing/use_intercept_back';
+import { AuthTheme } from '../../auth/public';
+import { bump } from '../../../core/providers/change_signals';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
 import { CloseIcon } from '../../../core/widgets/icons';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
-import {
-  detectionControllerProvider,
-  networkProbeProvider,
-  useDetectionController,
-} from '../../food_detection/presentation/detection_controller';
-import { detectionFailureMessage } from '../../food_detection/presentation/detection_failure_message';
-import { homeDataProvider } from '../../home/data/home_data_provider';
-import { MealSlot } from '../../home/domain/meal_slot';
-import { questDayProvider } from '../../quests/data/quest_providers';
-import { invalidateHistoryProvider } from '../../history/data/history_providers';
+import { useTypedEstimateFlow } from './typed_estimate_flow';
+import { MealSlot } from '../domain/meal_slot';
 import { mealRepositoryProvider } from '../data/local_first_meal_repository';
 import { MealSaveFailure } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
@@ -55,16 +49,15 @@ export function LogMealScreen() {
   const l10n = useL10n();
   const store = useStore();
   const navigation = useAtomValue(routerProvider);
-  const detection = useAtomValue(detectionControllerProvider);
-  const controller = useDetectionController();
-  const refreshHome = useSetAtom(homeDataProvider);
-  const refreshQuests = useSetAtom(questDayProvider);
-  const refreshHistory = useSetAtom(invalidateHistoryProvider);
+  const flow = useTypedEstimateFlow();
+  const detection = useAtomValue(flow.state);
+  const obtainController = useSetAtom(flow.controller);
+  const controller = useMemo(() => obtainController(), [obtainController]);
   const showSnackBar = useShowSnackBar();
 
   const [step, setStep] = useState<Step>('choosing');
   const [timing, setTiming] = useState(() => {
-    const state = store.get(detectionControllerProvider);
+    const state = store.get(flow.state);
     return { eatenAt: state.eatenAt ?? new Date(), isSnack: state.isSnack };
   });
   const [foods, setFoods] = useState<readonly ListedFood[]>([]);
@@ -133,10 +126,9 @@ export function LogMealScreen() {
       if (mounted.current) setSaveError(saveFailureMessage(l10n, error));
       return;
     }
+    // Every reader of the meals loads again, also when the user has already left this screen.
+    bump(store.set, 'meals');
     if (!mounted.current) return;
-    refreshHome();
-    refreshQuests();
-    refreshHistory();
     void controller.clear();
     showSnackBar({ text: l10n.logMealQueued });
     navigation.go('/beranda');
@@ -150,7 +142,7 @@ export function LogMealScreen() {
     setSaveError(null);
     try {
       publishTiming();
-      const reachable = await store.get(networkProbeProvider)();
+      const reachable = await store.get(flow.probe)();
       if (reachable) {
         estimating.current = true;
         try {
@@ -158,7 +150,7 @@ export function LogMealScreen() {
         } finally {
           estimating.current = false;
         }
-        if (mounted.current && store.get(detectionControllerProvider).phase === 'success') {
+        if (mounted.current && store.get(flow.state).phase === 'success') {
           navigation.go('/foto/hasil');
         }
       } else if (mounted.current) {
@@ -180,9 +172,12 @@ export function LogMealScreen() {
     }
   };
 
+  // In the typing step the system back does what the header's arrow does.
+  useInterceptBack(step === 'typing', () => setStep('choosing'));
+
   const failure =
     detection.phase === 'error' && detection.failureReason !== null
-      ? detectionFailureMessage(l10n, detection.failureReason)
+      ? flow.failureMessage(l10n, detection.failureReason)
       : null;
 
   return (

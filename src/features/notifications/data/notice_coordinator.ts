@@ -1,8 +1,14 @@
 import { atom } from 'jotai';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import type { DaySummary } from '../../home/domain/day_summary';
 import { notificationServiceProvider, type NotificationService } from './notification_service';
+
+/** What the notices read of a day's summary: the intake, the target and the slots logged. */
+export interface DaySummary {
+  readonly consumedKcal: number;
+  readonly dailyKcalTarget: number | null;
+  readonly loggedSlotCount: number;
+}
 
 /** The notices about today's intake, with their titles. */
 export const DAILY_NOTICES = ['approaching', 'overTarget', 'under'] as const;

@@ -1,7 +1,6 @@
+import { createContainer } from '../../../app/container';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { createStore } from 'jotai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { supabaseClientProvider } from '../../../app/supabase';
 import { FakePushMessaging } from '../../../core/platform/push_messaging';
 import { authControllerProvider } from '../../auth/presentation/auth_controller';
 import { FAKE_USER, FakePostgrestServer, type FakeUser } from '../../../test/fake_postgrest_server';
@@ -104,8 +103,7 @@ describe('signing out', () => {
     server.seed('device_push_tokens', [
       { user_id: FAKE_USER.id, fcm_token: 'token-tablet', platform: 'android' },
     ]);
-    const store = createStore();
-    store.set(supabaseClientProvider, client);
+    const store = createContainer(client);
     store.set(pushMessagingProvider, messaging);
     await store.get(pushRegistrationServiceProvider)?.registerForCurrentUser();
 

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { supabaseClientProvider } from '../../../app/supabase';
-import { registerSignOutStep } from '../../../app/user_data_providers';
 import { backendCall } from '../../../core/backend/backend_call';
 import { webPushMessaging, type PushMessaging } from '../../../core/platform/push_messaging';
+import type { SignOutStep } from '../../../core/providers/sign_out_steps';
 
 /**
  * Keeps this device's push token registered to the signed-in user in `device_push_tokens`.
@@ -108,4 +108,6 @@ export const pushRegistrationServiceProvider = atom((get) => {
   return client === null ? null : new PushRegistrationService(client, get(pushMessagingProvider));
 });
 
-registerSignOutStep((get) => get(pushRegistrationServiceProvider)?.unregisterThisDevice());
+/** The sign-out step that deletes this device's push token while the session is still open. */
+export const unregisterPushTokenStep: SignOutStep = (get) =>
+  get(pushRegistrationServiceProvider)?.unregisterThisDevice();

@@ -1,9 +1,8 @@
-import type { Setter, WritableAtom } from 'jotai';
 import { atomWithDefault, atomWithRefresh } from 'jotai/utils';
 import { supabaseClientProvider } from '../../../app/supabase';
-import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import { autoDispose } from '../../../core/providers/auto_dispose';
+import { watchUserData } from '../../../core/providers/change_signals';
 import type { Profile } from '../domain/profile';
 import type { ProfileRepository } from '../domain/profile_repository';
 import { CacheOnSuccessProfileRepository } from './cache_on_success_profile_repository';
@@ -25,24 +24,13 @@ export const profileRepositoryProvider = atomWithDefault<ProfileRepository>((get
   );
 });
 
-/** The loaded profile that screens share; dropped when nothing watches it. */
-export const myProfileProvider = autoDispose(
-  atomWithRefresh((get): Promise<Profile> => get(profileRepositoryProvider).load()),
-);
-
-registerUserDataProviders(myProfileProvider);
-
-const profileReaders = new Set<WritableAtom<unknown, [], unknown>>([myProfileProvider]);
-
 /**
- * Registers providers that hold values made from the stored profile (the home data, the daily
- * target); a profile save refreshes them, so no screen goes on showing the old target.
+ * The loaded profile that screens share; dropped when nothing watches it, and loaded afresh on
+ * every profile change and change of user.
  */
-export function registerProfileReaders(...providers: WritableAtom<unknown, [], unknown>[]): void {
-  for (const provider of providers) profileReaders.add(provider);
-}
-
-/** Sends every registered profile reader back to load afresh, after a successful save. */
-export function invalidateProfileReaders(set: Setter): void {
-  for (const provider of profileReaders) set(provider);
-}
+export const myProfileProvider = autoDispose(
+  atomWithRefresh((get): Promise<Profile> => {
+    watchUserData(get, 'profile');
+    return get(profileRepositoryProvider).load();
+  }),
+);

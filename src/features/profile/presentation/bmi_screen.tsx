@@ -17,8 +17,9 @@ import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { TealHeader } from '../../../core/widgets/teal_header';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { LoadFailed } from '../../shell/presentation/load_failed';
-import { invalidateProfileReaders, profileRepositoryProvider } from '../data/profile_providers';
+import { LoadFailed } from '../../shell/public';
+import { bump } from '../../../core/providers/change_signals';
+import { profileRepositoryProvider } from '../data/profile_providers';
 import {
   BMI_HEIGHT_RANGE,
   BMI_WEIGHT_RANGE,
@@ -135,7 +136,7 @@ export function BmiScreen() {
     }
     try {
       await store.get(profileRepositoryProvider).save(next);
-      invalidateProfileReaders(store.set);
+      bump(store.set, 'profile');
       if (!mounted.current) return;
       setSaved({ height, weight });
       setLoad({ state: 'data', profile: next });

@@ -5,7 +5,8 @@ import { profileRow } from '../../../test/backend/profile_backend';
 import { FAKE_USER, FakePostgrestServer, type FakeUser } from '../../../test/fake_postgrest_server';
 import { signedInClient } from '../../../test/supabase_test_client';
 import { atomWithRefresh } from 'jotai/utils';
-import { profileRepositoryProvider, registerProfileReaders } from '../data/profile_providers';
+import { watchUserData } from '../../../core/providers/change_signals';
+import { profileRepositoryProvider } from '../data/profile_providers';
 import { InMemoryProfileRepository } from '../data/supabase_profile_repository';
 import { CalorieTargetCalculator } from '../domain/calorie_target';
 import { emptyProfile, Profile, type Sex } from '../domain/profile';
@@ -129,10 +130,10 @@ describe('save', () => {
   it('sends the readers of the stored profile back to load it afresh', async () => {
     const repository = new InMemoryProfileRepository();
     const { container, controller } = setUp(repository);
-    const target = atomWithRefresh(
-      async (get) => (await get(profileRepositoryProvider).load()).dailyKcalTarget,
-    );
-    registerProfileReaders(target);
+    const target = atomWithRefresh(async (get) => {
+      watchUserData(get, 'profile');
+      return (await get(profileRepositoryProvider).load()).dailyKcalTarget;
+    });
     expect(await container.get(target)).toBeNull();
     controller.seed(adult, { startStep: 3 });
     await controller.save();

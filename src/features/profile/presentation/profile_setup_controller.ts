@@ -1,14 +1,15 @@
 // The set-up wizard's working copy of the profile and its operations. The state lives as long
-// as the container; sign-out resets it (a write without arguments), and so does opening the
-// wizard or saving under another signed-in user than the one it was last edited for (an ended
-// session alone keeps it).
+// as the container; sign-out resets it (a write without arguments, one of the sign-out steps), and
+// so does opening the wizard or saving under another signed-in user than the one it was last
+// edited for (an ended session alone keeps it).
 import { atom, useStore } from 'jotai';
 import { useMemo } from 'react';
 import type { Container } from '../../../app/container';
 import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
-import { registerUserDataProviders } from '../../../app/user_data_providers';
-import { invalidateProfileReaders, profileRepositoryProvider } from '../data/profile_providers';
+import { bump } from '../../../core/providers/change_signals';
+import type { SignOutStep } from '../../../core/providers/sign_out_steps';
+import { profileRepositoryProvider } from '../data/profile_providers';
 import {
   CalorieTargetCalculator,
   safeFloorKcal,
@@ -106,7 +107,7 @@ const ownerAtom = atom<string | null | undefined>(undefined);
  */
 const seededAtom = atom(false);
 
-/** The wizard's state; a write without arguments resets it, as sign-out does. */
+/** The wizard's state; a write without arguments resets it, as the sign-out step does. */
 export const profileSetupControllerProvider = atom(
   (get) => get(stateAtom),
   (_get, set) => {
@@ -116,7 +117,9 @@ export const profileSetupControllerProvider = atom(
   },
 );
 
-registerUserDataProviders(profileSetupControllerProvider);
+/** The sign-out step that drops the working copy, so the next account starts afresh. */
+export const resetProfileSetupStep: SignOutStep = (_get, set) =>
+  set(profileSetupControllerProvider);
 
 function clampStep(step: number): number {
   return Math.min(LAST_STEP, Math.max(0, Math.trunc(step)));
@@ -201,7 +204,7 @@ export class ProfileSetupController {
       await repository.save(toStore);
       this._change({ profile: toStore, isSaving: false });
       this.store.set(seededAtom, true);
-      invalidateProfileReaders(this.store.set);
+      bump(this.store.set, 'profile');
       return true;
     } catch (error) {
       const reason = error instanceof ProfileFailure ? error.reason : 'unknown';

@@ -13,7 +13,7 @@ import { NumberStepperField } from '../../../core/widgets/number_stepper';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { AuthTheme, FocusRing } from '../../auth/presentation/widgets/auth_theme';
+import { AuthTheme, FocusRing } from '../../auth/public';
 import { BMI_HEIGHT_RANGE, BMI_WEIGHT_RANGE } from '../domain/bmi';
 import { CalorieTarget } from '../domain/calorie_target';
 import { Profile } from '../domain/profile';
@@ -38,6 +38,8 @@ import './profile_setup_screen.css';
 
 /** Items of each step's entrance, the header being the first. */
 const ENTRANCE_COUNTS = [5, 3, 3, 2] as const;
+/** A nickname is a name people are called by; longer text is no nickname and breaks layouts. */
+const NICKNAME_MAX_LENGTH = 40;
 
 /**
  * A positive decimal number written with a comma or a point, as the body fields take it (the
@@ -177,6 +179,7 @@ function StepBody({
                 label="Nama panggilan"
                 hint="Yang biasa dipakai orang memanggilmu"
                 keyboardType="text"
+                maxLength={NICKNAME_MAX_LENGTH}
                 onChanged={(text) => controller.update((p) => ({ ...p, displayName: text }))}
               />
             </FocusRing>,

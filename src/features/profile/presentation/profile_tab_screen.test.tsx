@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
+import { wiredStore } from '../../../test/wired_store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockReducedMotion } from '../../../test/reduced_motion';
 import { renderInApp } from '../../../test/render_in_app';
@@ -31,7 +31,7 @@ const woman: Profile = {
 };
 
 function open(repository: ProfileRepository) {
-  const store = createStore();
+  const store = wiredStore();
   store.set(profileRepositoryProvider, repository);
   return renderInApp(<ProfileTabScreen />, store);
 }

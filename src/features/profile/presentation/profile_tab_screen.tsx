@@ -13,12 +13,11 @@ import { CircularProgress } from '../../../core/widgets/progress';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { SignOutButton } from '../../../core/widgets/sign_out_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { questDayProvider } from '../../quests/data/quest_providers';
-import type { QuestDay } from '../../quests/domain/quest_day';
-import { LoadFailed } from '../../shell/presentation/load_failed';
+import { LoadFailed } from '../../shell/public';
 import { profileRepositoryProvider } from '../data/profile_providers';
 import { safeFloorKcal } from '../domain/calorie_target';
 import type { Profile } from '../domain/profile';
+import { profileQuestDaySourceProvider, type ProfileQuestDay } from './profile_quest_day';
 import { ProfileSetupController } from './profile_setup_controller';
 import {
   BookMark,
@@ -148,9 +147,9 @@ function Body({
 function Header({ profile }: { profile: Profile }) {
   const l10n = useL10n();
   useStatusBarColour(HEADER_COLOUR);
-  const questDay = useAsyncValue(questDayProvider, true);
+  const questDay = useAsyncValue(useAtomValue(profileQuestDaySourceProvider), true);
   // A failed refresh keeps the chips of the last value; only a failure with none hides them.
-  const [lastQuestDay, setLastQuestDay] = useState<QuestDay | null>(null);
+  const [lastQuestDay, setLastQuestDay] = useState<ProfileQuestDay | null>(null);
   if (questDay.state === 'data' && questDay.value !== lastQuestDay) setLastQuestDay(questDay.value);
   const shownQuestDay = questDay.state === 'data' ? questDay.value : lastQuestDay;
   const trimmed = profile.displayName?.trim() ?? '';

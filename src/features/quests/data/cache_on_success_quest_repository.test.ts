@@ -93,11 +93,20 @@ describe('CacheOnSuccessQuestRepository.today', () => {
     expect(offline.waterTargetMl).toBe(2400);
   });
 
-  it('never shows the quest day of an earlier date as today', async () => {
+  it("on a later day offline keeps the streak and today's water, but not the earlier quest", async () => {
     await repository.today();
     now = day2;
+    await db.queueWater({ clientId: 'w2', loggedAt: day2, ml: 250, userId: FAKE_USER.id });
     goOffline();
-    await expect(repository.today()).rejects.toEqual(new ScoreFailure('network'));
+
+    const offline = await repository.today();
+
+    expect(offline.streak).toBe(3);
+    expect(offline.quest).toBeNull();
+    expect(offline.questUnavailable).toBe(true);
+    expect(offline.score.points).toBe(0);
+    expect(_dateOf(offline.score.date)).toBe(_dateOf(day2));
+    expect(offline.waterMl).toBe(250);
   });
 
   it('fails with network offline without a cached quest day, even with cached scores', async () => {

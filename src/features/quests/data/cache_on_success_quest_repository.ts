@@ -133,19 +133,22 @@ export class CacheOnSuccessQuestRepository implements QuestRepository {
   }
 
   /**
-   * Today rebuilt from the cache. The quest-day row holds no date of its own: it is today's only
-   * when it was cached today, so a row of an earlier day gives nothing.
+   * Today rebuilt from the cache: the cached streak, today's cached score (or zeros) and today's
+   * local water. The quest-day row holds no date of its own: its quest is today's only when it
+   * was cached today, so on a later day the quest is reported as not loaded yet rather than
+   * showing an earlier day's.
    */
   private async _cachedToday(userId: string): Promise<QuestDay | null> {
     const row = await this.db.cachedQuestDay(userId);
+    if (row === null) return null;
     const today = _startOfDay(this.now());
-    if (row === null || _dateOf(row.lastSyncedAt) !== _dateOf(today)) return null;
+    const cachedToday = _dateOf(row.lastSyncedAt) === _dateOf(today);
     const [cachedScore] = await this.db.dailyScoresBetween(userId, today, today);
     const waterMl = await this.db.waterMlOn(userId, today);
     const profile = await this.db.cachedProfile(userId);
     const title = row.questTitle;
     const quest =
-      title === null || title === ''
+      !cachedToday || title === null || title === ''
         ? null
         : new DailyQuest(
             {
@@ -159,6 +162,7 @@ export class CacheOnSuccessQuestRepository implements QuestRepository {
     return {
       score: cachedScore === undefined ? DailyScore.empty(today) : _toScore(cachedScore),
       quest,
+      ...(cachedToday ? {} : { questUnavailable: true }),
       streak: row.streak,
       waterMl,
       waterTargetMl: profile?.waterTargetMl ?? DEFAULT_WATER_TARGET_ML,

@@ -1,3 +1,4 @@
+import { createContainer } from '../../../app/container';
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { supabaseClientProvider } from '../../../app/supabase';
@@ -78,8 +79,7 @@ describe('a sign-in after the providers loaded with nobody signed in', () => {
     server.seed('daily_scores', [
       { user_id: FAKE_USER.id, date: _dateOf(_startOfDay(new Date())), points: 25 },
     ]);
-    const store = createStore();
-    store.set(supabaseClientProvider, testClient(server));
+    const store = createContainer(testClient(server));
     // Watched, as by a screen that is still shown when sign-out reloads them.
     const unwatch = [questDayProvider, dailyTargetProvider].map((provider) =>
       store.sub(provider, () => undefined),

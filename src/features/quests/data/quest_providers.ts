@@ -1,15 +1,11 @@
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { signedInUserId } from '../../../app/session';
-import { signedInStatusProvider } from '../../../app/signed_in_status';
-import { registerUserDataProviders } from '../../../app/user_data_providers';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { sessionReadyWithin } from '../../../core/backend/session_wait';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
-import {
-  profileRepositoryProvider,
-  registerProfileReaders,
-} from '../../profile/data/profile_providers';
+import { watchUserData } from '../../../core/providers/change_signals';
+import { profileRepositoryProvider } from '../../profile/public';
 import { DailyScore } from '../domain/daily_score';
 import type { QuestDay } from '../domain/quest_day';
 import type { QuestRepository } from '../domain/quest_repository';
@@ -42,11 +38,11 @@ export const cachedQuestRepositoryProvider = atom<QuestRepository>((get) => {
 });
 
 /**
- * Today's score, quest, streak and water; a saved meal or a ticked quest invalidates it, and a
- * sign-in loads it again.
+ * Today's score, quest, streak and water: every change of the meals (and so the water) or the
+ * quests and every change of user loads it again; a refresh with no argument is the retry.
  */
 export const questDayProvider = atomWithRefresh((get): Promise<QuestDay> => {
-  get(signedInStatusProvider);
+  watchUserData(get, 'meals', 'quests');
   return get(cachedQuestRepositoryProvider).today();
 });
 
@@ -67,14 +63,11 @@ export const questWeekProvider = atom(async (get): Promise<DailyScore[]> => {
 });
 
 /**
- * The profile's daily energy target for the quests screen's in-range row. Nothing reloads it
- * but sign-out, so the next user never sees the last one's target.
+ * The profile's daily energy target for the quests screen's in-range row; every profile change
+ * and change of user loads it again.
  */
 export const dailyTargetProvider = atomWithRefresh(async (get): Promise<number | null> => {
-  get(signedInStatusProvider);
+  watchUserData(get, 'profile');
   const profile = await get(profileRepositoryProvider).load();
   return profile.dailyKcalTarget;
 });
-
-registerUserDataProviders(questDayProvider, dailyTargetProvider);
-registerProfileReaders(dailyTargetProvider);

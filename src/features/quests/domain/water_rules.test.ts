@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { EstimatedFood } from '../../food_detection/domain/estimated_food';
-import type { FoodCategory } from '../../food_detection/domain/food_category';
-import { FoodIngredient } from '../../food_detection/domain/food_ingredient';
+import { EstimatedFood } from '../../../core/food/estimated_food';
+import type { FoodCategory } from '../../../core/food/food_category';
+import { FoodIngredient } from '../../../core/food/food_ingredient';
 import { WaterRules } from './water_rules';
 
 function ingredient(

@@ -1,4 +1,4 @@
-import type { EstimatedFood } from '../../food_detection/domain/estimated_food';
+import type { EstimatedFood } from '../../../core/food/estimated_food';
 
 /** Energy at or below which a drink counts as water. */
 const WATER_MAX_KCAL = 5;

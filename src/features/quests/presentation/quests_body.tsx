@@ -103,7 +103,12 @@ export function QuestsBody({
           3,
           <ScreenInset>
             <PlateCard>
-              <QuestCard quest={day.quest} busy={busy} onSetQuest={onSetQuest} />
+              <QuestCard
+                quest={day.quest}
+                unavailable={day.questUnavailable === true}
+                busy={busy}
+                onSetQuest={onSetQuest}
+              />
             </PlateCard>
           </ScreenInset>,
         )}
@@ -184,14 +189,17 @@ function StreakCard({ day }: { day: QuestDay }) {
 
 function QuestCard({
   quest,
+  unavailable,
   busy,
   onSetQuest,
 }: {
   quest: DailyQuest | null;
+  unavailable: boolean;
   busy: boolean;
   onSetQuest: SetQuest;
 }) {
   const l10n = useL10n();
+  if (unavailable) return <EmptyNote icon={<TaskIcon />} message={l10n.questsQuestUnavailable} />;
   if (quest === null) return <EmptyNote icon={<TaskIcon />} message={l10n.questsNoQuest} />;
   const manual = !quest.isAutomatic;
   return (

@@ -3,10 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useShowSnackBar } from '../../../app/messenger';
 import { routerProvider } from '../../../app/routing/router_provider';
 import { useAsyncValue } from '../../../core/providers/async_value';
+import { bump } from '../../../core/providers/change_signals';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { LoadFailed } from '../../shell/presentation/load_failed';
+import { LoadFailed } from '../../shell/public';
 import { questDayProvider, questRepositoryProvider } from '../data/quest_providers';
 import type { Quest } from '../domain/quest';
 import { ScoreFailure } from '../domain/score_failure';
@@ -56,7 +57,7 @@ export function QuestsScreen() {
         if (shown.current) showSnackBar({ text: changeFailedMessage(l10n, error) });
         return;
       }
-      store.set(questDayProvider);
+      bump(store.set, 'quests');
       // A failed reload shows through the screen's own failure state.
       await store.get(questDayProvider).catch(() => undefined);
     } finally {

@@ -1,15 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { routerProvider } from '../../../app/routing/router_provider';
+import { isSessionEnded } from '../../../core/backend/session_ended';
 import { isDatabaseInUse } from '../../../core/db/sqlite_protocol';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { ProfileFailure } from '../../profile/domain/profile_repository';
-
-/** Whether a failed load failed because the sign-in session has ended. */
-export function isSessionEnded(error: unknown): boolean {
-  return error instanceof ProfileFailure && error.reason === 'notSignedIn';
-}
 
 /**
  * The panel a screen shows in place of its content when loading fails. An ended session offers

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { initialRouteFor, routerProvider } from '../../../app/routing/router_provider';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { authRepositoryProvider } from '../../auth/data/auth_providers';
+import { authRepositoryProvider } from '../../auth/public';
 
 // A path that is no route of the app: the address was typed or kept from an older version.
 const message = 'Halaman yang kamu cari tidak ada.';

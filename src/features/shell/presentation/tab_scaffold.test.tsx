@@ -1,25 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { atom, type PrimitiveAtom } from 'jotai';
+import { atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_IN_USE, SqliteError } from '../../../core/db/sqlite_protocol';
 import { renderInApp } from '../../../test/render_in_app';
+import { wiredStore } from '../../../test/wired_store';
 import { mockReducedMotion } from '../../../test/reduced_motion';
 import { ProfileFailure } from '../../profile/domain/profile_repository';
+import { friendRequestCountSourceProvider } from './friend_request_count';
 import { LoadFailed } from './load_failed';
 import { AppTab, TabScaffold } from './tab_scaffold';
-
-// The badge's source, driven by each test: a promise per load.
-const holder = vi.hoisted((): { atom?: PrimitiveAtom<Promise<number>> } => ({}));
-vi.mock('../../friends/data/friend_providers', () => {
-  holder.atom = atom<Promise<number>>(Promise.resolve(0));
-  return { pendingReceivedRequestCountProvider: holder.atom };
-});
-function countAtom(): PrimitiveAtom<Promise<number>> {
-  if (holder.atom === undefined) throw new Error('the friend providers were not mocked');
-  return holder.atom;
-}
 
 beforeEach(() => mockReducedMotion(false));
 afterEach(() => {
@@ -27,14 +18,19 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+// The badge's source, driven by each test: a promise per load.
+const countAtom = atom<Promise<number>>(Promise.resolve(0));
+
 function shell(tab: AppTab, requests: Promise<number> = Promise.resolve(0)) {
-  const app = renderInApp(
+  const store = wiredStore();
+  store.set(friendRequestCountSourceProvider, countAtom);
+  store.set(countAtom, requests);
+  return renderInApp(
     <TabScaffold tab={tab}>
       <p>Isi tab</p>
     </TabScaffold>,
+    store,
   );
-  app.store.set(countAtom(), requests);
-  return app;
 }
 
 const badge = () => screen.queryByTestId('friends-badge');
@@ -106,15 +102,15 @@ describe('friends badge', () => {
     const { store } = shell(AppTab.home, Promise.resolve(3));
     await act(async () => {});
     expect(badge()).toHaveTextContent('3');
-    act(() => store.set(countAtom(), new Promise(() => undefined)));
+    act(() => store.set(countAtom, new Promise(() => undefined)));
     expect(badge()).toHaveTextContent('3');
     await act(() => {
-      store.set(countAtom(), Promise.reject(new Error('offline')));
+      store.set(countAtom, Promise.reject(new Error('offline')));
       return Promise.resolve();
     });
     expect(badge()).toHaveTextContent('3');
     await act(() => {
-      store.set(countAtom(), Promise.resolve(5));
+      store.set(countAtom, Promise.resolve(5));
       return Promise.resolve();
     });
     expect(badge()).toHaveTextContent('5');

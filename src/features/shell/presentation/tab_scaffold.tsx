@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { routerProvider } from '../../../app/routing/router_provider';
-import { AppBottomNav } from '../../../core/widgets/app_bottom_nav';
+import { AppBottomNav } from './app_bottom_nav';
 import { useL10n } from '../../../l10n/generated/app_localizations';
 import { AppTab, tabPaths } from './app_tab';
 

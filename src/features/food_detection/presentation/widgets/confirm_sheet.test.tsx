@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dismissAllOverlays, OverlayHost } from '../../../../core/widgets/overlay_host';
 import { AppLocalizationsScope } from '../../../../l10n/generated/app_localizations';
-import type { MealSlot } from '../../../home/domain/meal_slot';
-import { EstimatedFood } from '../../domain/estimated_food';
+import type { MealSlot } from '../../../meal_logging/domain/meal_slot';
+import { EstimatedFood } from '../../../../core/food/estimated_food';
 import { showConfirmSheet } from './confirm_sheet';
 
 function food(

@@ -3,8 +3,8 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsScope } from '../../../../l10n/generated/app_localizations';
-import { EstimatedFood } from '../../domain/estimated_food';
-import { FoodIngredient } from '../../domain/food_ingredient';
+import { EstimatedFood } from '../../../../core/food/estimated_food';
+import { FoodIngredient } from '../../../../core/food/food_ingredient';
 import { DetectionRow, IngredientList } from './detection_row';
 
 const AMBER = 'rgb(162, 94, 13)';

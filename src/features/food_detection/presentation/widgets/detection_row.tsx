@@ -1,8 +1,8 @@
 import { useState, type MouseEvent } from 'react';
 import { CloseIcon } from '../../../../core/widgets/icons';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import type { EstimatedFood } from '../../domain/estimated_food';
-import type { FoodIngredient } from '../../domain/food_ingredient';
+import type { EstimatedFood } from '../../../../core/food/estimated_food';
+import type { FoodIngredient } from '../../../../core/food/food_ingredient';
 import { ingredientFigures, isVague, rowEnergyLine, rowPortionLine } from './food_figures';
 import './detection_widgets.css';
 import { RoundIconButton } from '../../../../core/widgets/round_icon_button';

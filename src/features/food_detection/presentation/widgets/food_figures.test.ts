@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { AppLocalizationsId } from '../../../../l10n/generated/app_localizations_id';
-import { EstimatedFood } from '../../domain/estimated_food';
-import { FoodIngredient } from '../../domain/food_ingredient';
+import { EstimatedFood } from '../../../../core/food/estimated_food';
+import { FoodIngredient } from '../../../../core/food/food_ingredient';
 import {
   confirmPortionLine,
   confirmTotalText,

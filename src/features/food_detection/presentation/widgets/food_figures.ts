@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../../l10n/generated/app_localizations';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
-import type { EstimatedFood } from '../../domain/estimated_food';
-import type { FoodIngredient } from '../../domain/food_ingredient';
+import type { EstimatedFood } from '../../../../core/food/estimated_food';
+import type { FoodIngredient } from '../../../../core/food/food_ingredient';
 import { wholeGrams } from '../detection_review';
 
 /**

@@ -7,8 +7,9 @@ import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { PlateCard } from '../../../../core/widgets/plate_card';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import { FocusRing } from '../../../auth/presentation/widgets/auth_theme';
-import { friendConnectionsProvider, friendRepositoryProvider } from '../../data/friend_providers';
+import { FocusRing } from '../../../auth/public';
+import { bump } from '../../../../core/providers/change_signals';
+import { friendRepositoryProvider } from '../../data/friend_providers';
 import { FriendFailure } from '../../domain/friend_failure';
 import { outcomeMessage } from '../outcome_message';
 import { QrScanIcon } from './friends_icons';
@@ -32,18 +33,17 @@ export function AddFriendCard() {
   }, []);
 
   const send = async () => {
-    const code = text.trim();
+    // Codes are upper case; a code typed in lower case is the same code.
+    const code = text.trim().toUpperCase();
     if (code === '' || busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     try {
       const outcome = await store.get(friendRepositoryProvider).sendRequest(code);
+      if (outcome === 'sent') bump(store.set, 'friendships');
       if (!shown()) return;
       showSnackBar({ text: outcomeMessage(l10n, outcome) });
-      if (outcome === 'sent') {
-        setText('');
-        store.set(friendConnectionsProvider);
-      }
+      if (outcome === 'sent') setText('');
     } catch (error) {
       if (!(error instanceof FriendFailure)) throw error;
       if (shown()) showSnackBar({ text: l10n.friendsSendFailed });
@@ -53,10 +53,8 @@ export function AddFriendCard() {
     }
   };
 
-  const scan = async () => {
-    await navigation.push('/teman/scan');
-    store.set(friendConnectionsProvider);
-  };
+  // A request sent from the scanner bumps the friendships itself.
+  const scan = () => navigation.push('/teman/scan');
 
   return (
     <PlateCard className="add-friend-card">
@@ -67,7 +65,9 @@ export function AddFriendCard() {
             hint={l10n.friendsCodeHint}
             value={text}
             textInputAction="done"
-            onChanged={setText}
+            autocorrect={false}
+            textCapitalization="none"
+            onChanged={(typed) => setText(typed.toUpperCase())}
             onSubmitted={() => void send()}
           />
         </FocusRing>

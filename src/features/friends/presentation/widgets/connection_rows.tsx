@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
 import { useShowSnackBar } from '../../../../app/messenger';
+import { bump } from '../../../../core/providers/change_signals';
 import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import { InitialAvatar } from '../../../../core/widgets/initial_avatar';
 import { PlateCard } from '../../../../core/widgets/plate_card';
@@ -7,12 +8,9 @@ import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { RoundIconButton } from '../../../../core/widgets/round_icon_button';
 import { SecondaryButton } from '../../../../core/widgets/secondary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import {
-  friendConnectionsProvider,
-  friendRepositoryProvider,
-  leaderboardProvider,
-} from '../../data/friend_providers';
+import { friendRepositoryProvider } from '../../data/friend_providers';
 import { shownName, type FriendConnection } from '../../domain/friend_connection';
+import { FriendFailure } from '../../domain/friend_failure';
 import type { FriendRepository } from '../../domain/friend_repository';
 import { BlockIcon, PersonRemoveIcon } from './friends_icons';
 
@@ -30,20 +28,19 @@ function useRowAction() {
   return async (
     action: RowAction,
     connection: FriendConnection,
-    options: {
-      confirm?: { title: string; body: string; confirmLabel: string };
-      reloadsLeaderboard: boolean;
-    },
+    options: { confirm?: { title: string; body: string; confirmLabel: string } } = {},
   ) => {
     if (options.confirm !== undefined && !(await showConfirmDialog(options.confirm))) return;
     const repository: FriendRepository = store.get(friendRepositoryProvider);
     try {
       await repository[action](connection.id);
-    } catch {
-      showSnackBar({ text: l10n.friendsActionFailed });
+    } catch (error) {
+      // Only a call that got no answer is the connection's fault.
+      const network = error instanceof FriendFailure && error.reason === 'network';
+      showSnackBar({ text: network ? l10n.friendsActionFailed : l10n.friendsActionFailedOther });
     }
-    store.set(friendConnectionsProvider);
-    if (options.reloadsLeaderboard) store.set(leaderboardProvider);
+    // Also after a failure: the row shows the stored state again.
+    bump(store.set, 'friendships');
   };
 }
 
@@ -64,13 +61,12 @@ export function ReceivedRequestRow({ connection }: { connection: FriendConnectio
                 body: l10n.friendsConfirmDeclineBody(name),
                 confirmLabel: l10n.friendsConfirmDeclineAction,
               },
-              reloadsLeaderboard: false,
             })
           }
         />
         <PrimaryButton
           label={l10n.friendsAccept}
-          onPressed={() => void run('accept', connection, { reloadsLeaderboard: true })}
+          onPressed={() => void run('accept', connection)}
         />
       </div>
     </PlateCard>
@@ -85,7 +81,7 @@ export function SentRequestRow({ connection }: { connection: FriendConnection })
       <p className="text-button-label friend-row__name">{shownName(connection.otherDisplayName)}</p>
       <SecondaryButton
         label={l10n.friendsCancelRequest}
-        onPressed={() => void run('remove', connection, { reloadsLeaderboard: false })}
+        onPressed={() => void run('remove', connection)}
       />
     </PlateCard>
   );
@@ -110,7 +106,6 @@ export function FriendRow({ connection }: { connection: FriendConnection }) {
               body: l10n.friendsConfirmBlockBody(name),
               confirmLabel: l10n.friendsConfirmBlockAction,
             },
-            reloadsLeaderboard: true,
           })
         }
       >
@@ -127,7 +122,6 @@ export function FriendRow({ connection }: { connection: FriendConnection }) {
               body: l10n.friendsConfirmRemoveBody(name),
               confirmLabel: l10n.friendsConfirmRemoveAction,
             },
-            reloadsLeaderboard: true,
           })
         }
       >

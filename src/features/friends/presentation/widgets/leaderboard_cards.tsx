@@ -1,21 +1,16 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useShowSnackBar } from '../../../../app/messenger';
+import { bump } from '../../../../core/providers/change_signals';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { PlateCard } from '../../../../core/widgets/plate_card';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import {
-  myProfileProvider,
-  profileRepositoryProvider,
-} from '../../../profile/data/profile_providers';
-import { Profile } from '../../../profile/domain/profile';
-import { questWeekProvider } from '../../../quests/data/quest_providers';
-import { WeekPointsChart } from '../../../quests/presentation/widgets/week_points_chart';
-import { leaderboardProvider } from '../../data/friend_providers';
-import { asyncViewOf } from './async_view';
+import { myProfileProvider, profileRepositoryProvider, Profile } from '../../../profile/public';
+import { questWeekProvider, WeekPointsChart } from '../../../quests/public';
+import { asyncValueAtom } from '../../../../core/providers/async_value';
 
 /** The profile the provider last held, or null before its first load and after a failure. */
 function useProfile(): Profile | null {
-  const view = useAtomValue(asyncViewOf(myProfileProvider));
+  const view = useAtomValue(asyncValueAtom(myProfileProvider, true));
   return view.state === 'data' ? view.value : null;
 }
 
@@ -46,11 +41,8 @@ export function LeaderboardOptInRow() {
     } catch {
       // The switch shows the stored choice, which the reload below brings back.
       showSnackBar({ text: l10n.leaderboardOptInFailed });
-      store.set(myProfileProvider);
-      return;
     }
-    store.set(myProfileProvider);
-    store.set(leaderboardProvider);
+    bump(store.set, 'profile');
   };
   return (
     <PlateCard className="leaderboard-opt-in">
@@ -72,7 +64,7 @@ export function LeaderboardOptInRow() {
 /** The user's points of the last seven days, with their chart. */
 export function WeekProgressCard() {
   const l10n = useL10n();
-  const view = useAtomValue(asyncViewOf(questWeekProvider));
+  const view = useAtomValue(asyncValueAtom(questWeekProvider, true));
   const scores = view.state === 'data' ? view.value : [];
   const total = scores.reduce((sum, score) => sum + score.points, 0);
   return (

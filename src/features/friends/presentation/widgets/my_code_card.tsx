@@ -3,13 +3,13 @@ import { CircularProgress } from '../../../../core/widgets/progress';
 import { PlateCard } from '../../../../core/widgets/plate_card';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { myFriendCodeProvider } from '../../data/friend_providers';
-import { asyncViewOf } from './async_view';
+import { asyncValueAtom } from '../../../../core/providers/async_value';
 import { FriendCodeQr } from './friend_code_qr';
 
 /** The user's own code, large and as a QR code, with the note on sharing it. */
 export function MyCodeCard() {
   const l10n = useL10n();
-  const view = useAtomValue(asyncViewOf(myFriendCodeProvider));
+  const view = useAtomValue(asyncValueAtom(myFriendCodeProvider, true));
   return (
     <PlateCard className="my-code-card">
       <h2 className="text-subtitle friends-card__title">{l10n.friendsMyCodeTitle}</h2>

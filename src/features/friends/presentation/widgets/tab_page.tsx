@@ -2,8 +2,8 @@ import { useAtomValue, useSetAtom, type Atom, type WritableAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import { CircularProgress } from '../../../../core/widgets/progress';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import { LoadFailed } from '../../../shell/presentation/load_failed';
-import { asyncViewOf } from './async_view';
+import { LoadFailed } from '../../../shell/public';
+import { asyncValueAtom } from '../../../../core/providers/async_value';
 
 /**
  * A tab page over one provider: a progress indicator during the first load, the failure panel
@@ -19,7 +19,7 @@ export function TabPage<T>({
   children: (value: T) => ReactNode;
 }) {
   const l10n = useL10n();
-  const view = useAtomValue(asyncViewOf(provider));
+  const view = useAtomValue(asyncValueAtom(provider, true));
   const reload = useSetAtom(provider);
   if (view.state === 'loading') {
     return (

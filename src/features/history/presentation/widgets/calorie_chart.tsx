@@ -1,10 +1,11 @@
 import { animate, useMotionValue } from 'motion/react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAnimationsDisabled } from '../../../../core/motion/reduced_motion';
-import { IndonesianDate } from '../../../../core/utils/indonesian_date';
+import { IndonesianDate, INDONESIAN_MONTH_NAMES } from '../../../../core/utils/indonesian_date';
 import { useL10n, type AppLocalizations } from '../../../../l10n/generated/app_localizations';
 import type { DayStanding, HistoryDay, HistoryRange } from '../../domain/history_range';
 import { HistoryCurves, windowed } from '../history_curves';
+import { pickValueLabels, valueWidthMeasure } from './chart_labels';
 import { barHeights, growthWindow, labelWindow, PLOT_HEIGHT, totalDuration } from './chart_motion';
 
 export const STANDING_COLOURS: Record<DayStanding, string> = {
@@ -59,6 +60,8 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
   const reduced = useAnimationsDisabled();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  // The values' font, for measuring which of them fit.
+  const [fontFamily, setFontFamily] = useState('sans-serif');
   const growth = useMotionValue(reduced ? 1 : 0);
   const pulse = useMotionValue(0);
   const bars = useRef<BarNodes[]>([]);
@@ -68,6 +71,7 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
     const element = box.current;
     if (element === null) return;
     setWidth(element.clientWidth);
+    setFontFamily(getComputedStyle(element).fontFamily);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
@@ -79,6 +83,18 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
   const ceiling = range.chartCeiling;
   const column = n === 0 ? 0 : width / n;
   const anyOver = days.some((day) => day.standing === 'over');
+  // The bars whose values are drawn, each with its value's centre.
+  const labelled = useMemo(
+    () =>
+      pickValueLabels(
+        days,
+        width,
+        ceiling,
+        (day) => IndonesianDate.number(day.kcal),
+        valueWidthMeasure(fontFamily),
+      ),
+    [days, width, ceiling, fontFamily],
+  );
 
   // Moves every bar to where growth value t puts it; no React render on the way.
   useLayoutEffect(() => {
@@ -101,14 +117,14 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
           label.style.visibility = u > 0 ? 'visible' : 'hidden';
           label.setAttribute(
             'transform',
-            `translate(${i * column + column / 2} ${PLOT_HEIGHT - solid - pale - 4}) scale(${0.7 + 0.3 * u})`,
+            `translate(${labelled.get(i) ?? i * column + column / 2} ${PLOT_HEIGHT - solid - pale - 4}) scale(${0.7 + 0.3 * u})`,
           );
         }
       });
     };
     paint(growth.get());
     return growth.on('change', paint);
-  }, [days, n, ceiling, column, growth]);
+  }, [days, n, ceiling, column, growth, labelled]);
 
   // A new range plays the entrance again; with animations off it is drawn at its end at once.
   useLayoutEffect(() => {
@@ -195,7 +211,7 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
               )}
             </g>
             {days.map((day, i) =>
-              day.isEmpty ? null : (
+              day.isEmpty || !labelled.has(i) ? null : (
                 <text
                   key={`label-${i}`}
                   ref={(node) => {
@@ -242,22 +258,38 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
 
 function DayLabels({ days }: { days: readonly HistoryDay[] }) {
   const every = days.length <= 10;
+  const cellClass = (i: number) =>
+    every
+      ? 'calorie-chart__day'
+      : i === 0
+        ? 'calorie-chart__day calorie-chart__day--start'
+        : i === days.length - 1
+          ? 'calorie-chart__day calorie-chart__day--end'
+          : 'calorie-chart__day';
   return (
     <div className="calorie-chart__days" aria-hidden="true">
       {days.map((day, i) => (
-        <span key={i} className="calorie-chart__day">
+        <span key={i} className={cellClass(i)}>
           {every ? (
             <>
               <span className="calorie-chart__day-word">{dayWord(day.date).slice(0, 3)}</span>
               <span className="calorie-chart__day-number">{day.date.getDate()}</span>
             </>
           ) : i === 0 || i === days.length - 1 ? (
-            <span className="calorie-chart__day-number">{day.date.getDate()}</span>
+            // The ends of a long window name their month too, and stay inside the chart.
+            <span className="calorie-chart__day-number">
+              {`${day.date.getDate()} ${shortMonth(day.date)}`}
+            </span>
           ) : null}
         </span>
       ))}
     </div>
   );
+}
+
+/** The month's name cut to three letters: "Des" for Desember. */
+function shortMonth(date: Date): string {
+  return (INDONESIAN_MONTH_NAMES[date.getMonth()] ?? '').slice(0, 3);
 }
 
 function Legend() {

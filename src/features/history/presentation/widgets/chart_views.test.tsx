@@ -28,7 +28,7 @@ describe('CalorieChart', () => {
     );
   });
 
-  it('names the standing of a judged day and labels only the ends of a long range', () => {
+  it('names the standing of a judged day and labels only the ends of a long range, with their month', () => {
     const range = HistoryRange.from(
       at(1, 0),
       at(30, 0),
@@ -41,7 +41,7 @@ describe('CalorieChart', () => {
     ).toBeVisible();
     expect(
       [...container.querySelectorAll('.calorie-chart__day')].map((cell) => cell.textContent),
-    ).toEqual(['1', ...Array<string>(28).fill(''), '30']);
+    ).toEqual(['1 Mar', ...Array<string>(28).fill(''), '30 Mar']);
   });
 });
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../../test/render_in_app';
 import { mockReducedMotion } from '../../../../test/reduced_motion';
 import { AppLocalizationsId } from '../../../../l10n/generated/app_localizations_id';
-import { FoodIngredient } from '../../../food_detection/domain/food_ingredient';
+import { FoodIngredient } from '../../../../core/food/food_ingredient';
 import { HistoryRange } from '../../domain/history_range';
 import { item, meal, pendingItem, plainMeal } from '../../testing/history_fixtures';
 import { DayJournal, ingredientFigures, itemEnergy, portionLine } from './day_journal';

@@ -6,10 +6,10 @@ import { RestaurantIcon } from '../../../../core/widgets/icons';
 import { PlateCard } from '../../../../core/widgets/plate_card';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { useL10n, type AppLocalizations } from '../../../../l10n/generated/app_localizations';
-import type { FoodIngredient } from '../../../food_detection/domain/food_ingredient';
-import { MealSlot } from '../../../home/domain/meal_slot';
+import type { FoodIngredient } from '../../../../core/food/food_ingredient';
+import { MealSlot } from '../../../meal_logging/public';
 import { roundHalfAwayFromZero } from '../../../../core/utils/numbers';
-import type { LoggedItem, LoggedMeal } from '../../../meal_logging/domain/meal_repository';
+import type { LoggedItem, LoggedMeal } from '../../../meal_logging/public';
 import type { HistoryDay } from '../../domain/history_range';
 
 const MAIN_SLOTS: readonly MealSlot[] = ['breakfast', 'lunch', 'dinner'];

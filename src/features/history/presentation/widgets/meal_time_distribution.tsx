@@ -1,7 +1,7 @@
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import { MealSlot } from '../../../home/domain/meal_slot';
-import type { LoggedMeal } from '../../../meal_logging/domain/meal_repository';
+import { MealSlot } from '../../../meal_logging/public';
+import type { LoggedMeal } from '../../../meal_logging/public';
 import type { HistoryRange } from '../../domain/history_range';
 
 const HOURS = ['00', '06', '12', '18', '24'];

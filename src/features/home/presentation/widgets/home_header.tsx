@@ -5,8 +5,8 @@ import { InfoButton } from '../../../../core/widgets/info_sheet';
 import { SignOutButton } from '../../../../core/widgets/sign_out_button';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import type { Profile } from '../../../profile/domain/profile';
-import { useProfileSetupController } from '../../../profile/presentation/profile_setup_controller';
+import type { Profile } from '../../../profile/public';
+import { useProfileSetupController } from '../../../profile/public';
 import type { DaySummary } from '../../domain/day_summary';
 import { CalorieRing } from './calorie_ring';
 

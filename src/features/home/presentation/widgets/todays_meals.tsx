@@ -4,7 +4,7 @@ import { FittedLabel } from '../../../../core/widgets/fitted_label';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import type { DaySummary, MealSlotSummary } from '../../domain/day_summary';
-import { MealSlot } from '../../domain/meal_slot';
+import { MealSlot } from '../../../meal_logging/public';
 import { mealDots, todaysMealsNote } from '../home_figures';
 import { PlateSectionLabel } from './plate_section_label';
 

@@ -5,7 +5,7 @@ import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { showModalSheet } from '../../../../core/widgets/modal_sheet';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import type { Food } from '../../../food_search/domain/food';
+import type { Food } from '../../../food_search/public';
 import { TypedFood } from '../../domain/typed_food';
 import { foodSearchProvider, type FoodSearchAtom } from '../log_meal_controller';
 import './add_food_sheet.css';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { AuthTheme } from '../../../auth/presentation/widgets/auth_theme';
+import { AuthTheme } from '../../../auth/public';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { showModalSheet } from '../../../../core/widgets/modal_sheet';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import { MealSlot } from '../../../home/domain/meal_slot';
+import { MealSlot } from '../../domain/meal_slot';
 import { CheckCircleIcon, ChevronDownIcon, ChevronUpIcon, EmptyCircleIcon } from './meal_icons';
 import './meal_time_sheet.css';
 

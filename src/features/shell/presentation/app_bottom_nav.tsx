@@ -1,11 +1,16 @@
-import { atom, useAtomValue } from 'jotai';
-import { unwrap } from 'jotai/utils';
-import { useState } from 'react';
-import { bodySecondaryStyle, labelStyle, WarmColors } from '../../app/theme/app_theme';
-import { pendingReceivedRequestCountProvider } from '../../features/friends/data/friend_providers';
-import { AppTab } from '../../features/shell/presentation/app_tab';
-import { FittedLabel } from './fitted_label';
-import { GroupIcon, HistoryIcon, HomeIcon, PersonIcon, PlusIcon } from './icons';
+import { bodySecondaryStyle, labelStyle, WarmColors } from '../../../app/theme/app_theme';
+import { latestValue, useAsyncValue } from '../../../core/providers/async_value';
+import { FittedLabel } from '../../../core/widgets/fitted_label';
+import {
+  GroupIcon,
+  HistoryIcon,
+  HomeIcon,
+  PersonIcon,
+  PlusIcon,
+} from '../../../core/widgets/icons';
+import { useAtomValue } from 'jotai';
+import { AppTab } from './app_tab';
+import { friendRequestCountSourceProvider } from './friend_request_count';
 
 const SELECTED = WarmColors.teal;
 const UNSELECTED = WarmColors.warmGrey;
@@ -132,27 +137,12 @@ function LogButton({
   );
 }
 
-/** The count, or null while it first loads or after a failure; a failure never reaches the bar. */
-const settledCount = atom(async (get): Promise<number | null> => {
-  try {
-    return await get(pendingReceivedRequestCountProvider);
-  } catch {
-    return null;
-  }
-});
-
-const keepPrevious = (previous: number | null | undefined): number | null => previous ?? null;
-
-/** While the count reloads the last known value stays; before any value it is null. */
-const shownCount = unwrap(settledCount, keepPrevious);
-
 /** The friends icon under a badge with the number of requests waiting for the user. */
 function FriendsIcon({ color }: { color: string }) {
-  const value = useAtomValue(shownCount);
-  // A failed reload shows the count this bar last had.
-  const [lastKnown, setLastKnown] = useState<number | null>(null);
-  if (value !== null && value !== lastKnown) setLastKnown(value);
-  const count = value ?? lastKnown ?? 0;
+  // A reload, and a failed one, show the user's last known count; before any count, 0. A failure
+  // never reaches the bar.
+  const source = useAtomValue(friendRequestCountSourceProvider);
+  const count = latestValue(useAsyncValue(source, true)) ?? 0;
   return (
     <span style={{ position: 'relative', display: 'inline-grid' }}>
       <GroupIcon color={color} />

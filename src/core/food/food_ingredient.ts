@@ -1,5 +1,5 @@
 import { FoodCategory } from './food_category';
-import { decimalOrNull, isJsonObject, optionalText } from '../../../core/backend/json_readers';
+import { decimalOrNull, isJsonObject, optionalText } from '../backend/json_readers';
 
 /** The JSON object of an ingredient, keys in wire order. */
 export interface FoodIngredientJson {

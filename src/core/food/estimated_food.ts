@@ -1,4 +1,4 @@
-import { decimalOrNull, optionalText } from '../../../core/backend/json_readers';
+import { decimalOrNull, optionalText } from '../backend/json_readers';
 import { FoodCategory } from './food_category';
 import { FoodIngredient } from './food_ingredient';
 

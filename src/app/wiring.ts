@@ -1,0 +1,52 @@
+// What core and the features take from higher layers, put in when the container is made: the
+// lower side names a slot, and only app/ knows both sides. Each step loads with its first use,
+// so the container's making pulls no feature code into the first screen's chunk.
+import { atom } from 'jotai';
+import type { MealEstimator } from '../core/sync/sync_steps';
+import { syncEstimatorProvider, syncSessionProvider } from '../core/sync/sync_steps';
+import { signOutActionProvider } from '../core/widgets/sign_out_action';
+import { profileQuestDaySourceProvider } from '../features/profile/presentation/profile_quest_day';
+import { friendRequestCountSourceProvider } from '../features/shell/presentation/friend_request_count';
+import type { Container } from './container';
+import { forgetOfflineRefreshFailure, signedInUserId } from './session';
+import { signOutAndLeave } from './sign_out';
+
+/** The detection service's estimate step, loaded at the first estimate. */
+function lazyEstimator(store: Container): MealEstimator {
+  let loaded: Promise<MealEstimator> | null = null;
+  let estimator: MealEstimator | null = null;
+  const load = () =>
+    (loaded ??= import('../features/food_detection/data/sync_estimator').then((module) => {
+      estimator = store.get(module.syncEstimatorOfDetection);
+      return estimator;
+    }));
+  return {
+    estimate: async (foods) => (await load()).estimate(foods),
+    // Without its code (a chunk that did not load offline) the service counts as out of reach.
+    isOffline: (error) => estimator === null || estimator.isOffline(error),
+  };
+}
+
+export function wireContainer(store: Container): void {
+  store.set(syncSessionProvider, { signedInUserId, forgetOfflineRefreshFailure });
+  const estimator = lazyEstimator(store);
+  store.set(
+    syncEstimatorProvider,
+    atom(() => estimator),
+  );
+  store.set(signOutActionProvider, signOutAndLeave);
+  store.set(
+    friendRequestCountSourceProvider,
+    atom(async (get) => {
+      const friends = await import('../features/friends/data/friend_providers');
+      return get(friends.pendingReceivedRequestCountProvider);
+    }),
+  );
+  store.set(
+    profileQuestDaySourceProvider,
+    atom(async (get) => {
+      const quests = await import('../features/quests/data/quest_providers');
+      return get(quests.questDayProvider);
+    }),
+  );
+}
