@@ -350,18 +350,11 @@ describe('a new device', () => {
     for (let offset = 0; offset < 90; offset++) if (seedMealsOf(now, offset).length > 0) logged++;
     const context = await newPhone();
     const page = await context.newPage();
-    const counted = page.getByText(`${logged} dari 90 hari tercatat`);
-    // The pull stores meal by meal; each load shows what has been stored by then.
-    const deadline = Date.now() + 30_000;
-    for (;;) {
-      await page.goto(`${app.url}/riwayat`);
-      await page.getByRole('tab', { name: 'Grafik' }).tap();
-      await page.getByRole('button', { name: '90 hari' }).click();
-      await page.getByText(/dari 90 hari tercatat$/).waitFor();
-      if ((await counted.count()) > 0 || Date.now() > deadline) break;
-      await page.waitForTimeout(2000);
-    }
-    await counted.waitFor({ timeout: 1000 });
+    await page.goto(`${app.url}/riwayat`);
+    await page.getByRole('tab', { name: 'Grafik' }).tap();
+    await page.getByRole('button', { name: '90 hari' }).click();
+    // The chart shows what the pull stored once it has stored it, without a reload.
+    await page.getByText(`${logged} dari 90 hari tercatat`).waitFor({ timeout: 60_000 });
     await context.close();
   });
 });

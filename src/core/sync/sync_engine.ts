@@ -138,6 +138,25 @@ export class SyncEngine {
     await pass.catch(() => undefined);
   }
 
+  /**
+   * Brings the user's meals logged from `from` up to `until` that the device does not hold, as
+   * the pull of a pass does for its window, for a period that reaches back before that window
+   * (an older report). Completes with nothing pulled when nobody is signed in, offline, or when
+   * the pull fails; what it stores is reported as a change of the meals.
+   */
+  async pullPeriod(from: Date, until: Date): Promise<void> {
+    const client = this.client;
+    if (client === null) return;
+    const userId = await this._userId();
+    if (userId === null || !(await this.connectivity.hasConnection())) return;
+    const pass: RunningPass = { userId, controller: new AbortController() };
+    try {
+      if (await this._pullMeals(client, pass, from, until)) this.onChanged('meals');
+    } catch (error) {
+      if (!(error instanceof PassEnded)) throw error;
+    }
+  }
+
   private async _run(controller: AbortController): Promise<void> {
     const client = this.client;
     const userId = await this._userId();
@@ -399,24 +418,38 @@ export class SyncEngine {
   }
 
   /** Resolves true when it stored a pulled meal, also when a later one failed. */
-  private async _pullRecentMeals(client: SupabaseClient, pass: RunningPass): Promise<boolean> {
+  private _pullRecentMeals(client: SupabaseClient, pass: RunningPass): Promise<boolean> {
+    return this._pullMeals(client, pass, null, null);
+  }
+
+  /**
+   * The pull: the user's meals from `from` (the start of the window when null) up to `until`
+   * (no end when null). Resolves true when it stored a pulled meal, also when a later one failed.
+   */
+  private async _pullMeals(
+    client: SupabaseClient,
+    pass: RunningPass,
+    from: Date | null,
+    until: Date | null,
+  ): Promise<boolean> {
     const userId = pass.userId;
     let stored = false;
     try {
       const pulledAt = this.now();
-      const since = pullWindowStart(pulledAt);
+      const since = from ?? pullWindowStart(pulledAt);
       const known = await this.db.knownMealClientIds(userId);
-      const rows: unknown = await this._send(client, pass, ({ token, signal }) =>
-        client
+      const rows: unknown = await this._send(client, pass, ({ token, signal }) => {
+        const query = client
           .from('meal_entries')
           .select(PULL_SELECT)
           .eq('user_id', userId)
           .eq('deleted', false)
-          .gte('logged_at', since.toISOString())
+          .gte('logged_at', since.toISOString());
+        return (until === null ? query : query.lt('logged_at', until.toISOString()))
           .setHeader('Authorization', bearer(token))
           .abortSignal(signal)
-          .retry(false),
-      );
+          .retry(false);
+      });
       if (!Array.isArray(rows)) throw new TypeError('The pull did not answer with a list');
       for (const row of rows) {
         if (known.has(pulledClientId(row))) continue;
