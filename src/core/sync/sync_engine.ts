@@ -169,7 +169,7 @@ export class SyncEngine {
     // counts the points from what was pushed, so a push changes the quests. A step that the
     // end of the pass cuts short reports what it changed before it.
     try {
-      if (await this._resolvePendingEstimates(pass)) this.onChanged('meals');
+      if (await this._resolvePendingEstimates(client, pass)) this.onChanged('meals');
       const pushedMeals = await this._pushPendingMeals(client, pass);
       const pushedWater = await this._pushPendingWater(client, pass);
       if (pushedMeals || pushedWater) this.onChanged('quests');
@@ -239,7 +239,10 @@ export class SyncEngine {
   }
 
   /** Resolves true when it stored an estimate. */
-  private async _resolvePendingEstimates(pass: RunningPass): Promise<boolean> {
+  private async _resolvePendingEstimates(
+    client: SupabaseClient,
+    pass: RunningPass,
+  ): Promise<boolean> {
     const userId = pass.userId;
     let stored = false;
     const meals = await this.db.outboxMeals(userId);
@@ -254,6 +257,8 @@ export class SyncEngine {
         continue;
       }
       try {
+        // The estimate goes out with the current session's token: only while it is the pass's.
+        await this._request(client, pass);
         const result = await this.detection.estimate(
           pending.map((item) => ({ name: item.rawName, portion: item.rawPortion })),
         );
