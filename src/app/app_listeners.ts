@@ -4,7 +4,6 @@ import { messengerProvider } from './messenger';
 import { routerProvider } from './routing/router_provider';
 import { signedInUserId } from './session';
 import { supabaseClientProvider } from './supabase';
-import type { SignOutStep } from '../core/providers/sign_out_steps';
 import { connectivityServiceProvider } from '../core/connectivity/connectivity_service';
 import { webLifecycle, type AppLifecycle } from '../core/platform/lifecycle';
 import { bump } from '../core/providers/change_signals';
@@ -249,13 +248,3 @@ function lazySyncTrigger(container: Container): SyncTrigger {
     },
   };
 }
-
-/**
- * Sign-out first stops the running sync pass and waits for it: a pass goes on request by
- * request, and once the session ended, the next one signed in would carry the rest of it.
- */
-export const stopSyncPassStep: SignOutStep = async (get) => {
-  if (get(supabaseClientProvider) === null) return;
-  const { syncEngineProvider } = await import('../core/sync/sync_engine');
-  await get(syncEngineProvider).stop();
-};

@@ -2,10 +2,7 @@ import { createStore } from 'jotai';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { connectChangeNotifier } from '../core/providers/change_signals';
 import { disposeRegistryProvider } from '../core/providers/dispose_registry';
-import { signOutStepsProvider } from '../core/providers/sign_out_steps';
-import { unregisterPushTokenStep } from '../features/notifications/data/push_registration_service';
-import { resetProfileSetupStep } from '../features/profile/presentation/profile_setup_controller';
-import { stopSyncPassStep } from './app_listeners';
+import { signOutStepsProvider, type SignOutStep } from '../core/providers/sign_out_steps';
 import { appRouteTable } from './routing/app_router';
 import { routeTableProvider } from './routing/router_provider';
 import { supabaseClientProvider } from './supabase';
@@ -13,6 +10,26 @@ import { followUserScope } from './user_scope_wiring';
 import { wireContainer } from './wiring';
 
 export type Container = ReturnType<typeof createStore>;
+
+// The sign-out steps load with the first sign-out: their modules stay off the first screen's path.
+const unregisterPushToken: SignOutStep = async (get, set) =>
+  (
+    await import('../features/notifications/data/push_registration_service')
+  ).unregisterPushTokenStep(get, set);
+/**
+ * The running sync pass stops first, and sign-out waits for it: a pass goes on request by
+ * request, and once the session ended, the next one signed in would carry the rest of it.
+ */
+const stopSyncPass: SignOutStep = async (get) => {
+  if (get(supabaseClientProvider) === null) return;
+  const { syncEngineProvider } = await import('../core/sync/sync_engine');
+  await get(syncEngineProvider).stop();
+};
+const resetProfileSetup: SignOutStep = async (get, set) =>
+  (await import('../features/profile/presentation/profile_setup_controller')).resetProfileSetupStep(
+    get,
+    set,
+  );
 
 /**
  * The dependency container: one Jotai store. Its only override is the backend client, set
@@ -27,7 +44,7 @@ export function createContainer(client: SupabaseClient | null): Container {
   wireContainer(store);
   connectChangeNotifier(store);
   store.set(signOutStepsProvider, {
-    steps: [stopSyncPassStep, unregisterPushTokenStep, resetProfileSetupStep],
+    steps: [stopSyncPass, unregisterPushToken, resetProfileSetup],
   });
   const stopFollowing = followUserScope(store, client);
   store.get(disposeRegistryProvider).add(stopFollowing);

@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { createStore } from 'jotai';
 import { enterUserScopeProvider } from '../core/providers/user_scope';
-import { authControllerProvider } from '../features/auth/presentation/auth_controller';
 import { storedUserIdNow } from './session';
 
 type Store = ReturnType<typeof createStore>;
@@ -26,9 +25,22 @@ export function followUserScope(store: Store, client: SupabaseClient | null): ()
     });
     return () => data.subscription.unsubscribe();
   }
-  return store.sub(authControllerProvider, () => {
-    if (store.get(authControllerProvider).kind === 'data') {
-      store.set(enterUserScopeProvider, null, true);
-    }
-  });
+  // The auth controller's module loads beside the first screen rather than on its path; no
+  // operation can settle before the auth screens, which import the same module, have loaded.
+  let stopped = false;
+  let unsubscribe = (): void => undefined;
+  void import('../features/auth/presentation/auth_controller').then(
+    ({ authControllerProvider }) => {
+      if (stopped) return;
+      unsubscribe = store.sub(authControllerProvider, () => {
+        if (store.get(authControllerProvider).kind === 'data') {
+          store.set(enterUserScopeProvider, null, true);
+        }
+      });
+    },
+  );
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
 }

@@ -58,6 +58,19 @@ describe('RouterNavigation', () => {
     expect(pathOf(navigation)).toBe('/beranda');
   });
 
+  it('popOr goes back when it can, else to the fallback path', async () => {
+    const navigation = navigationAt('/beranda');
+    const pushed = navigation.push('/foto');
+    await settle();
+    navigation.popOr('/riwayat');
+    await expect(pushed).resolves.toBeUndefined();
+    expect(pathOf(navigation)).toBe('/beranda');
+    navigation.popOr('/riwayat');
+    await settle();
+    expect(pathOf(navigation)).toBe('/riwayat');
+    expect(navigation.canPop()).toBe(false);
+  });
+
   it('pop on the first page does nothing', async () => {
     const navigation = navigationAt('/beranda');
     navigation.pop();

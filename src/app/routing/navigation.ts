@@ -21,6 +21,8 @@ export interface AppNavigation {
   pushReplacement(path: string, extra?: unknown): void;
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** Goes back, or to `path` when there is nothing to pop (a page opened by a link or a reload). */
+  popOr(path: string): void;
   /** Starts loading a path's screen, so that a later navigation to it opens at once. */
   prefetch(path: string): void;
 }
@@ -122,6 +124,11 @@ export class RouterNavigation implements AppNavigation {
 
   canPop(): boolean {
     return this.depth > 0;
+  }
+
+  popOr(path: string): void {
+    if (this.canPop()) this.pop();
+    else this.go(path);
   }
 
   prefetch(path: string): void {

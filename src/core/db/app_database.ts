@@ -1,11 +1,21 @@
-import { Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, sql } from 'kysely';
+import { Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
 import type { CompiledQuery, SelectQueryBuilder } from 'kysely';
+import {
+  LocalMealItemRow,
+  type InsertResolvedMealArgs,
+  type LocalMealRow,
+  type MealSyncState,
+  type QueuePendingMealArgs,
+  type QueueWaterArgs,
+  type ResolvedItem,
+  type UpsertSyncedMealArgs,
+  type WaterSyncState,
+} from './app_database_records';
+import { createSchema, openDefaultConnection } from './database_connection';
 import { SqliteWorkerDriver, rowObjects, toStatement } from './sqlite_driver';
-import type { OpenStep } from './sqlite_driver';
-import type { SqlResult, SqlStatement, SqlValue } from './sqlite_protocol';
-import { InProcessTransport, WorkerTransport } from './sqlite_transport';
+import type { SqlResult, SqlStatement } from './sqlite_protocol';
 import type { SqliteTransport } from './sqlite_transport';
-import { LazyTransport } from './lazy_transport';
+import { jsonRows, readJsonRows, StatementTemplate, type LooseSchema } from './statement_template';
 import { startOfDay } from '../utils/local_dates';
 import {
   $CachedDailyScoresTable,
@@ -26,7 +36,6 @@ import type {
   CachedProfilesCompanion,
   CachedQuestDay,
   CachedQuestDaysCompanion,
-  LocalMealEntry,
   LocalMealItem,
   LocalWaterLog,
   SqlTable,
@@ -34,140 +43,20 @@ import type {
   WriteRecord,
 } from './tables';
 
-/** The browser's connection: a dedicated worker that owns the database file. */
-export function openDatabaseWorker(): WorkerTransport {
-  return new WorkerTransport(
-    new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
-  );
-}
-
-/** The schema version of a database file this app writes. */
-export const SCHEMA_VERSION = 1;
-
-/** Where a meal entry stands in the outbox. */
-export type MealSyncState = 'pendingEstimate' | 'pendingPush' | 'synced';
-/** Where a water log stands in the outbox. */
-export type WaterSyncState = 'pending' | 'synced';
-
-/** One meal item with its values, ready to be stored. */
-export interface ResolvedItem {
-  /** The name as typed or detected. */
-  readonly rawName: string;
-  readonly foodId: string | null;
-  readonly name: string | null;
-  readonly source: string;
-  readonly grams: number | null;
-  /** "" when none. */
-  readonly portionLabel: string;
-  readonly kcal: number;
-  readonly kcalMin: number;
-  readonly kcalMax: number;
-  readonly carbG: number | null;
-  readonly proteinG: number | null;
-  readonly fatG: number | null;
-  /** Food groups by their stored names. */
-  readonly categories: readonly string[];
-  /** The ingredients as JSON text, "[]" when none. */
-  readonly ingredientsJson: string;
-}
-
-/** One stored item in usable form: its food groups decoded, without its row and meal ids. */
-export interface LocalMealItemRow extends Omit<
-  LocalMealItem,
-  'id' | 'mealEntryClientId' | 'categoriesJson'
-> {
-  /** Food groups by their stored names. */
-  readonly categories: readonly string[];
-}
-
-export const LocalMealItemRow = {
-  /**
-   * Fails when `categories_json` is not a JSON array of texts. A reader of many rows may pass a
-   * cache: items mostly share a few group lists, each then decoded once.
-   */
-  fromData(item: LocalMealItem, decoded?: Map<string, readonly string[]>): LocalMealItemRow {
-    const { id: _id, mealEntryClientId: _meal, categoriesJson, ...fields } = item;
-    return { ...fields, categories: decodeCategories(categoriesJson, decoded) };
-  },
-} as const;
-
-function decodeCategories(
-  text: string,
-  cache: Map<string, readonly string[]> | undefined,
-): readonly string[] {
-  const known = cache?.get(text);
-  if (known !== undefined) return known;
-  const decoded: unknown = JSON.parse(text);
-  if (!Array.isArray(decoded) || !decoded.every((name) => typeof name === 'string')) {
-    throw new TypeError(`Stored food groups are not a list of texts: ${text}`);
-  }
-  // Shared between the rows of one read, so never to be changed.
-  const categories = Object.freeze(decoded);
-  cache?.set(text, categories);
-  return categories;
-}
-
-/** One stored meal as read back: its entry and its items in the order they were stored. */
-export interface LocalMealRow {
-  readonly entry: LocalMealEntry;
-  readonly items: readonly LocalMealItemRow[];
-}
-
-/** A typed food of a meal that waits for its estimate. */
-export interface PendingItem {
-  readonly name: string;
-  readonly portion: string | null;
-}
-
-export interface QueueWaterArgs {
-  readonly clientId: string;
-  readonly loggedAt: Date;
-  /** Whole millilitres, at least 1. */
-  readonly ml: number;
-  readonly userId: string;
-}
-
-export interface InsertResolvedMealArgs {
-  readonly clientId: string;
-  readonly estimatedBy: string | null;
-  readonly inputMethod: string;
-  readonly items: readonly ResolvedItem[];
-  readonly loggedAt: Date;
-  readonly mealSlot: string;
-  readonly timezoneOffsetMinutes: number;
-  readonly userId: string;
-  /** The meal's water, stored in the same transaction as the meal. */
-  readonly water?: QueueWaterArgs | null;
-}
-
-export interface QueuePendingMealArgs {
-  readonly clientId: string;
-  readonly items: readonly PendingItem[];
-  readonly loggedAt: Date;
-  readonly mealSlot: string;
-  readonly timezoneOffsetMinutes: number;
-  readonly userId: string;
-}
-
-export interface UpsertSyncedMealArgs {
-  readonly clientId: string;
-  readonly estimatedBy: string | null;
-  readonly inputMethod: string;
-  readonly items: readonly ResolvedItem[];
-  readonly loggedAt: Date;
-  readonly mealSlot: string;
-  readonly serverId: string;
-  readonly timezoneOffsetMinutes: number;
-  readonly userId: string;
-}
-
-/** A database file of a schema version this app cannot read. */
-export class SchemaVersionError extends Error {
-  constructor(version: number) {
-    super(`The database file has schema version ${version}; version ${SCHEMA_VERSION} is expected`);
-    this.name = 'SchemaVersionError';
-  }
-}
+// The store's records, its connection and its schema live beside it; they are reached here.
+export {
+  LocalMealItemRow,
+  type InsertResolvedMealArgs,
+  type LocalMealRow,
+  type MealSyncState,
+  type PendingItem,
+  type QueuePendingMealArgs,
+  type QueueWaterArgs,
+  type ResolvedItem,
+  type UpsertSyncedMealArgs,
+  type WaterSyncState,
+} from './app_database_records';
+export { openDatabaseWorker, SCHEMA_VERSION, SchemaVersionError } from './database_connection';
 
 export interface AppDatabaseOptions {
   /** Where statements go; by default the database worker (in-memory under test). */
@@ -176,53 +65,6 @@ export interface AppDatabaseOptions {
   readonly now?: () => Date;
   /** Called after a meal the user logged is stored (not one pulled from the backend). */
   readonly onMealStored?: () => void;
-}
-
-type LooseSchema = Record<string, Record<string, SqlValue>>;
-
-/**
- * Statements compiled once and bound afresh on each use: the hot reads skip building their SQL.
- * The builder is given marker values for the arguments; each parameter of the compiled SQL is
- * then either one of the arguments or a constant of the query itself.
- */
-class StatementTemplate {
-  private readonly compiled: readonly {
-    readonly sql: string;
-    readonly slots: readonly (number | { readonly value: SqlValue })[];
-  }[];
-
-  constructor(build: (argument: (index: number) => string) => readonly CompiledQuery[]) {
-    const markers: string[] = [];
-    const argument = (index: number) => (markers[index] ??= `\u0000argument ${index}\u0000`);
-    this.compiled = build(argument).map((query) => ({
-      sql: query.sql,
-      slots: toStatement(query).params.map((param) => {
-        const index = typeof param === 'string' ? markers.indexOf(param) : -1;
-        return index >= 0 ? index : { value: param };
-      }),
-    }));
-  }
-
-  bind(args: readonly SqlValue[]): SqlStatement[] {
-    return this.compiled.map(({ sql, slots }) => ({
-      sql,
-      params: slots.map((slot) => (typeof slot === 'number' ? (args[slot] ?? null) : slot.value)),
-    }));
-  }
-}
-
-/** One JSON array of rows, each an array of the table's columns in order, sorted by `order`. */
-function jsonRows(table: TableInfo, order: string) {
-  const columns = sql.join(table.columns.map((column) => sql.ref(column.name)));
-  return sql<string>`json_group_array(json_array(${columns}) ORDER BY ${sql.ref(order)})`.as(
-    'rows',
-  );
-}
-
-function readJsonRows<Row>(table: SqlTable<Row>, result: SqlResult | undefined): Row[] {
-  const text = result?.rows[0]?.[0];
-  if (typeof text !== 'string') return [];
-  return (JSON.parse(text) as SqlValue[][]).map((values) => table.readValues(values));
 }
 
 /** The columns of a stored item that a resolved item gives, everything but its raw text. */
@@ -268,7 +110,7 @@ export class AppDatabase {
   constructor(options: AppDatabaseOptions = {}) {
     this.driver = new SqliteWorkerDriver(
       options.connection ?? AppDatabase._openConnection(),
-      (send) => this.createSchema(send),
+      (send) => createSchema(send, this.allTables),
     );
     this.now = options.now ?? (() => new Date());
     this.onMealStored = options.onMealStored ?? (() => undefined);
@@ -288,15 +130,7 @@ export class AppDatabase {
    * in the documents folder; under test a fresh in-memory database over the same engine.
    */
   private static _openConnection(): SqliteTransport {
-    if (import.meta.env.MODE === 'test') {
-      return new LazyTransport(
-        () =>
-          new InProcessTransport(
-            import('./in_memory_engine').then((engine) => engine.openInMemoryEngine()),
-          ),
-      );
-    }
-    return new LazyTransport(openDatabaseWorker);
+    return openDefaultConnection();
   }
 
   // --- Tables ----------------------------------------------------------------------------------
@@ -784,23 +618,5 @@ export class AppDatabase {
 
   private async transaction(statements: readonly SqlStatement[]): Promise<void> {
     await this.driver.run(statements, true);
-  }
-
-  /**
-   * Runs before the first statement: a new file (user version 0) gets the six tables and
-   * version 1; a file of version 1 is used as it is; any other version fails every operation.
-   */
-  private async createSchema(send: Parameters<OpenStep>[0]): Promise<void> {
-    const [result] = await send([{ sql: 'PRAGMA user_version', params: [] }], false);
-    const version = Number(result?.rows[0]?.[0] ?? 0);
-    if (version === SCHEMA_VERSION) return;
-    if (version !== 0) throw new SchemaVersionError(version);
-    await send(
-      [
-        ...this.allTables.map((table) => ({ sql: table.createStatement, params: [] })),
-        { sql: `PRAGMA user_version = ${SCHEMA_VERSION}`, params: [] },
-      ],
-      true,
-    );
   }
 }

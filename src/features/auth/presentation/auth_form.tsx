@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { AuthEntryTransition } from '../../../app/routing/auth_transitions';
 import { resolvePostAuthRoute } from '../../../app/routing/post_auth_route';
 import { routerProvider } from '../../../app/routing/router_provider';
@@ -23,6 +23,7 @@ import { SignInValidation } from '../domain/sign_in_validation';
 import { authControllerProvider, errorOf, type AuthController } from './auth_controller';
 import { AuthMasthead } from './widgets/auth_masthead';
 import { AuthTheme, FocusRing } from './widgets/auth_theme';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
 export type AuthMode = 'signIn' | 'signUp';
 
@@ -122,15 +123,8 @@ export function AuthForm({ mode }: { mode: AuthMode }) {
   const [localMessage, setLocalMessage] = useState<string | null>(null);
   const [confirmationSent, setConfirmationSent] = useState(false);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const stillShown = () => mounted.current;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const busy = state.kind === 'loading';
   const signUp = mode === 'signUp';
@@ -178,8 +172,7 @@ export function AuthForm({ mode }: { mode: AuthMode }) {
   };
 
   const back = () => {
-    if (navigation.canPop()) navigation.pop();
-    else navigation.go('/');
+    navigation.popOr('/');
   };
 
   const other = signUp

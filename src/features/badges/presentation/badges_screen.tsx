@@ -24,8 +24,7 @@ export function BadgesScreen() {
   const progress = useAsyncValue(badgeProgressProvider);
   const retry = useSetAtom(badgeProgressProvider);
   const back = () => {
-    if (navigation.canPop()) navigation.pop();
-    else navigation.go('/profil');
+    navigation.popOr('/profil');
   };
   return (
     <div className="badges-screen">

@@ -19,8 +19,7 @@ export function EducationScreen() {
   const articles = useAsyncValue(educationArticlesProvider);
   const retry = useSetAtom(educationArticlesProvider);
   const back = () => {
-    if (navigation.canPop()) navigation.pop();
-    else navigation.go('/profil');
+    navigation.popOr('/profil');
   };
   return (
     <div className="education-screen">

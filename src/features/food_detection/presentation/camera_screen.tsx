@@ -13,6 +13,7 @@ import { type CameraAccess, Viewfinder } from './widgets/camera_viewfinder';
 import { DetectionFailurePanel } from './widgets/detection_failure_panel';
 import { DetectionProgress } from './widgets/detection_progress';
 import './widgets/camera_screen.css';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
 export { detectionFailureMessage } from './detection_failure_message';
 
@@ -42,7 +43,7 @@ export function CameraScreen() {
   const [access, setAccess] = useState<CameraAccess>('checking');
   const [camera, setCamera] = useState<CameraController | null>(null);
   const [capturing, setCapturing] = useState(false);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   // Mirrors for the lifecycle listener and the shutter, which act between renders.
   const cameraRef = useRef<CameraController | null>(null);
   const accessRef = useRef<CameraAccess>('checking');
@@ -65,12 +66,12 @@ export function CameraScreen() {
       const cameras = await services.camera.availableCameras();
       const chosen = chooseCamera(cameras);
       if (chosen === undefined) {
-        if (mounted.current) updateAccess('noCamera');
+        if (mountedRef.current) updateAccess('noCamera');
         return;
       }
       const opened = services.camera.createController(chosen);
       await opened.initialize();
-      if (!mounted.current) {
+      if (!mountedRef.current) {
         opened.dispose();
         return;
       }
@@ -78,14 +79,14 @@ export function CameraScreen() {
       updateAccess('granted');
     } catch {
       // A camera that cannot be listed or opened; the user can still log by search.
-      if (mounted.current) updateAccess('noCamera');
+      if (mountedRef.current) updateAccess('noCamera');
     }
-  }, [services, holdCamera, updateAccess]);
+  }, [services, holdCamera, updateAccess, mountedRef]);
 
   const open = useCallback(async () => {
     let status = await services.permission.status();
     if (status === 'denied') status = await services.permission.request();
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (status === 'permanentlyDenied' || status === 'restricted') {
       updateAccess('blocked');
     } else if (status === 'granted') {
@@ -93,10 +94,9 @@ export function CameraScreen() {
     } else {
       updateAccess('denied');
     }
-  }, [services, startPreview, updateAccess]);
+  }, [services, startPreview, updateAccess, mountedRef]);
 
   useEffect(() => {
-    mounted.current = true;
     // Run outside the effect itself: opening awaits the platform and updates the screen as it goes.
     queueMicrotask(() => void open());
     const stopObserving = services.lifecycle.observe((state) => {
@@ -108,7 +108,6 @@ export function CameraScreen() {
       }
     });
     return () => {
-      mounted.current = false;
       stopObserving();
       const held = cameraRef.current;
       cameraRef.current = null;
@@ -119,11 +118,11 @@ export function CameraScreen() {
   useEffect(
     () =>
       store.sub(detectionControllerProvider, () => {
-        if (mounted.current && store.get(detectionControllerProvider).phase === 'success') {
+        if (mountedRef.current && store.get(detectionControllerProvider).phase === 'success') {
           navigation.go('/foto/hasil');
         }
       }),
-    [store, navigation],
+    [store, navigation, mountedRef],
   );
 
   const toManualSearch = () => navigation.go('/catat');
@@ -142,14 +141,14 @@ export function CameraScreen() {
     setCapturing(true);
     try {
       const photo = await held.takePicture();
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       // The still lives in memory only; the prepared copy is the one sent, and it is deleted.
       await controller.detect(photo);
     } catch {
-      if (mounted.current) updateAccess('noCamera');
+      if (mountedRef.current) updateAccess('noCamera');
     } finally {
       capturingRef.current = false;
-      if (mounted.current) setCapturing(false);
+      if (mountedRef.current) setCapturing(false);
     }
   };
 
@@ -159,16 +158,16 @@ export function CameraScreen() {
         maxWidth: GALLERY_MAX_SIDE,
         maxHeight: GALLERY_MAX_SIDE,
       });
-      if (picked === null || !mounted.current) return;
+      if (picked === null || !mountedRef.current) return;
       await controller.detect(picked);
     } catch {
-      if (mounted.current) showSnackBar({ text: l10n.cameraGalleryFailed });
+      if (mountedRef.current) showSnackBar({ text: l10n.cameraGalleryFailed });
     }
   };
 
   const openSettings = async () => {
     const opened = await services.settings.open();
-    if (opened || !mounted.current) return;
+    if (opened || !mountedRef.current) return;
     await showInfoSheet({
       title: l10n.cameraSettingsWebTitle,
       paragraphs: [
@@ -182,7 +181,7 @@ export function CameraScreen() {
 
   const retake = async () => {
     await controller.cancel();
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     // The camera held before is released first; the new one takes its place.
     holdCamera(null);
     updateAccess('checking');
@@ -190,8 +189,7 @@ export function CameraScreen() {
   };
 
   const close = () => {
-    if (navigation.canPop()) navigation.pop();
-    else navigation.go('/beranda');
+    navigation.popOr('/beranda');
   };
 
   let body;

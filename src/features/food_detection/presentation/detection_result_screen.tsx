@@ -1,9 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useShowSnackBar } from '../../../app/messenger';
+import { useEffect, useState } from 'react';
 import { routerProvider } from '../../../app/routing/router_provider';
 import { AuthTheme } from '../../auth/public';
-import { bump } from '../../../core/providers/change_signals';
 import { Curves } from '../../../core/motion/curves';
 import {
   EntranceSequence,
@@ -16,33 +14,13 @@ import { CloseIcon } from '../../../core/widgets/icons';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { homeDataProvider } from '../../home/public';
-import {
-  MealSaveFailure,
-  mealRepositoryProvider,
-  MealTimeChip,
-  showAddFoodSheet,
-  showMealTimeSheet,
-  type MealSaveFailureReason,
-  type TypedFood,
-} from '../../meal_logging/public';
-import { noticeCoordinatorProvider } from '../../notifications/public';
-import { foodDetectionRepositoryProvider } from '../data/food_detection_providers';
-import type { DetectionCorrection } from '../domain/detection_correction';
-import { DetectionFailure, type DetectionFailureReason } from '../domain/detection_failure';
+import { MealTimeChip } from '../../meal_logging/public';
 import { detectionFailureMessage } from './detection_failure_message';
-import { detectionControllerProvider, useDetectionController } from './detection_controller';
+import { detectionControllerProvider } from './detection_controller';
+import { DetectionResultController } from './detection_result_controller';
 import {
-  addedCorrection,
-  addedRow,
-  applyPrices,
-  chosenFoods,
-  chosenRows,
-  composeDraft,
-  detectedRow,
-  pendingRows,
-  removedCorrection,
   reviewTotals,
   rowName,
   rowPortion,
@@ -52,7 +30,6 @@ import {
   timingDraft,
   type ReviewRow,
 } from './detection_review';
-import { showConfirmSheet } from './widgets/confirm_sheet';
 import { DetectionRow } from './widgets/detection_row';
 import './detection_result_screen.css';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button';
@@ -79,170 +56,30 @@ function DetectionResultContent() {
   const l10n = useL10n();
   const store = useStore();
   const navigation = useAtomValue(routerProvider);
-  const showSnackBar = useShowSnackBar();
-  const controller = useDetectionController();
+  const shown = useMountedRef();
+  const [review] = useState(
+    () => new DetectionResultController(store, { l10n, navigation, isShown: () => shown.current }),
+  );
   const state = useAtomValue(detectionControllerProvider);
-
-  // Handlers read the latest rows and busy flag through these mirrors; render reads the state.
-  const [rows, setRowsState] = useState<readonly ReviewRow[]>([]);
-  const rowsRef = useRef<readonly ReviewRow[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-  const [saveFailure, setSaveFailure] = useState<MealSaveFailureReason | null>(null);
-  const [detectionFailure, setDetectionFailure] = useState<DetectionFailureReason | null>(null);
-  const shown = useRef(false);
-  // Read through a call: the flag changes while a handler awaits.
-  const isShown = () => shown.current;
+  const { rows, loaded, busy, saveFailure, detectionFailure } = useAtomValue(review.stateAtom);
 
   // The entrance keeps the length it has for the rows at load, so rows added later appear at once.
   const [loadSequence] = useState(() => sequenceFor(state.result?.items.length ?? 0));
   const entrance = useEntranceAnimation(loadSequence, loaded);
 
-  const setRows = useCallback((next: readonly ReviewRow[]) => {
-    rowsRef.current = next;
-    setRowsState(next);
-  }, []);
-  const setBusy = useCallback((value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  }, []);
-
   useEffect(() => {
-    shown.current = true;
     // The rows are read once, after the first frame.
-    const frame = requestAnimationFrame(() => {
-      const items = store.get(detectionControllerProvider).result?.items ?? [];
-      setRows(items.map(detectedRow));
-      setLoaded(true);
-    });
-    return () => {
-      shown.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [store, setRows]);
+    const frame = requestAnimationFrame(() => review.load());
+    return () => cancelAnimationFrame(frame);
+  }, [review]);
 
-  const sendCorrection = async (correction: DetectionCorrection) => {
-    try {
-      await store.get(foodDetectionRepositoryProvider).sendCorrection(correction);
-    } catch {
-      // Feedback is best effort.
-    }
-  };
-
-  const toggle = (row: ReviewRow) => {
-    setRows(rowsRef.current.map((r) => (r.id === row.id ? { ...r, selected: !r.selected } : r)));
-  };
-
-  const remove = (row: ReviewRow) => {
-    setRows(rowsRef.current.filter((r) => r.id !== row.id));
-    void sendCorrection(removedCorrection(row));
-  };
-
-  const addMissing = async () => {
-    const food = await showAddFoodSheet();
-    if (food == null || food.name.trim() === '' || !isShown()) return;
-    setRows([...rowsRef.current, addedRow(food)]);
-    void sendCorrection(addedCorrection(food));
-  };
-
-  const changeTiming = async () => {
-    const current = store.get(detectionControllerProvider);
-    const draft = timingDraft(current, new Date());
-    const timing = await showMealTimeSheet(draft.eatenAt, current.isSnack);
-    if (timing == null || !isShown()) return;
-    controller.setTiming(timing.eatenAt, timing.isSnack);
-  };
-
-  const pricePending = async (): Promise<boolean> => {
-    const sent = pendingRows(rowsRef.current);
-    const foods = sent.map((row) => row.typed).filter((food): food is TypedFood => food !== null);
-    try {
-      const result = await store.get(foodDetectionRepositoryProvider).estimate(foods);
-      if (!isShown()) return false;
-      setRows(applyPrices(rowsRef.current, sent, result.items));
-      if (chosenRows(rowsRef.current).some((row) => row.estimate === null)) {
-        setBusy(false);
-        setDetectionFailure('unknown');
-        return false;
-      }
-      return true;
-    } catch (error) {
-      if (isShown()) {
-        setBusy(false);
-        setDetectionFailure(error instanceof DetectionFailure ? error.reason : 'unknown');
-      }
-      return false;
-    }
-  };
-
-  const confirmTotal = (): Promise<boolean> => {
-    const draft = timingDraft(store.get(detectionControllerProvider), new Date());
-    return showConfirmSheet(draft.eatenAt, chosenFoods(rowsRef.current), draft.slot);
-  };
-
-  const notify = async () => {
-    try {
-      // Taken at once: the notice needs nothing of the screen, which may be gone before the day's
-      // data arrive.
-      const pending = store.get(homeDataProvider);
-      const coordinator = store.get(noticeCoordinatorProvider);
-      const homeData = await pending;
-      await coordinator.afterMealSaved(l10n, homeData.summary);
-    } catch {
-      // The notice is a courtesy; the meal is saved either way.
-    }
-  };
-
-  const save = async () => {
-    const draft = composeDraft(store.get(detectionControllerProvider), rowsRef.current, new Date());
-    try {
-      await store.get(mealRepositoryProvider).save(draft);
-    } catch (error) {
-      if (isShown()) {
-        setBusy(false);
-        setSaveFailure(error instanceof MealSaveFailure ? error.reason : 'unknown');
-      }
-      return;
-    }
-    // Every reader of the meals loads again, so the stored meal shows on home and in the history
-    // and counts for the quests, even when the user has already left this screen.
-    bump(store.set, 'meals');
-    if (!isShown()) return;
-    void controller.clear();
-    void notify();
-    showSnackBar({
-      text: l10n.detectSaved(IndonesianDate.number(draft.totalKcal), slotLabel(l10n, draft.slot)),
-    });
-    navigation.go('/beranda');
-  };
-
-  const submit = async () => {
-    if (busyRef.current || chosenRows(rowsRef.current).length === 0) return;
-    setBusy(true);
-    setSaveFailure(null);
-    setDetectionFailure(null);
-    if (pendingRows(rowsRef.current).length > 0 && !(await pricePending())) return;
-    if (!isShown()) return;
-    // Every row may have been unticked while the added foods were priced: nothing to save then.
-    if (chosenRows(rowsRef.current).length === 0) {
-      setBusy(false);
-      return;
-    }
-    const confirmed = await confirmTotal();
-    if (confirmed && isShown()) await save();
-    else setBusy(false);
-  };
-
-  const retake = () => {
-    void controller.cancel();
-    navigation.go('/foto');
-  };
-
-  const toManualSearch = () => {
-    void controller.cancel();
-    navigation.go('/catat');
-  };
+  const toggle = (row: ReviewRow) => review.toggle(row);
+  const remove = (row: ReviewRow) => void review.remove(row);
+  const addMissing = () => review.addMissing();
+  const changeTiming = () => review.changeTiming();
+  const submit = () => review.submit();
+  const retake = () => review.retake();
+  const toManualSearch = () => review.toManualSearch();
 
   const timing = timingDraft(state, new Date());
   const totals = reviewTotals(rows);

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { messengerProvider } from '../../../app/messenger';
 import { routerProvider } from '../../../app/routing/router_provider';
 import type { QrCapture, QrScannerController } from '../../../core/platform/qr_scanner';
@@ -14,6 +14,7 @@ import { FriendFailure } from '../domain/friend_failure';
 import { outcomeMessage } from './outcome_message';
 import { scanServicesProvider } from './scan_services';
 import './widgets/friend_qr_scan_screen.css';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
 type Gate = 'checking' | 'permissionDenied' | 'permissionBlocked' | 'ready';
 
@@ -35,15 +36,14 @@ export function FriendQrScanScreen() {
   const [gate, setGate] = useState<Gate>('checking');
   const [busy, setBusy] = useState(false);
   const [controller, setController] = useState<QrScannerController | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busyRef = useRef(false);
   const last = useRef<{ value: string; at: number } | null>(null);
   const video = useRef<HTMLVideoElement | null>(null);
   // Read through a function: the flag changes while the async steps wait.
-  const closed = () => !mounted.current;
+  const closed = useCallback(() => !mounted.current, [mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     let cancelled = false;
     const isCancelled = () => cancelled;
     let made: QrScannerController | null = null;
@@ -63,7 +63,6 @@ export function FriendQrScanScreen() {
     })();
     return () => {
       cancelled = true;
-      mounted.current = false;
       made?.dispose();
     };
   }, [services]);
@@ -121,7 +120,7 @@ export function FriendQrScanScreen() {
       void controller.stop();
       controller.attach(null);
     };
-  }, [controller, l10n, navigation, store]);
+  }, [controller, closed, l10n, navigation, store]);
 
   return (
     <div className="scan-screen">

@@ -1,37 +1,27 @@
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { useShowSnackBar } from '../../../app/messenger';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
 import { routerProvider } from '../../../app/routing/router_provider';
 import { useInterceptBack } from '../../../app/routing/use_intercept_back';
 import { AuthTheme } from '../../auth/public';
-import { bump } from '../../../core/providers/change_signals';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
 import { CloseIcon } from '../../../core/widgets/icons';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { useTypedEstimateFlow } from './typed_estimate_flow';
 import { MealSlot } from '../domain/meal_slot';
-import { mealRepositoryProvider } from '../data/local_first_meal_repository';
-import { MealSaveFailure } from '../domain/meal_repository';
+import type { MealSaveFailureReason } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
-import { showAddFoodSheet } from './widgets/add_food_sheet';
+import { LogMealController } from './log_meal_controller';
+import { useTypedEstimateFlow } from './typed_estimate_flow';
 import { LogMethodChoice } from './widgets/log_method_choice';
 import { AddCircleIcon, ArrowBackIcon } from './widgets/meal_icons';
 import { MealTimeChip } from './widgets/meal_time_chip';
-import { showMealTimeSheet } from './widgets/meal_time_sheet';
 import './log_meal_screen.css';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button';
 
-type Step = 'choosing' | 'typing';
-
-interface ListedFood {
-  readonly key: number;
-  readonly food: TypedFood;
-}
-
-function saveFailureMessage(l10n: AppLocalizations, error: unknown): string {
-  switch (error instanceof MealSaveFailure ? error.reason : 'unknown') {
+function saveFailureMessage(l10n: AppLocalizations, reason: MealSaveFailureReason): string {
+  switch (reason) {
     case 'notSignedIn':
       return l10n.logMealSaveNotSignedIn;
     case 'openElsewhere':
@@ -51,129 +41,25 @@ export function LogMealScreen() {
   const navigation = useAtomValue(routerProvider);
   const flow = useTypedEstimateFlow();
   const detection = useAtomValue(flow.state);
-  const obtainController = useSetAtom(flow.controller);
-  const controller = useMemo(() => obtainController(), [obtainController]);
-  const showSnackBar = useShowSnackBar();
-
-  const [step, setStep] = useState<Step>('choosing');
-  const [timing, setTiming] = useState(() => {
-    const state = store.get(flow.state);
-    return { eatenAt: state.eatenAt ?? new Date(), isSnack: state.isSnack };
-  });
-  const [foods, setFoods] = useState<readonly ListedFood[]>([]);
-  // The probe and the local save run outside the controller's phases; the button waits for them.
-  const [working, setWorking] = useState(false);
-  const [saveError, setSaveError] = useState<string | null>(null);
-  // The latest timing, for a save that finishes after the user changed it.
-  const latestTiming = useRef(timing);
-  const nextKey = useRef(1);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  // Whether this screen's estimate is in flight, so that leaving abandons it.
-  const estimating = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // Left running, its answer would still open the result screen from wherever the user is.
-      if (estimating.current) void controller.cancel();
-    };
-  }, [controller]);
+  const shown = useMountedRef();
+  const [controller] = useState(
+    () => new LogMealController(store, { l10n, flow, navigation, isShown: () => shown.current }),
+  );
+  const { step, timing, foods, working, saveFailure } = useAtomValue(controller.stateAtom);
+  useEffect(() => () => controller.leave(), [controller]);
 
   const slot: MealSlot = timing.isSnack ? 'snack' : MealSlot.forTime(timing.eatenAt);
-
-  const publishTiming = (next = timing) => controller.setTiming(next.eatenAt, next.isSnack);
-
-  const changeTiming = async () => {
-    const chosen = await showMealTimeSheet(timing.eatenAt, timing.isSnack);
-    if (chosen === null || !mounted.current) return;
-    const next = { eatenAt: chosen.eatenAt, isSnack: chosen.isSnack };
-    latestTiming.current = next;
-    setTiming(next);
-    publishTiming(next);
-  };
-
-  const toCamera = () => {
-    publishTiming();
-    void navigation.push('/foto');
-  };
-
-  const add = async () => {
-    const food = await showAddFoodSheet();
-    if (food === null || food.isEmpty || !mounted.current) return;
-    setFoods((list) => [...list, { key: nextKey.current++, food }]);
-  };
-
-  const edit = async (index: number) => {
-    const listed = foods[index];
-    if (listed === undefined) return;
-    const food = await showAddFoodSheet({ edit: listed.food });
-    if (food === null || food.name.trim() === '' || !mounted.current) return;
-    setFoods((list) =>
-      list.map((entry) => (entry.key === listed.key ? { ...entry, food } : entry)),
-    );
-  };
-
-  const remove = (key: number) => setFoods((list) => list.filter((entry) => entry.key !== key));
-
-  const saveQueued = async (typed: readonly TypedFood[]) => {
-    try {
-      const { eatenAt, isSnack } = latestTiming.current;
-      await store.get(mealRepositoryProvider).saveQueued(typed, eatenAt, isSnack);
-    } catch (error) {
-      // Nothing was stored: the list stays for another try, and the user is told why.
-      if (mounted.current) setSaveError(saveFailureMessage(l10n, error));
-      return;
-    }
-    // Every reader of the meals loads again, also when the user has already left this screen.
-    bump(store.set, 'meals');
-    if (!mounted.current) return;
-    void controller.clear();
-    showSnackBar({ text: l10n.logMealQueued });
-    navigation.go('/beranda');
-  };
-
-  const calculate = async () => {
-    if (foods.length === 0 || running.current) return;
-    const typed = foods.map((entry) => entry.food);
-    running.current = true;
-    setWorking(true);
-    setSaveError(null);
-    try {
-      publishTiming();
-      const reachable = await store.get(flow.probe)();
-      if (reachable) {
-        estimating.current = true;
-        try {
-          await controller.estimateTyped(typed);
-        } finally {
-          estimating.current = false;
-        }
-        if (mounted.current && store.get(flow.state).phase === 'success') {
-          navigation.go('/foto/hasil');
-        }
-      } else if (mounted.current) {
-        await saveQueued(typed);
-      }
-    } finally {
-      running.current = false;
-      if (mounted.current) setWorking(false);
-    }
-  };
-
-  const closeOrBack = () => {
-    if (step === 'typing') {
-      setStep('choosing');
-    } else if (navigation.canPop()) {
-      navigation.pop();
-    } else {
-      navigation.go('/beranda');
-    }
-  };
+  const saveError = saveFailure === null ? null : saveFailureMessage(l10n, saveFailure);
+  const changeTiming = () => controller.changeTiming();
+  const toCamera = () => controller.toCamera();
+  const add = () => controller.add();
+  const edit = (index: number) => controller.edit(index);
+  const remove = (key: number) => controller.remove(key);
+  const calculate = () => controller.calculate();
+  const closeOrBack = () => controller.closeOrBack();
 
   // In the typing step the system back does what the header's arrow does.
-  useInterceptBack(step === 'typing', () => setStep('choosing'));
+  useInterceptBack(step === 'typing', () => controller.toChoosing());
 
   const failure =
     detection.phase === 'error' && detection.failureReason !== null
@@ -213,7 +99,7 @@ export function LogMealScreen() {
         }}
       >
         {step === 'choosing' ? (
-          <LogMethodChoice onPhoto={toCamera} onType={() => setStep('typing')} />
+          <LogMethodChoice onPhoto={toCamera} onType={() => controller.toTyping()} />
         ) : (
           <>
             <p className="text-body-secondary">{l10n.logMealTypingHint}</p>

@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useShowSnackBar } from '../../../app/messenger';
+import { useEffect, useState, type ReactNode } from 'react';
 import { routerProvider } from '../../../app/routing/router_provider';
 import {
   EntranceSequence,
@@ -16,10 +15,9 @@ import { CircularProgress } from '../../../core/widgets/progress';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { TealHeader } from '../../../core/widgets/teal_header';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { LoadFailed } from '../../shell/public';
-import { bump } from '../../../core/providers/change_signals';
-import { profileRepositoryProvider } from '../data/profile_providers';
 import {
   BMI_HEIGHT_RANGE,
   BMI_WEIGHT_RANGE,
@@ -29,11 +27,10 @@ import {
   roundKg,
   type BmiCategory,
 } from '../domain/bmi';
-import { CalorieTargetCalculator } from '../domain/calorie_target';
 import { emptyProfile, Profile } from '../domain/profile';
 import { bandBackground, bandText } from './bmi_bands';
 import { BmiGauge, bmiFigure } from './bmi_gauge';
-import { ProfileSetupController } from './profile_setup_controller';
+import { BmiController, BmiState, formatHeight, formatWeight } from './bmi_controller';
 import './bmi_screen.css';
 import { decimalComma } from '../../../core/utils/numbers';
 
@@ -61,101 +58,24 @@ const ABOUT_MINOR =
   'Di bawah 18 tahun, Indeks Massa Tubuh dibaca dari grafik pertumbuhan menurut umur, bukan dari angka 18,5 dan 25 seperti orang dewasa. Angkanya tetap ditampilkan, tapi kategorinya perlu dibaca bersama tenaga kesehatan.';
 const SAVE_FAILED = 'Data tubuhmu belum bisa disimpan. Periksa koneksimu, lalu coba lagi.';
 
-/** Whole centimetres in the Indonesian number form. */
-export function formatHeight(value: number): string {
-  return IndonesianDate.number(value);
-}
-
-/** The nearest half kilogram: 70 or 70,5. */
-export function formatWeight(value: number): string {
-  const halves = Math.round(value * 2);
-  return halves % 2 === 0 ? IndonesianDate.number(halves / 2) : decimalComma(halves / 2, 1);
-}
-
-type Load =
-  { state: 'loading' } | { state: 'error'; error: unknown } | { state: 'data'; profile: Profile };
+export { formatHeight, formatWeight } from './bmi_controller';
 
 /** The BMI calculator over the stored height and weight, which it can also save anew. */
 export function BmiScreen() {
   const store = useStore();
   const l10n = useL10n();
   const navigation = useAtomValue(routerProvider);
-  const showSnackBar = useShowSnackBar();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const [height, setHeight] = useState<number | null>(null);
-  const [weight, setWeight] = useState<number | null>(null);
-  const [saved, setSaved] = useState<{ height: number | null; weight: number | null }>({
-    height: null,
-    weight: null,
-  });
-  const [heightText, setHeightText] = useState('');
-  const [weightText, setWeightText] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [saveFailed, setSaveFailed] = useState(false);
-  const savingRef = useRef(false);
-  const mounted = useRef(true);
+  const shown = useMountedRef();
+  const [controller] = useState(
+    () => new BmiController(store, { l10n, navigation, isShown: () => shown.current }),
+  );
+  const state = useAtomValue(controller.stateAtom);
+  const { load, heightText, weightText, saving, saveFailed } = state;
+  const { height, weight } = state.current;
+  // The profile is loaded once while the screen lives.
+  useEffect(() => void controller.load(), [controller]);
 
-  useEffect(() => {
-    mounted.current = true;
-    let live = true;
-    store
-      .get(profileRepositoryProvider)
-      .load()
-      .then(
-        (profile) => {
-          if (!live) return;
-          setLoad({ state: 'data', profile });
-          // Takes over the stored pair once.
-          setHeight(profile.heightCm);
-          setWeight(profile.weightKg);
-          setSaved({ height: profile.heightCm, weight: profile.weightKg });
-          if (profile.heightCm !== null) setHeightText(formatHeight(profile.heightCm));
-          if (profile.weightKg !== null) setWeightText(formatWeight(profile.weightKg));
-        },
-        (error: unknown) => live && setLoad({ state: 'error', error }),
-      );
-    return () => {
-      live = false;
-      mounted.current = false;
-    };
-  }, [store]);
-
-  const back = () => {
-    if (navigation.canPop()) navigation.pop();
-    else navigation.go('/profil');
-  };
-
-  const save = async (profile: Profile) => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setSaveFailed(false);
-    let next = Profile.copyWith(profile, { heightCm: height, weightKg: weight });
-    if (!profile.targetIsCustom) {
-      next = { ...next, dailyKcalTarget: CalorieTargetCalculator.forProfile(next).kcal };
-    }
-    try {
-      await store.get(profileRepositoryProvider).save(next);
-      bump(store.set, 'profile');
-      if (!mounted.current) return;
-      setSaved({ height, weight });
-      setLoad({ state: 'data', profile: next });
-      showSnackBar({ text: l10n.bmiSaved(IndonesianDate.number(next.dailyKcalTarget ?? 0)) });
-    } catch {
-      if (mounted.current) setSaveFailed(true);
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
-
-  const reset = () => {
-    setHeight(saved.height);
-    setWeight(saved.weight);
-    if (saved.height !== null) setHeightText(formatHeight(saved.height));
-    if (saved.weight !== null) setWeightText(formatWeight(saved.weight));
-    setSaveFailed(false);
-  };
+  const back = () => navigation.popOr('/profil');
 
   const profile = load.state === 'data' ? load.profile : emptyProfile;
   const minor = Profile.isRestrictedMinorOn(profile, new Date());
@@ -192,7 +112,7 @@ export function BmiScreen() {
       )}
       {load.state === 'data' &&
         (result === null ? (
-          <Missing profile={load.profile} />
+          <Missing onFill={() => controller.fillIn()} />
         ) : (
           <Content
             result={result}
@@ -200,40 +120,27 @@ export function BmiScreen() {
             minor={minor}
             heightText={heightText}
             weightText={weightText}
-            onHeightText={setHeightText}
-            onWeightText={setWeightText}
-            changed={height !== saved.height || weight !== saved.weight}
+            onHeightText={(text) => controller.setHeightText(text)}
+            onWeightText={(text) => controller.setWeightText(text)}
+            changed={BmiState.changed(state)}
             saving={saving}
             saveFailed={saveFailed}
-            onHeight={(value) => {
-              setHeight(value);
-              setSaveFailed(false);
-            }}
-            onWeight={(value) => {
-              setWeight(value);
-              setSaveFailed(false);
-            }}
-            onSave={() => void save(load.profile)}
-            onReset={reset}
+            onHeight={(value) => controller.setHeight(value)}
+            onWeight={(value) => controller.setWeight(value)}
+            onSave={() => void controller.save()}
+            onReset={() => controller.reset()}
           />
         ))}
     </div>
   );
 }
 
-function Missing({ profile }: { profile: Profile }) {
-  const store = useStore();
-  const navigation = useAtomValue(routerProvider);
-  const fill = () => {
-    const named = (profile.displayName?.trim() ?? '') !== '' && profile.birthDate !== null;
-    new ProfileSetupController(store).seed(profile, { startStep: named ? 1 : 0 });
-    void navigation.push('/lengkapi-profil');
-  };
+function Missing({ onFill }: { onFill: () => void }) {
   return (
     <main className="bmi-screen__missing">
       <h2 className="text-headline">Tinggi dan berat badanmu belum ada</h2>
       <p className="text-body">Isi keduanya dan angkanya langsung muncul di sini.</p>
-      <PrimaryButton label="Isi data tubuh" onPressed={fill} />
+      <PrimaryButton label="Isi data tubuh" onPressed={onFill} />
     </main>
   );
 }

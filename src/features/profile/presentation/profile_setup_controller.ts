@@ -5,6 +5,7 @@
 import { atom, useStore } from 'jotai';
 import { useMemo } from 'react';
 import type { Container } from '../../../app/container';
+import type { AppNavigation } from '../../../app/routing/navigation';
 import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
 import { bump } from '../../../core/providers/change_signals';
@@ -24,6 +25,9 @@ import {
 } from '../domain/profile_repository';
 
 export const LAST_STEP = 3;
+
+/** The wizard's route. */
+export const SETUP_ROUTE = '/lengkapi-profil';
 
 export interface ProfileSetupState {
   readonly profile: Profile;
@@ -142,6 +146,19 @@ export class ProfileSetupController {
     });
     this.store.set(ownerAtom, undefined);
     this.store.set(seededAtom, true);
+  }
+
+  /**
+   * Opens the wizard on `profile`: seeds the working copy, then pushes the wizard's route.
+   * Resolves when the wizard is left.
+   */
+  openSeeded(
+    navigation: Pick<AppNavigation, 'push'>,
+    profile: Profile,
+    options: { startStep?: number } = {},
+  ): Promise<unknown> {
+    this.seed(profile, options);
+    return navigation.push(SETUP_ROUTE);
   }
 
   goTo(step: number): void {

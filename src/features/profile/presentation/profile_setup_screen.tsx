@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { animate, useMotionValue, type MotionValue } from 'motion/react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { routerProvider } from '../../../app/routing/router_provider';
@@ -12,6 +12,7 @@ import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
 import { NumberStepperField } from '../../../core/widgets/number_stepper';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { CircularProgress } from '../../../core/widgets/progress';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useL10n } from '../../../l10n/generated/app_localizations';
 import { AuthTheme, FocusRing } from '../../auth/public';
 import { BMI_HEIGHT_RANGE, BMI_WEIGHT_RANGE } from '../domain/bmi';
@@ -19,11 +20,12 @@ import { CalorieTarget } from '../domain/calorie_target';
 import { Profile } from '../domain/profile';
 import { ProfileSetupHeader } from './profile_setup_header';
 import {
+  LAST_STEP,
   ProfileSetupState,
-  useProfileSetupController,
   profileSetupControllerProvider,
   type ProfileSetupController,
 } from './profile_setup_controller';
+import { ProfileSetupSteps } from './profile_setup_steps';
 import {
   ACTIVITY_CHOICES,
   GOAL_CHOICES,
@@ -31,7 +33,6 @@ import {
   SEX_CHOICES,
   setupFailureText,
 } from './profile_texts';
-import { showBirthDatePicker } from './widgets/birth_date_picker';
 import { ChipGroup } from './widgets/chip_group';
 import { CalendarMark } from './widgets/profile_icons';
 import './profile_setup_screen.css';
@@ -68,29 +69,21 @@ const BODY_FIELDS = {
 /** The four-step wizard that completes the profile and its daily target. */
 export function ProfileSetupScreen() {
   const l10n = useL10n();
-  const controller = useProfileSetupController();
-  const state = useAtomValue(profileSetupControllerProvider);
+  const store = useStore();
   const navigation = useAtomValue(routerProvider);
-  // A working copy left by another account is dropped before anything of it is shown.
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void controller.followSignedInUser().finally(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [controller]);
+  const shown = useMountedRef();
+  const [steps] = useState(
+    () => new ProfileSetupSteps(store, { navigation, isShown: () => shown.current }),
+  );
+  const controller = steps.setup;
+  const state = useAtomValue(profileSetupControllerProvider);
+  const ready = useAtomValue(steps.readyAtom);
+  useEffect(() => void steps.open(), [steps]);
 
   const step = state.stepIndex;
   // The header's back and the system back do the same; on the first step they leave the wizard.
   useInterceptBack(step > 0, () => controller.back());
-  const back = () => {
-    if (controller.state.stepIndex > 0) controller.back();
-    else if (navigation.canPop()) navigation.pop();
-    else navigation.go('/');
-  };
+  const back = () => steps.back();
   const entrance = useStepEntrance(step, ENTRANCE_COUNTS[step] ?? 2);
   // A body measure outside its range holds the wizard on its step until it is mended.
   const [bodyProblem, setBodyProblem] = useState(false);
@@ -105,19 +98,14 @@ export function ProfileSetupScreen() {
           <StepBody
             key={step}
             state={state}
-            controller={controller}
+            steps={steps}
             entrance={entrance}
             onBodyProblem={setBodyProblem}
           />
           {state.failure !== null && (
             <AuthInlineMessage message={setupFailureText(l10n, state.failure)} />
           )}
-          <Actions
-            state={state}
-            controller={controller}
-            blocked={step === 1 && bodyProblem}
-            onSaved={() => navigation.go('/beranda')}
-          />
+          <Actions state={state} steps={steps} blocked={step === 1 && bodyProblem} />
         </main>
       ) : (
         <div className="setup-screen__waiting">
@@ -151,15 +139,16 @@ function useStepEntrance(step: number, count: number): Entrance {
 
 function StepBody({
   state,
-  controller,
+  steps,
   entrance,
   onBodyProblem,
 }: {
   state: ProfileSetupState;
-  controller: ProfileSetupController;
+  steps: ProfileSetupSteps;
   entrance: Entrance;
   onBodyProblem: (problem: boolean) => void;
 }) {
+  const controller = steps.setup;
   const item = (index: number, child: ReactNode) => (
     <EntranceStep sequence={entrance.sequence} index={index} animation={entrance.value}>
       {child}
@@ -186,7 +175,7 @@ function StepBody({
           )}
           {item(
             2,
-            <BirthDateField value={profile.birthDate} onPicked={(d) => edit({ birthDate: d })} />,
+            <BirthDateField value={profile.birthDate} onPick={() => void steps.pickBirthDate()} />,
           )}
           {item(
             3,
@@ -316,17 +305,7 @@ function BodyStep({
   );
 }
 
-function BirthDateField({
-  value,
-  onPicked,
-}: {
-  value: Date | null;
-  onPicked: (date: Date) => void;
-}) {
-  const pick = async () => {
-    const picked = await showBirthDatePicker(value);
-    if (picked !== undefined) onPicked(picked);
-  };
+function BirthDateField({ value, onPick }: { value: Date | null; onPick: () => void }) {
   return (
     <div className="birth-date-field">
       <span className="text-label" id="birth-date-label">
@@ -336,7 +315,7 @@ function BirthDateField({
         type="button"
         className="birth-date-field__box"
         aria-labelledby="birth-date-label birth-date-value"
-        onClick={() => void pick()}
+        onClick={onPick}
       >
         <CalendarMark />
         <span
@@ -432,36 +411,27 @@ function TargetBlock({
 
 function Actions({
   state,
-  controller,
+  steps,
   blocked,
-  onSaved,
 }: {
   state: ProfileSetupState;
-  controller: ProfileSetupController;
+  steps: ProfileSetupSteps;
   /** The step holds a value that cannot be taken. */
   blocked: boolean;
-  onSaved: () => void;
 }) {
   const step = state.stepIndex;
-  const last = step === 3;
+  const last = step === LAST_STEP;
   const enabled = !blocked && (step !== 0 || ProfileSetupState.canLeaveFirstStep(state));
-  const press = async () => {
-    if (!last) {
-      controller.next();
-      return;
-    }
-    if (await controller.save()) onSaved();
-  };
   return (
     <div className="setup-actions">
       <PrimaryButton
         label={last ? 'Simpan dan mulai' : 'Lanjut'}
         busy={state.isSaving}
-        onPressed={enabled ? () => void press() : null}
+        onPressed={enabled ? () => void steps.advance() : null}
       />
       {(step === 1 || step === 2) && (
         <div className="setup-actions__skip">
-          <AppTextLink label="Lewati" onPressed={() => controller.next()} />
+          <AppTextLink label="Lewati" onPressed={() => steps.setup.next()} />
         </div>
       )}
     </div>

@@ -65,8 +65,9 @@ export function ProfileTabScreen() {
     void navigation.push(path).then(() => load());
   };
   const openSetup = (profile: Profile, startStep = 0) => {
-    new ProfileSetupController(store).seed(profile, { startStep });
-    open('/lengkapi-profil');
+    void new ProfileSetupController(store)
+      .openSeeded(navigation, profile, { startStep })
+      .then(() => load());
   };
 
   if (loaded.state === 'loading') {

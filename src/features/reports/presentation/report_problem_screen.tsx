@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { routerProvider } from '../../../app/routing/router_provider';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
 import { CheckCircleIcon } from '../../../core/widgets/icons';
@@ -14,6 +14,7 @@ import {
   type ReportCategory,
 } from '../domain/report_repository';
 import './report_problem_screen.css';
+import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
 function categoryLabel(l10n: AppLocalizations, category: ReportCategory): string {
   switch (category) {
@@ -38,19 +39,12 @@ export function ReportProblemScreen() {
   const [errorText, setErrorText] = useState<string | null>(null);
   // A second tap in the same frame must not start a second send.
   const sending = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   const fieldId = useId();
   const counterId = `${fieldId}-counter`;
 
   const back = () => {
-    if (navigation.canPop()) navigation.pop();
-    else navigation.go('/profil');
+    navigation.popOr('/profil');
   };
 
   const trimmed = message.trim();

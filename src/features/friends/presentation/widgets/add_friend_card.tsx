@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useShowSnackBar } from '../../../../app/messenger';
 import { routerProvider } from '../../../../app/routing/router_provider';
 import { PressScale } from '../../../../core/motion/press_scale';
@@ -13,6 +13,7 @@ import { friendRepositoryProvider } from '../../data/friend_providers';
 import { FriendFailure } from '../../domain/friend_failure';
 import { outcomeMessage } from '../outcome_message';
 import { QrScanIcon } from './friends_icons';
+import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
 
 /** Adds a friend by a typed code, or opens the scanner. */
 export function AddFriendCard() {
@@ -23,14 +24,8 @@ export function AddFriendCard() {
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const shown = () => mounted.current;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const send = async () => {
     // Codes are upper case; a code typed in lower case is the same code.

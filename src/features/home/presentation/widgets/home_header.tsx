@@ -41,8 +41,7 @@ export function RingOrProfileHint({ profile, summary }: { profile: Profile; summ
   const target = summary.dailyKcalTarget;
   if (target === null) {
     const openSetUp = () => {
-      setUp.seed(profile);
-      void navigation.push('/lengkapi-profil');
+      void setUp.openSeeded(navigation, profile);
     };
     return (
       <div className="home-hint">

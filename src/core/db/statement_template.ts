@@ -1,0 +1,54 @@
+// Statements compiled once and bound per use, and reading many rows back as one JSON value.
+import { sql } from 'kysely';
+import type { CompiledQuery } from 'kysely';
+import { toStatement } from './sqlite_driver';
+import type { SqlResult, SqlStatement, SqlValue } from './sqlite_protocol';
+import type { SqlTable, TableInfo } from './tables';
+
+/** The builder's view of the schema: the tables are typed by their own row readers. */
+export type LooseSchema = Record<string, Record<string, SqlValue>>;
+
+/**
+ * Statements compiled once and bound afresh on each use: the hot reads skip building their SQL.
+ * The builder is given marker values for the arguments; each parameter of the compiled SQL is
+ * then either one of the arguments or a constant of the query itself.
+ */
+export class StatementTemplate {
+  private readonly compiled: readonly {
+    readonly sql: string;
+    readonly slots: readonly (number | { readonly value: SqlValue })[];
+  }[];
+
+  constructor(build: (argument: (index: number) => string) => readonly CompiledQuery[]) {
+    const markers: string[] = [];
+    const argument = (index: number) => (markers[index] ??= `\u0000argument ${index}\u0000`);
+    this.compiled = build(argument).map((query) => ({
+      sql: query.sql,
+      slots: toStatement(query).params.map((param) => {
+        const index = typeof param === 'string' ? markers.indexOf(param) : -1;
+        return index >= 0 ? index : { value: param };
+      }),
+    }));
+  }
+
+  bind(args: readonly SqlValue[]): SqlStatement[] {
+    return this.compiled.map(({ sql, slots }) => ({
+      sql,
+      params: slots.map((slot) => (typeof slot === 'number' ? (args[slot] ?? null) : slot.value)),
+    }));
+  }
+}
+
+/** One JSON array of rows, each an array of the table's columns in order, sorted by `order`. */
+export function jsonRows(table: TableInfo, order: string) {
+  const columns = sql.join(table.columns.map((column) => sql.ref(column.name)));
+  return sql<string>`json_group_array(json_array(${columns}) ORDER BY ${sql.ref(order)})`.as(
+    'rows',
+  );
+}
+
+export function readJsonRows<Row>(table: SqlTable<Row>, result: SqlResult | undefined): Row[] {
+  const text = result?.rows[0]?.[0];
+  if (typeof text !== 'string') return [];
+  return (JSON.parse(text) as SqlValue[][]).map((values) => table.readValues(values));
+}

@@ -1,0 +1,72 @@
+import type { createStore } from 'jotai';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { wiredStore } from '../../../test/wired_store';
+import { messengerProvider } from '../../../app/messenger';
+import { AppLocalizationsId } from '../../../l10n/generated/app_localizations_id';
+import { questDayProvider, questRepositoryProvider } from '../data/quest_providers';
+import { ScoreFailure } from '../domain/score_failure';
+import { QuestsController } from './quests_controller';
+
+// Without a backend the quest providers read the in-memory repository: one manual demo quest.
+type Store = ReturnType<typeof createStore>;
+let store: Store;
+const view = { shown: true };
+
+beforeEach(() => {
+  store = wiredStore();
+  view.shown = true;
+});
+
+function questsController() {
+  return new QuestsController(store, {
+    l10n: new AppLocalizationsId(),
+    isShown: () => view.shown,
+  });
+}
+
+async function demoQuest() {
+  const quest = (await store.get(questDayProvider)).quest?.quest;
+  if (quest == null) throw new Error('no demo quest');
+  return quest;
+}
+
+describe('QuestsController', () => {
+  it('ticks the quest and reads the day again', async () => {
+    const controller = questsController();
+    const quest = await demoQuest();
+    await controller.setQuest(quest, true);
+    expect((await store.get(questDayProvider)).quest?.done).toBe(true);
+    expect(controller.busy).toBe(false);
+  });
+
+  it('takes one change at a time', async () => {
+    const controller = questsController();
+    const quest = await demoQuest();
+    const setQuestDone = vi.spyOn(store.get(questRepositoryProvider), 'setQuestDone');
+    const first = controller.setQuest(quest, true);
+    expect(controller.busy).toBe(true);
+    await controller.setQuest(quest, false);
+    await first;
+    expect(setQuestDone.mock.calls).toEqual([[quest, true]]);
+  });
+
+  it.each([
+    ['network', 'Tanda misinya belum tersimpan. Periksa koneksimu, lalu coba lagi.'],
+    ['unknown', 'Tanda misinya belum tersimpan. Coba lagi sebentar lagi.'],
+  ] as const)(
+    'says why a change failed (%s), only while the screen is shown',
+    async (reason, text) => {
+      const controller = questsController();
+      const quest = await demoQuest();
+      const failure = new ScoreFailure(reason);
+      vi.spyOn(store.get(questRepositoryProvider), 'setQuestDone').mockRejectedValue(failure);
+      await controller.setQuest(quest, true);
+      expect(store.get(messengerProvider).current?.text).toBe(text);
+      expect(controller.busy).toBe(false);
+      store.set(messengerProvider, { hide: store.get(messengerProvider).current?.id ?? -1 });
+      view.shown = false;
+      await controller.setQuest(quest, true);
+      expect(store.get(messengerProvider).current).toBeNull();
+    },
+  );
+});

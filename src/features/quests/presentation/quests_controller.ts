@@ -1,0 +1,70 @@
+// Ticking the day's quest from the quests screen: one change at a time, the day read again
+// after it, and a failure told in a snack bar while the tick springs back.
+import { atom, type Atom, type PrimitiveAtom } from 'jotai';
+import type { Container } from '../../../app/container';
+import { messengerProvider } from '../../../app/messenger';
+import { bump } from '../../../core/providers/change_signals';
+import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { questDayProvider, questRepositoryProvider } from '../data/quest_providers';
+import type { Quest } from '../domain/quest';
+import { ScoreFailure } from '../domain/score_failure';
+
+/** The failure of a quest change, in words: the network apart, any other reason one message. */
+export function changeFailedMessage(l10n: AppLocalizations, error: unknown): string {
+  return error instanceof ScoreFailure && error.reason === 'network'
+    ? l10n.questsChangeFailedNetwork
+    : l10n.questsChangeFailedOther;
+}
+
+export interface QuestsView {
+  readonly l10n: AppLocalizations;
+  readonly isShown: () => boolean;
+}
+
+export class QuestsController {
+  private readonly busyCell: PrimitiveAtom<boolean> = atom(false);
+  private running = false;
+
+  constructor(
+    private readonly store: Container,
+    private readonly view: QuestsView,
+  ) {}
+
+  /** True while a change runs; the quest card takes no tick meanwhile. */
+  get busyAtom(): Atom<boolean> {
+    return this.busyCell;
+  }
+
+  get busy(): boolean {
+    return this.store.get(this.busyCell);
+  }
+
+  /** Loads the day again after a failed load. */
+  retry(): void {
+    this.store.set(questDayProvider);
+  }
+
+  async setQuest(quest: Quest, done: boolean): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    this.store.set(this.busyCell, true);
+    try {
+      try {
+        await this.store.get(questRepositoryProvider).setQuestDone(quest, done);
+      } catch (error) {
+        // The tick springs back; say why, and leave the screen as it was.
+        if (this.view.isShown()) {
+          const text = changeFailedMessage(this.view.l10n, error);
+          this.store.set(messengerProvider, { show: { text } });
+        }
+        return;
+      }
+      bump(this.store.set, 'quests');
+      // A failed reload shows through the screen's own failure state.
+      await this.store.get(questDayProvider).catch(() => undefined);
+    } finally {
+      this.running = false;
+      if (this.view.isShown()) this.store.set(this.busyCell, false);
+    }
+  }
+}
