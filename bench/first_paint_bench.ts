@@ -7,11 +7,10 @@
 //   npm run bench:first-paint [-- rounds]
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { build } from 'vite';
+import { buildBlankPage, quantile } from './blank_page.ts';
 import { buildApp, serveApp, type ServedApp } from '../e2e/support/app_server.ts';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/browser.ts';
 import { seedProfile } from '../e2e/support/history_seed.ts';
@@ -34,26 +33,6 @@ interface Start {
   readonly goalFcp: number;
   /** Prepares a fresh context before its page loads (a stored session, say). */
   readonly prepare?: (context: BrowserContext) => Promise<void>;
-}
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = sorted[Math.floor(at)] ?? Number.NaN;
-  const high = sorted[Math.ceil(at)] ?? Number.NaN;
-  return low + (high - low) * (at - Math.floor(at));
-}
-
-async function buildBlankPage(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'tovalen-blank-'));
-  await build({
-    root: resolve(import.meta.dirname, 'first_paint_blank'),
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  return outDir;
 }
 
 /** The gzip size of the scripts the page loads before anything else: its entry and preloads. */

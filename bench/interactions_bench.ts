@@ -8,10 +8,9 @@
 //   npm run bench:interactions [-- repetitions]
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { buildBlankPage, quantile } from './blank_page.ts';
 import { buildApp, serveApp, type ServedApp } from '../e2e/support/app_server.ts';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/browser.ts';
 import { seedHistory, seedProfile } from '../e2e/support/history_seed.ts';
@@ -60,14 +59,6 @@ function installObservers(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = sorted[Math.floor(at)] ?? Number.NaN;
-  const high = sorted[Math.ceil(at)] ?? Number.NaN;
-  return low + (high - low) * (at - Math.floor(at));
-}
-
 /**
  * Taps `target`, waits for `answered`, and reads the interaction's duration; with `watchMs`, also
  * the longest task and the frame rate over that long after the tap.
@@ -112,18 +103,6 @@ async function tap(
     },
     { floor: EVENT_FLOOR_MS, start: started, watch: watchMs },
   );
-}
-
-async function buildBlankPage(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'tovalen-blank-'));
-  await build({
-    root: resolve(import.meta.dirname, 'first_paint_blank'),
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  return outDir;
 }
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
