@@ -154,9 +154,16 @@ describe('a second tab', () => {
     }
     // Once the first tab is closed, a retry in the second loads the history.
     await first.close();
+    // The file is let go a moment after the tab closes; a retry before that fails again, and a
+    // panel shows its spinner while it reloads.
     for (let tries = 0; (await held.count()) > 0; tries++) {
-      expect(tries).toBeLessThan(20);
-      await second.getByRole('button', { name: 'Coba lagi' }).first().click();
+      expect(tries).toBeLessThan(40);
+      const retry = second.getByRole('button', { name: 'Coba lagi' });
+      if ((await retry.count()) > 0)
+        await retry
+          .first()
+          .click({ timeout: 2000 })
+          .catch(() => {});
       await second.waitForTimeout(250);
     }
     expect(await second.getByText(/Periksa koneksimu/).count()).toBe(0);

@@ -1,6 +1,5 @@
 import { createStore } from 'jotai';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { connectChangeNotifier } from '../core/providers/change_signals';
 import { disposeRegistryProvider } from '../core/providers/dispose_registry';
 import { signOutStepsProvider, type SignOutStep } from '../core/providers/sign_out_steps';
 import { appRouteTable } from './routing/app_router';
@@ -34,15 +33,14 @@ const resetProfileSetup: SignOutStep = async (get, set) =>
 /**
  * The dependency container: one Jotai store. Its only override is the backend client, set
  * before the first render, beside the route table the router serves. It follows the signed-in
- * user in its user scope; the change notifier, the sign-out steps and the steps that core and
- * the features take from higher layers (wiring.ts) are wired here rather than by imports.
+ * user in its user scope; the sign-out steps and what core and the features take from higher
+ * layers (wiring.ts: the change notifier among them) are wired here rather than by imports.
  */
 export function createContainer(client: SupabaseClient | null): Container {
   const store = createStore();
   store.set(supabaseClientProvider, client);
   store.set(routeTableProvider, appRouteTable);
   wireContainer(store);
-  connectChangeNotifier(store);
   store.set(signOutStepsProvider, {
     steps: [stopSyncPass, unregisterPushToken, resetProfileSetup],
   });

@@ -2,6 +2,7 @@
 // lower side names a slot, and only app/ knows both sides. Each step loads with its first use,
 // so the container's making pulls no feature code into the first screen's chunk.
 import { atom } from 'jotai';
+import { connectChangeNotifier } from '../core/providers/change_signals';
 import type { MealEstimator } from '../core/sync/sync_steps';
 import { syncEstimatorProvider, syncSessionProvider } from '../core/sync/sync_steps';
 import { signOutActionProvider } from '../core/widgets/sign_out_action';
@@ -28,6 +29,8 @@ function lazyEstimator(store: Container): MealEstimator {
 }
 
 export function wireContainer(store: Container): void {
+  // The repositories' writes and the sync engine's pulls report into this container's signals.
+  connectChangeNotifier(store);
   store.set(syncSessionProvider, { signedInUserId, forgetOfflineRefreshFailure });
   const estimator = lazyEstimator(store);
   store.set(

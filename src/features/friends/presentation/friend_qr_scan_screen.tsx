@@ -8,7 +8,6 @@ import { CloseIcon } from '../../../core/widgets/icons';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { bump } from '../../../core/providers/change_signals';
 import { friendRepositoryProvider } from '../data/friend_providers';
 import { FriendFailure } from '../domain/friend_failure';
 import { outcomeMessage } from './outcome_message';
@@ -98,7 +97,6 @@ export function FriendQrScanScreen() {
       }
       try {
         const outcome = await store.get(friendRepositoryProvider).sendRequest(code);
-        if (outcome === 'sent') bump(store.set, 'friendships');
         if (closed()) return;
         showSnackBar(outcomeMessage(l10n, outcome));
         if (outcome === 'sent') {

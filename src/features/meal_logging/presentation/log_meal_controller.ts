@@ -3,7 +3,6 @@ import { atomWithRefresh } from 'jotai/utils';
 import type { Container } from '../../../app/container';
 import { messengerProvider } from '../../../app/messenger';
 import type { AppNavigation } from '../../../app/routing/navigation';
-import { bump } from '../../../core/providers/change_signals';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { foodRepositoryProvider } from '../../food_search/public';
 import type { Food } from '../../food_search/public';
@@ -210,8 +209,6 @@ export class LogMealController {
       }
       return;
     }
-    // Every reader of the meals loads again, also when the user has already left this screen.
-    bump(this.store.set, 'meals');
     if (!this.view.isShown()) return;
     void this.detection.clear();
     this.store.set(messengerProvider, { show: { text: this.view.l10n.logMealQueued } });

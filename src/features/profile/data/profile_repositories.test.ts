@@ -10,6 +10,7 @@ import { signedInClient, testClient } from '../../../test/supabase_test_client';
 import { emptyProfile, Profile } from '../domain/profile';
 import { ProfileFailure } from '../domain/profile_repository';
 import { CacheOnSuccessProfileRepository } from './cache_on_success_profile_repository';
+import { NotifyingProfileRepository } from './notifying_profile_repository';
 import { profileRepositoryProvider } from './profile_providers';
 import {
   InMemoryProfileRepository,
@@ -271,11 +272,13 @@ describe('InMemoryProfileRepository', () => {
 
 describe('profileRepositoryProvider', () => {
   it('is in memory without a backend and the cached backend with one', async () => {
-    expect(createContainer(null).get(profileRepositoryProvider)).toBeInstanceOf(
+    const inMemory = createContainer(null).get(profileRepositoryProvider);
+    expect(inMemory instanceof NotifyingProfileRepository && inMemory.inner).toBeInstanceOf(
       InMemoryProfileRepository,
     );
     const container = createContainer(await signedInClient(server));
-    expect(container.get(profileRepositoryProvider)).toBeInstanceOf(
+    const cached = container.get(profileRepositoryProvider);
+    expect(cached instanceof NotifyingProfileRepository && cached.inner).toBeInstanceOf(
       CacheOnSuccessProfileRepository,
     );
   });

@@ -4,7 +4,6 @@ import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import type { Container } from '../../../app/container';
 import { messengerProvider } from '../../../app/messenger';
 import type { AppNavigation } from '../../../app/routing/navigation';
-import { bump } from '../../../core/providers/change_signals';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { decimalComma } from '../../../core/utils/numbers';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -145,7 +144,6 @@ export class BmiController {
     }
     try {
       await this.store.get(profileRepositoryProvider).save(next);
-      bump(this.store.set, 'profile');
       if (!this.view.isShown()) return;
       this.change({ saved: sent, load: { state: 'data', profile: next } });
       const target = IndonesianDate.number(next.dailyKcalTarget ?? 0);

@@ -8,7 +8,6 @@ import type { Container } from '../../../app/container';
 import type { AppNavigation } from '../../../app/routing/navigation';
 import { signedInUserId } from '../../../app/session';
 import { supabaseClientProvider } from '../../../app/supabase';
-import { bump } from '../../../core/providers/change_signals';
 import type { SignOutStep } from '../../../core/providers/sign_out_steps';
 import { profileRepositoryProvider } from '../data/profile_providers';
 import {
@@ -221,7 +220,6 @@ export class ProfileSetupController {
       await repository.save(toStore);
       this._change({ profile: toStore, isSaving: false });
       this.store.set(seededAtom, true);
-      bump(this.store.set, 'profile');
       return true;
     } catch (error) {
       const reason = error instanceof ProfileFailure ? error.reason : 'unknown';

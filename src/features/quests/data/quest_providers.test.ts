@@ -14,6 +14,7 @@ import {
   questWeekProvider,
 } from './quest_providers';
 import { InMemoryQuestRepository } from './in_memory_quest_repository';
+import { NotifyingQuestRepository } from './notifying_quest_repository';
 
 let server: FakePostgrestServer;
 
@@ -56,7 +57,9 @@ describe('without a backend', () => {
   it('uses the in-memory repository, whose demo quest can be ticked', async () => {
     const store = createStore();
     const repository = store.get(questRepositoryProvider);
-    expect(repository).toBeInstanceOf(InMemoryQuestRepository);
+    expect(repository instanceof NotifyingQuestRepository && repository.inner).toBeInstanceOf(
+      InMemoryQuestRepository,
+    );
     expect(store.get(cachedQuestRepositoryProvider)).toBe(repository);
 
     const first = await store.get(questDayProvider);

@@ -3,7 +3,6 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import type { Container } from '../../../app/container';
 import { messengerProvider } from '../../../app/messenger';
-import { bump } from '../../../core/providers/change_signals';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { questDayProvider, questRepositoryProvider } from '../data/quest_providers';
 import type { Quest } from '../domain/quest';
@@ -59,8 +58,7 @@ export class QuestsController {
         }
         return;
       }
-      bump(this.store.set, 'quests');
-      // A failed reload shows through the screen's own failure state.
+      // The mark reloaded the day; a failed reload shows through the screen's own failure state.
       await this.store.get(questDayProvider).catch(() => undefined);
     } finally {
       this.running = false;

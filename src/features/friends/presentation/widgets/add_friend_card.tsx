@@ -8,7 +8,6 @@ import { PlateCard } from '../../../../core/widgets/plate_card';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { FocusRing } from '../../../auth/public';
-import { bump } from '../../../../core/providers/change_signals';
 import { friendRepositoryProvider } from '../../data/friend_providers';
 import { FriendFailure } from '../../domain/friend_failure';
 import { outcomeMessage } from '../outcome_message';
@@ -35,7 +34,6 @@ export function AddFriendCard() {
     setBusy(true);
     try {
       const outcome = await store.get(friendRepositoryProvider).sendRequest(code);
-      if (outcome === 'sent') bump(store.set, 'friendships');
       if (!shown()) return;
       showSnackBar({ text: outcomeMessage(l10n, outcome) });
       if (outcome === 'sent') setText('');
@@ -48,7 +46,6 @@ export function AddFriendCard() {
     }
   };
 
-  // A request sent from the scanner bumps the friendships itself.
   const scan = () => navigation.push('/teman/scan');
 
   return (

@@ -1,6 +1,5 @@
 import { useStore } from 'jotai';
 import { useShowSnackBar } from '../../../../app/messenger';
-import { bump } from '../../../../core/providers/change_signals';
 import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import { InitialAvatar } from '../../../../core/widgets/initial_avatar';
 import { PlateCard } from '../../../../core/widgets/plate_card';
@@ -17,9 +16,8 @@ import { BlockIcon, PersonRemoveIcon } from './friends_icons';
 type RowAction = 'accept' | 'block' | 'remove';
 
 /**
- * Runs one change of a row, after its confirmation when it has one, then reloads the lists it
- * touches. A failed change is told, and the lists reload all the same, so they show what the
- * backend holds rather than what the user tried.
+ * Runs one change of a row, after its confirmation when it has one; a failed change is told. The
+ * repository reloads the lists either way, so they show what the backend holds.
  */
 function useRowAction() {
   const l10n = useL10n();
@@ -39,8 +37,6 @@ function useRowAction() {
       const network = error instanceof FriendFailure && error.reason === 'network';
       showSnackBar({ text: network ? l10n.friendsActionFailed : l10n.friendsActionFailedOther });
     }
-    // Also after a failure: the row shows the stored state again.
-    bump(store.set, 'friendships');
   };
 }
 
