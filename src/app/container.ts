@@ -16,6 +16,15 @@ const unregisterPushToken: SignOutStep = async (get, set) =>
   (
     await import('../features/notifications/data/push_registration_service')
   ).unregisterPushTokenStep(get, set);
+/**
+ * The running sync pass stops first, and sign-out waits for it: a pass goes on request by
+ * request, and once the session ended, the next one signed in would carry the rest of it.
+ */
+const stopSyncPass: SignOutStep = async (get) => {
+  if (get(supabaseClientProvider) === null) return;
+  const { syncEngineProvider } = await import('../core/sync/sync_engine');
+  await get(syncEngineProvider).stop();
+};
 const resetProfileSetup: SignOutStep = async (get, set) =>
   (await import('../features/profile/presentation/profile_setup_controller')).resetProfileSetupStep(
     get,
@@ -33,7 +42,9 @@ export function createContainer(client: SupabaseClient | null): Container {
   store.set(supabaseClientProvider, client);
   store.set(routeTableProvider, appRouteTable);
   wireContainer(store);
-  store.set(signOutStepsProvider, { steps: [unregisterPushToken, resetProfileSetup] });
+  store.set(signOutStepsProvider, {
+    steps: [stopSyncPass, unregisterPushToken, resetProfileSetup],
+  });
   const stopFollowing = followUserScope(store, client);
   store.get(disposeRegistryProvider).add(stopFollowing);
   return store;

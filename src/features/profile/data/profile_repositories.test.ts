@@ -131,14 +131,22 @@ describe('SupabaseProfileRepository', () => {
     expect(server.rows('profiles')[0]?.goal).toBeNull();
   });
 
-  it.each([
-    ['a dropped connection', 'drop'],
-    ['a backend that never answers', 'hang'],
-  ] as const)('turns %s into network', async (_case, kind) => {
+  it('turns a dropped connection into network', async () => {
     server.seed('profiles', [profileRow(FAKE_USER.id)]);
-    server.fault = () => ({ kind, when: 'before' });
+    server.fault = () => ({ kind: 'drop', when: 'before' });
     expect(await failureOf(repository.load())).toBe('network');
     expect(await failureOf(repository.save(sari))).toBe('network');
+  });
+
+  it('gives up on a load that gets no answer; a save waits for its slow answer and succeeds', async () => {
+    server.seed('profiles', [profileRow(FAKE_USER.id)]);
+    server.fault = () => ({ kind: 'hang', when: 'before' });
+    expect(await failureOf(repository.load())).toBe('network');
+    server.fault = (request) =>
+      request.method === 'PATCH' ? { kind: 'delay', when: 'before', delayMs: 300 } : undefined;
+    const slow = new SupabaseProfileRepository(await signedInClient(server), 50);
+    await expect(slow.save(sari)).resolves.toBeUndefined();
+    expect(server.rows('profiles')[0]).toMatchObject({ display_name: sari.displayName });
   });
 
   it('fails with notSignedIn before any request without a session', async () => {

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { signedInUserId } from '../../../core/backend/session';
+import { sessionReadyWithin } from '../../../core/backend/session_wait';
 import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import { changeNotifierProvider, watchUserData } from '../../../core/providers/change_signals';
@@ -33,8 +34,12 @@ export const cachedQuestRepositoryProvider = atom<QuestRepository>((get) => {
   const repository = get(questRepositoryProvider);
   const client = get(supabaseClientProvider);
   if (client === null) return repository;
-  return new CacheOnSuccessQuestRepository(repository, get(appDatabaseProvider), () =>
-    signedInUserId(client),
+  return new CacheOnSuccessQuestRepository(
+    repository,
+    get(appDatabaseProvider),
+    () => signedInUserId(client),
+    undefined,
+    () => sessionReadyWithin(client),
   );
 });
 
