@@ -4,7 +4,7 @@ import { wiredStore } from '../../../test/wired_store';
 import { messengerProvider } from '../../../core/widgets/messenger';
 import { AppLocalizationsId } from '../../../l10n/generated/app_localizations_id';
 import { questDayProvider, questRepositoryProvider } from '../data/quest_providers';
-import type { NotifyingQuestRepository } from '../data/notifying_quest_repository';
+import { NotifyingQuestRepository } from '../data/notifying_quest_repository';
 import { ScoreFailure } from '../domain/score_failure';
 import { QuestsController } from './quests_controller';
 
@@ -58,7 +58,9 @@ describe('QuestsController', () => {
   ] as const)('a tick %s', async (_case, stores, reason, landed) => {
     const controller = questsController();
     const quest = await demoQuest();
-    const { inner } = store.get(questRepositoryProvider) as NotifyingQuestRepository;
+    const repository = store.get(questRepositoryProvider);
+    if (!(repository instanceof NotifyingQuestRepository)) throw new Error('not notifying');
+    const { inner } = repository;
     const mark = inner.setQuestDone.bind(inner);
     vi.spyOn(inner, 'setQuestDone').mockImplementationOnce(async (q, done) => {
       if (stores) await mark(q, done);
