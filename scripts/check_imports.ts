@@ -1,6 +1,8 @@
 // Checks which way the imports under src/ point:
 //   node --experimental-strip-types scripts/check_imports.ts
 // - core (and the message catalogue) imports neither app nor a feature, tests included;
+// - a feature imports nothing from app, tests included: what it needs of app reaches it through
+//   core, and its tests take the app's container from the helpers under src/test;
 // - a feature reaches another feature only through that feature's `public.ts`;
 // - the features' imports form no cycle.
 // Test files and test support may reach into a feature's internals, never from core upward.
@@ -48,6 +50,9 @@ export function violationsOf(edges: readonly ImportEdge[]): string[] {
     const target = layerOf(to);
     if (source.kind === 'core' && (target.kind === 'app' || target.kind === 'feature')) {
       found.push(`core imports ${target.kind === 'app' ? 'app' : 'a feature'}: ${from} -> ${to}`);
+    }
+    if (source.kind === 'feature' && target.kind === 'app') {
+      found.push(`a feature imports app: ${from} -> ${to}`);
     }
     if (
       source.kind === 'feature' &&

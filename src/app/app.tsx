@@ -9,11 +9,14 @@ import {
 import { AppListeners } from './app_listeners';
 import type { Container } from './container';
 import { whenSettled } from '../core/platform/idle';
+import { ThemeContext } from '../core/theme/theme_data';
 import { useAnyOverlayOpen } from '../core/widgets/overlay_store';
 import { messengerProvider, SnackBarHost } from './messenger';
 import { routerProvider, routeTableProvider } from './routing/router_provider';
+import { AppTheme } from './theme/app_theme';
 
 const l10n = lookupAppLocalizations(appLocale);
+const theme = AppTheme._base();
 
 // Drawn with the animation code, which the first screen does not need: its chunk loads at once
 // beside it, and an overlay opened before it is in shows as soon as it is.
@@ -21,7 +24,10 @@ const OverlayHost = lazy(() =>
   import('../core/widgets/overlay_host').then((module) => ({ default: module.OverlayHost })),
 );
 
-/** The root view: app-wide listeners, the Indonesian catalogue, the snack-bar messenger and the router. */
+/**
+ * The root view: app-wide listeners, the theme, the Indonesian catalogue, the snack-bar messenger
+ * and the router.
+ */
 export function TovalenApp() {
   const container = useStore();
   const navigation = useAtomValue(routerProvider);
@@ -48,15 +54,17 @@ export function TovalenApp() {
   }, [container, setMessenger]);
 
   return (
-    <AppLocalizationsScope locale={appLocale}>
-      <BehindOverlays>
-        <RouterProvider router={navigation.router} />
-        <SnackBarHost />
-      </BehindOverlays>
-      <Suspense fallback={null}>
-        <OverlayHost />
-      </Suspense>
-    </AppLocalizationsScope>
+    <ThemeContext value={theme}>
+      <AppLocalizationsScope locale={appLocale}>
+        <BehindOverlays>
+          <RouterProvider router={navigation.router} />
+          <SnackBarHost />
+        </BehindOverlays>
+        <Suspense fallback={null}>
+          <OverlayHost />
+        </Suspense>
+      </AppLocalizationsScope>
+    </ThemeContext>
   );
 }
 

@@ -206,3 +206,36 @@ describe('the friend-request watcher around sign-in', () => {
     }
   });
 });
+
+describe('the sync pass around sign-in', () => {
+  it('starts a pass at every sign-in and stops the running one at a sign-out, not at a refresh', async () => {
+    const server = await FakePostgrestServer.start();
+    try {
+      const client = testClient(server);
+      const syncNow = vi.fn(() => Promise.resolve());
+      const stop = vi.fn(() => Promise.resolve());
+      const listeners = new AppListeners(createContainer(client), {
+        syncEngine: { syncNow, stop },
+        connectivity: { onChange: () => () => undefined },
+        lifecycle: { observe: () => () => undefined },
+        makeWatcher: () => ({ start: () => undefined, stop: () => Promise.resolve() }),
+      });
+      await listeners.start(() => undefined);
+      expect(syncNow).toHaveBeenCalledTimes(1);
+      const signIn = () =>
+        client.auth.signInWithPassword({ email: FAKE_USER.email, password: FAKE_USER.password });
+      await signIn();
+      expect(syncNow).toHaveBeenCalledTimes(2);
+      await client.auth.refreshSession();
+      expect(syncNow).toHaveBeenCalledTimes(2);
+      expect(stop).not.toHaveBeenCalled();
+      await client.auth.signOut({ scope: 'local' });
+      expect(stop).toHaveBeenCalledTimes(1);
+      await signIn();
+      expect(syncNow).toHaveBeenCalledTimes(3);
+      listeners.dispose();
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Container } from './container';
 import { messengerProvider } from './messenger';
 import { routerProvider } from './routing/router_provider';
-import { signedInUserId } from './session';
+import { signedInUserId } from '../core/backend/session';
 import { supabaseClientProvider } from './supabase';
 import { connectivityServiceProvider } from '../core/connectivity/connectivity_service';
 import { webLifecycle, type AppLifecycle } from '../core/platform/lifecycle';
@@ -26,6 +26,8 @@ export interface ConnectivityFlags {
 
 export interface SyncTrigger {
   syncNow(): Promise<void>;
+  /** Stops the running pass, completing once it has stopped. */
+  stop?(): Promise<void>;
 }
 
 export interface AppListenerDeps {
@@ -90,13 +92,18 @@ export class AppListeners {
       // The stored session is read without its token; the listener below is handed the
       // client's latest event at once, whose session restarts the watcher with it.
       this.syncFriendWatcher(client, userId, null);
-      const { data } = client.auth.onAuthStateChange((_event, eventSession) => {
+      const { data } = client.auth.onAuthStateChange((event, eventSession) => {
         this.syncFriendWatcher(
           client,
           eventSession?.user.id ?? null,
           eventSession?.access_token ?? null,
         );
         if (eventSession !== null) this.registerPushToken();
+        // A session that ended without the app's sign-out (refused by the backend, or ended
+        // in another tab) stops the pass of its user; a sign-in pushes what the user's outbox
+        // holds and pulls the user's meals, as a start does.
+        if (event === 'SIGNED_OUT') void this.deps.syncEngine.stop?.().catch(() => undefined);
+        if (event === 'SIGNED_IN' && eventSession !== null) this.syncInBackground();
       });
       this.unsubscribeAuth = () => data.subscription.unsubscribe();
     }
@@ -224,11 +231,20 @@ export class AppListeners {
  * loaded at all.
  */
 function lazySyncTrigger(container: Container): SyncTrigger {
+  let engine: Promise<{ syncNow(): Promise<void>; stop(): Promise<void> }> | null = null;
+  const load = () =>
+    (engine ??= import('../core/sync/sync_engine').then(({ syncEngineProvider }) =>
+      container.get(syncEngineProvider),
+    ));
   return {
     async syncNow() {
       if (container.get(supabaseClientProvider) === null) return;
-      const { syncEngineProvider } = await import('../core/sync/sync_engine');
-      await container.get(syncEngineProvider).syncNow();
+      await (await load()).syncNow();
+    },
+    async stop() {
+      // No engine loaded, no pass to stop.
+      if (engine === null) return;
+      await (await engine).stop();
     },
   };
 }

@@ -11,26 +11,49 @@ import {
   bump,
   changeNotifierProvider,
   watchUserData,
+  type ChangeNotifier,
   type DataKind,
 } from '../core/providers/change_signals';
 import { userScopeProvider } from '../core/providers/user_scope';
 import { SyncEngine, syncEngineProvider } from '../core/sync/sync_engine';
 import { authControllerProvider } from '../features/auth/presentation/auth_controller';
-import { friendConnectionsProvider } from '../features/friends/data/friend_providers';
+import { EstimatedFood } from '../core/food/estimated_food';
+import {
+  friendConnectionsProvider,
+  friendRepositoryProvider,
+} from '../features/friends/data/friend_providers';
+import { InMemoryFriendRepository } from '../features/friends/data/in_memory_friend_repository';
+import { NotifyingFriendRepository } from '../features/friends/data/notifying_friend_repository';
+import { FriendFailure } from '../features/friends/domain/friend_failure';
 import { historyRangeProvider } from '../features/history/data/history_providers';
 import { homeDataProvider } from '../features/home/data/home_data_provider';
 import {
   LocalFirstMealRepository,
   mealRepositoryProvider,
 } from '../features/meal_logging/data/local_first_meal_repository';
+import { InMemoryMealRepository } from '../features/meal_logging/data/in_memory_meal_repository';
+import { NotifyingMealRepository } from '../features/meal_logging/data/notifying_meal_repository';
+import { MealDraft, MealDraftItem } from '../features/meal_logging/domain/meal_draft';
+import { MealSaveFailure } from '../features/meal_logging/domain/meal_repository';
+import { TypedFood } from '../features/meal_logging/domain/typed_food';
 import {
   profileRepositoryProvider,
   myProfileProvider,
 } from '../features/profile/data/profile_providers';
+import { NotifyingProfileRepository } from '../features/profile/data/notifying_profile_repository';
 import { InMemoryProfileRepository } from '../features/profile/data/supabase_profile_repository';
 import { emptyProfile, Profile } from '../features/profile/domain/profile';
+import { ProfileFailure } from '../features/profile/domain/profile_repository';
 import { ProfileSetupController } from '../features/profile/presentation/profile_setup_controller';
-import { dailyTargetProvider, questDayProvider } from '../features/quests/data/quest_providers';
+import { InMemoryQuestRepository } from '../features/quests/data/in_memory_quest_repository';
+import { NotifyingQuestRepository } from '../features/quests/data/notifying_quest_repository';
+import {
+  dailyTargetProvider,
+  questDayProvider,
+  questRepositoryProvider,
+} from '../features/quests/data/quest_providers';
+import type { Quest } from '../features/quests/domain/quest';
+import { ScoreFailure } from '../features/quests/domain/score_failure';
 import { FAKE_USER, FakePostgrestServer } from '../test/fake_postgrest_server';
 import {
   appSyncSession,
@@ -126,6 +149,167 @@ describe('the change signals', () => {
     const saved = (await container.get(profileRepositoryProvider).load()).dailyKcalTarget;
     expect(saved).toBeGreaterThan(0);
     expect(await targets()).toEqual([saved, saved, saved]);
+  });
+});
+
+const meal = new MealDraft({
+  eatenAt: new Date(),
+  isSnack: false,
+  items: [new MealDraftItem(new EstimatedFood({ name: 'Soto ayam', kcalMin: 250, kcalMax: 350 }))],
+});
+
+/** A request to a code that has an owner. */
+class FoundFriends extends InMemoryFriendRepository {
+  override sendRequest() {
+    return Promise.resolve('sent' as const);
+  }
+}
+
+describe('a write through a repository of the container', () => {
+  const mealReaders: Reader[] = ['home', 'history', 'questDay'];
+
+  it.each([
+    ['a confirmed meal', (c) => c.get(mealRepositoryProvider).save(meal), mealReaders],
+    [
+      'a meal queued for its estimate',
+      (c) => c.get(mealRepositoryProvider).saveQueued([new TypedFood('Soto')], new Date(), false),
+      mealReaders,
+    ],
+    [
+      'a profile',
+      (c) => c.get(profileRepositoryProvider).save(adult),
+      ['home', 'history', 'dailyTarget', 'profile'],
+    ],
+    [
+      'a quest marked done',
+      async (c) => {
+        const { quest } = await c.get(questDayProvider);
+        if (quest === null) throw new Error('no demo quest');
+        await c.get(questRepositoryProvider).setQuestDone(quest.quest, true);
+      },
+      ['questDay'],
+    ],
+    [
+      'a sent request',
+      (c) => c.get(friendRepositoryProvider).sendRequest('AB12CD'),
+      ['connections'],
+    ],
+    ['an accepted request', (c) => c.get(friendRepositoryProvider).accept('r1'), ['connections']],
+    ['a block', (c) => c.get(friendRepositoryProvider).block('r1'), ['connections']],
+    ['a removal', (c) => c.get(friendRepositoryProvider).remove('r1'), ['connections']],
+  ] satisfies [string, (container: Container) => Promise<unknown>, Reader[]][])(
+    '%s reloads exactly the readers of its kind, with no screen involved',
+    async (_name, write, expected) => {
+      const container = createContainer(null);
+      // A repository set in place of the default one reports all the same.
+      container.set(friendRepositoryProvider, new FoundFriends());
+      expect(await reloadedBy(container, () => write(container))).toEqual(expected);
+    },
+  );
+
+  it('a request that found nobody changes nothing', async () => {
+    const container = createContainer(null);
+    const outcome = container.get(friendRepositoryProvider).sendRequest('AB12CD');
+    expect(await reloadedBy(container, () => outcome)).toEqual([]);
+    expect(await outcome).toBe('notFound');
+  });
+});
+
+describe('a failed write', () => {
+  /** The kinds a write reported; the write's failure passes on to its caller unchanged. */
+  async function reported(write: (notifier: ChangeNotifier) => Promise<unknown>, error: Error) {
+    const kinds: DataKind[] = [];
+    await expect(write({ changed: (kind) => kinds.push(kind) })).rejects.toBe(error);
+    return kinds;
+  }
+
+  const failingMeals = (error: Error) =>
+    Object.assign(new InMemoryMealRepository(), {
+      save: () => Promise.reject(error),
+      saveQueued: () => Promise.reject(error),
+    });
+  const failingProfile = (error: Error) =>
+    Object.assign(new InMemoryProfileRepository(), { save: () => Promise.reject(error) });
+  const failingQuests = (error: Error) =>
+    Object.assign(new InMemoryQuestRepository(), { setQuestDone: () => Promise.reject(error) });
+  const failingFriends = (error: Error) =>
+    Object.assign(new InMemoryFriendRepository(), {
+      sendRequest: () => Promise.reject(error),
+      accept: () => Promise.reject(error),
+      block: () => Promise.reject(error),
+      remove: () => Promise.reject(error),
+    });
+  const quest: Quest = { id: 'q1', title: 'Jalan kaki', description: '', rule: 'manual' };
+
+  it.each([
+    // One transaction: a failed meal leaves nothing behind.
+    [
+      'a meal the store refused',
+      new MealSaveFailure('openElsewhere'),
+      (e, n) => new NotifyingMealRepository(failingMeals(e), n).save(meal),
+      [],
+    ],
+    [
+      'a queued meal the store refused',
+      new Error('disk full'),
+      (e, n) => new NotifyingMealRepository(failingMeals(e), n).saveQueued([], new Date(), false),
+      [],
+    ],
+    // No answer: the save may have been stored.
+    [
+      'a profile save without an answer',
+      new ProfileFailure('network'),
+      (e, n) => new NotifyingProfileRepository(failingProfile(e), n).save(adult),
+      ['profile'],
+    ],
+    [
+      'a profile the backend refused',
+      new ProfileFailure('deficitRefusedForMinor'),
+      (e, n) => new NotifyingProfileRepository(failingProfile(e), n).save(adult),
+      [],
+    ],
+    [
+      'a quest mark without an answer',
+      new ScoreFailure('network'),
+      (e, n) => new NotifyingQuestRepository(failingQuests(e), n).setQuestDone(quest, true),
+      ['quests'],
+    ],
+    [
+      'a quest mark the backend refused',
+      new ScoreFailure('unknown'),
+      (e, n) => new NotifyingQuestRepository(failingQuests(e), n).setQuestDone(quest, true),
+      [],
+    ],
+    [
+      'a request without an answer',
+      new FriendFailure('network'),
+      (e, n) => new NotifyingFriendRepository(failingFriends(e), n).sendRequest('AB12CD'),
+      ['friendships'],
+    ],
+    [
+      'a request the backend refused',
+      new FriendFailure('unknown'),
+      (e, n) => new NotifyingFriendRepository(failingFriends(e), n).sendRequest('AB12CD'),
+      [],
+    ],
+    // The row may have changed on the other side: the lists show what the backend holds.
+    ...(['accept', 'block', 'remove'] as const).map(
+      (action) =>
+        [
+          `a refused ${action} of a row`,
+          new FriendFailure('unknown'),
+          (e: Error, n: ChangeNotifier) =>
+            new NotifyingFriendRepository(failingFriends(e), n)[action]('r1'),
+          ['friendships'],
+        ] as const,
+    ),
+  ] satisfies (readonly [
+    string,
+    Error,
+    (error: Error, notifier: ChangeNotifier) => Promise<unknown>,
+    readonly DataKind[],
+  ])[])('%s reports only a change it may have made', async (_name, error, write, expected) => {
+    expect(await reported((notifier) => write(error, notifier), error)).toEqual(expected);
   });
 });
 

@@ -1,10 +1,14 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { isAuthApiError, type SupabaseClient } from '@supabase/supabase-js';
 import { preferencesStorage, type KeyValueStorage } from '../core/platform/preferences';
-import { storedSessionUserId } from './session';
-import { buildSettings, isBackendConfigured, type BuildSettings } from './settings';
+import { noteRestoredSession } from '../core/backend/supabase_client';
+import { storedSessionUserId } from '../core/backend/session';
+import {
+  buildSettings,
+  isBackendConfigured,
+  type BuildSettings,
+} from '../core/settings/build_settings';
 
 let client: SupabaseClient | null = null;
-const restoredSignIn = new WeakMap<SupabaseClient, boolean>();
 
 /**
  * Where the client keeps its session in the preferences: the client's own default key for this
@@ -40,7 +44,9 @@ export async function initSupabase(settings: BuildSettings = buildSettings): Pro
   if (!isBackendConfigured(settings)) return false;
   if (client === null) {
     const { createClient } = await import('@supabase/supabase-js');
+    let made: SupabaseClient | null = null;
     const created = createClient(settings.supabaseUrl, settings.supabasePublishableKey, {
+      global: { fetch: refusedSessionFetch(() => made) },
       auth: {
         flowType: 'pkce',
         storage: preferencesStorage,
@@ -50,20 +56,63 @@ export async function initSupabase(settings: BuildSettings = buildSettings): Pro
         detectSessionInUrl: false,
       },
     });
-    restoredSignIn.set(created, hasStoredSession(settings));
+    made = created;
+    noteRestoredSession(created, hasStoredSession(settings));
     client = created;
   }
   return true;
 }
 
+/** How long a refused request's answer waits for the refresh that may end its session. */
+const REFRESH_WAIT_MS = 3000;
+
+/**
+ * The client's fetch, which ends a session the backend refuses. A table or function request
+ * answered 401 carried an access token the backend no longer takes, although the client holds it
+ * as valid (its session was ended on another device, say). A refresh either cures that or is
+ * refused by the auth service, and then the session is ended on this device as a sign-out would
+ * end it: the client keeps a refused session for as long as its access token looks valid, so
+ * every request would be refused until then, across reloads. A refresh that fails for want of a
+ * network, or with a server error, keeps the session: being offline never ends it. The 401 is
+ * answered once the refresh is settled (or has taken a few seconds), so the request's caller
+ * sees the session as it now stands.
+ */
+export function refusedSessionFetch(client: () => SupabaseClient | null): typeof fetch {
+  return async (input, init) => {
+    const response = await fetch(input, init);
+    const backend = client();
+    if (response.status === 401 && backend !== null && isDataRequest(input)) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        endRefusedSession(backend),
+        new Promise((resolve) => (timer = setTimeout(resolve, REFRESH_WAIT_MS))),
+      ]);
+      clearTimeout(timer);
+    }
+    return response;
+  };
+}
+
+async function endRefusedSession(backend: SupabaseClient): Promise<void> {
+  try {
+    const { error } = await backend.auth.refreshSession();
+    if (error === null || !isAuthApiError(error) || error.status < 400 || error.status >= 500) {
+      return;
+    }
+    await backend.auth.signOut({ scope: 'local' });
+  } catch {
+    // The next refused request tries again.
+  }
+}
+
+function isDataRequest(input: RequestInfo | URL): boolean {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  return url.includes('/rest/v1/');
+}
+
 /** The initialised backend client, or null when `initSupabase` has not set one up. */
 export function supabaseInstance(): SupabaseClient | null {
   return client;
-}
-
-/** Whether start-up found a stored session for this client. */
-export function hadRestoredSession(backend: SupabaseClient): boolean {
-  return restoredSignIn.get(backend) ?? false;
 }
 
 // The container's one override; the atom lives in core so that core's providers can watch it.

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { createStore } from 'jotai';
 import { enterUserScopeProvider } from '../core/providers/user_scope';
-import { storedUserIdNow } from './session';
+import { storedUserIdNow } from '../core/backend/session';
 
 type Store = ReturnType<typeof createStore>;
 

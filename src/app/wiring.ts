@@ -2,13 +2,17 @@
 // lower side names a slot, and only app/ knows both sides. Each step loads with its first use,
 // so the container's making pulls no feature code into the first screen's chunk.
 import { atom } from 'jotai';
+import { navigationSourceProvider, type AppNavigation } from '../core/navigation/app_navigation';
+import { postAuthRouteProvider } from '../core/navigation/post_auth_route';
+import { connectChangeNotifier } from '../core/providers/change_signals';
 import type { MealEstimator } from '../core/sync/sync_steps';
 import { syncEstimatorProvider, syncSessionProvider } from '../core/sync/sync_steps';
 import { signOutActionProvider } from '../core/widgets/sign_out_action';
 import { profileQuestDaySourceProvider } from '../features/profile/presentation/profile_quest_day';
 import { friendRequestCountSourceProvider } from '../features/shell/presentation/friend_request_count';
 import type { Container } from './container';
-import { forgetOfflineRefreshFailure, signedInUserId } from './session';
+import { forgetOfflineRefreshFailure, signedInUserId } from '../core/backend/session';
+import { routerProvider } from './routing/router_provider';
 import { signOutAndLeave } from './sign_out';
 
 /** The detection service's estimate step, loaded at the first estimate. */
@@ -27,7 +31,21 @@ function lazyEstimator(store: Container): MealEstimator {
   };
 }
 
+/** The app's router as the screens' navigation, and its choice of route after a sign-in. */
+export function wireNavigation(store: Container): void {
+  store.set(
+    navigationSourceProvider,
+    atom((get): AppNavigation => get(routerProvider)),
+  );
+  // Loaded with the first sign-in: the profile repository stays off the first screen's path.
+  store.set(postAuthRouteProvider, async (get) =>
+    (await import('./routing/post_auth_route')).resolvePostAuthRoute(get),
+  );
+}
+
 export function wireContainer(store: Container): void {
+  // The repositories' writes and the sync engine's pulls report into this container's signals.
+  connectChangeNotifier(store);
   store.set(syncSessionProvider, { signedInUserId, forgetOfflineRefreshFailure });
   const estimator = lazyEstimator(store);
   store.set(
@@ -35,6 +53,7 @@ export function wireContainer(store: Container): void {
     atom(() => estimator),
   );
   store.set(signOutActionProvider, signOutAndLeave);
+  wireNavigation(store);
   store.set(
     friendRequestCountSourceProvider,
     atom(async (get) => {

@@ -171,3 +171,30 @@ describe('process mode', () => {
     }
   }, 20_000);
 });
+
+describe('late answers and ended sessions', () => {
+  test('a delayed write lands and is answered after the delay', async () => {
+    server.fault = (r) =>
+      r.method === 'POST' ? { kind: 'delay', when: 'before', delayMs: 150 } : undefined;
+    const started = Date.now();
+    const { error } = await client.from('things').insert({ name: 'late' });
+    server.fault = null;
+    expect(error).toBeNull();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(server.rows('things').map((row) => row.name)).toEqual(['late']);
+  });
+
+  test('a global sign-out ends every session of the user: tokens refused, refreshes too', async () => {
+    const other = await signedInClient(server);
+    const ending = await signedInClient(server);
+    await ending.auth.signOut({ scope: 'global' });
+    const { status } = await other.from('things').select('name');
+    expect(status).toBe(401);
+    const { error } = await other.auth.refreshSession();
+    expect(error?.message).toMatch(/Refresh Token Not Found/);
+    // A later sign-in is a new session that works.
+    client = await signedInClient(server);
+    expect((await client.from('things').select('name')).status).toBe(200);
+    expect(FAKE_USER.id).toBe((await client.auth.getUser()).data.user?.id);
+  });
+});

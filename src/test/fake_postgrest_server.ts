@@ -77,14 +77,20 @@ export interface RecordedRequest {
 }
 
 /**
- * What to do to a request instead of answering it normally: drop the connection or answer with
- * a server error, either before anything is changed or after the change was committed.
+ * What to do to a request instead of answering it normally: drop the connection, answer with
+ * a server error or answer late, either before anything is changed or after the change was
+ * committed.
  */
 export interface FaultDecision {
-  /** `hang` never answers, as a backend that stopped responding. */
-  readonly kind: 'drop' | 'fail' | 'hang';
+  /**
+   * `hang` never answers, as a backend that stopped responding; `delay` answers normally after
+   * `delayMs`: `before` waits before it acts on the request, `after` acts at once and waits to
+   * answer, as a slow network would.
+   */
+  readonly kind: 'drop' | 'fail' | 'hang' | 'delay';
   readonly when: 'before' | 'after';
   readonly status?: number;
+  readonly delayMs?: number;
 }
 
 export interface RpcContext {
@@ -207,9 +213,13 @@ export class FakePostgrestServer {
   private readonly rpcHandlers = new Map<string, RpcHandler>();
   private readonly writeChecks: Record<string, WriteCheck>;
   private readonly unknownRpc: 'null' | 'notFound';
-  private readonly sessionSeconds: number;
+  /** Life of the sessions given from now on, in seconds. */
+  sessionSeconds: number;
+  private readonly initialSessionSeconds: number;
   private readonly accessTokens = new Map<string, SessionRecord>();
   private readonly refreshTokens = new Map<string, FakeUser>();
+  /** Access tokens of sessions a global sign-out ended. */
+  private readonly revokedTokens = new Set<string>();
   private readonly initialUsers: readonly FakeUser[];
   /** Sign-ups wait for a confirmed address; a control request can switch it. */
   confirmSignUps: boolean;
@@ -231,7 +241,8 @@ export class FakePostgrestServer {
       this.rpcHandlers.set(name, handler);
     }
     this.unknownRpc = options.unknownRpc ?? 'notFound';
-    this.sessionSeconds = options.sessionSeconds ?? 3600;
+    this.initialSessionSeconds = options.sessionSeconds ?? 3600;
+    this.sessionSeconds = this.initialSessionSeconds;
   }
 
   static async start(options: FakePostgrestOptions = {}): Promise<FakePostgrestServer> {
@@ -292,6 +303,7 @@ export class FakePostgrestServer {
     this.users.splice(0, this.users.length, ...this.initialUsers);
     this.authErrors.length = 0;
     this.confirmSignUps = false;
+    this.sessionSeconds = this.initialSessionSeconds;
     this.resetStats();
   }
 
@@ -306,6 +318,19 @@ export class FakePostgrestServer {
    */
   expireAccessTokens(): void {
     for (const session of this.accessTokens.values()) session.expiresAtMs = 0;
+  }
+
+  /**
+   * Ends every session of the user, as a sign-out with the global scope does: their refresh
+   * tokens give no new session, and their access tokens are refused.
+   */
+  revokeSessionsOf(userId: string): void {
+    for (const [token, session] of this.accessTokens) {
+      if (session.user.id !== userId) continue;
+      this.refreshTokens.delete(session.refreshToken);
+      this.accessTokens.delete(token);
+      this.revokedTokens.add(token);
+    }
   }
 
   registerRpc(name: string, handler: RpcHandler): void {
@@ -368,27 +393,39 @@ export class FakePostgrestServer {
     if (own) this.requests.push(record);
 
     const decision = own ? this.fault?.(record) : undefined;
+    if (decision?.kind === 'delay') {
+      const wait = () => new Promise((done) => setTimeout(done, decision.delayMs ?? 0));
+      if (decision.when === 'before') await wait();
+      const reply = this.replyTo(record, url, badJson);
+      if (decision.when === 'after') await wait();
+      if (res.destroyed) return;
+      send(res, reply);
+      this.count(started);
+      return;
+    }
     if (decision?.when === 'before') {
       this.finishFault(res, decision, started);
       return;
     }
 
-    let reply: Reply;
-    try {
-      if (badJson) throw new HttpError(400, 'PGRST102', 'Empty or invalid json');
-      reply = this.route(record, url);
-    } catch (error) {
-      reply =
-        error instanceof HttpError
-          ? { status: error.status, body: error.body }
-          : { status: 500, body: { code: 'XX000', message: String(error) } };
-    }
+    const reply = this.replyTo(record, url, badJson);
     if (decision?.when === 'after') {
       this.finishFault(res, decision, started);
       return;
     }
     send(res, reply);
     if (own) this.count(started);
+  }
+
+  private replyTo(record: RecordedRequest, url: URL, badJson: boolean): Reply {
+    try {
+      if (badJson) throw new HttpError(400, 'PGRST102', 'Empty or invalid json');
+      return this.route(record, url);
+    } catch (error) {
+      return error instanceof HttpError
+        ? { status: error.status, body: error.body }
+        : { status: 500, body: { code: 'XX000', message: String(error) } };
+    }
   }
 
   private count(started: bigint): void {
@@ -426,12 +463,18 @@ export class FakePostgrestServer {
     return token === undefined ? undefined : this.accessTokens.get(token)?.user;
   }
 
-  /** PostgREST answers a bearer token past its expiry with 401 before anything else. */
+  /**
+   * PostgREST answers a bearer token past its expiry with 401 before anything else; so does
+   * this stand-in for a token whose session a global sign-out revoked.
+   */
   private refuseExpiredToken(request: RecordedRequest): void {
     const token = /^Bearer (.+)$/i.exec(request.headers.authorization ?? '')?.[1];
     const session = token === undefined ? undefined : this.accessTokens.get(token);
     if (session !== undefined && session.expiresAtMs <= Date.now()) {
       throw new HttpError(401, 'PGRST303', 'JWT expired');
+    }
+    if (token !== undefined && this.revokedTokens.has(token)) {
+      throw new HttpError(401, 'PGRST301', 'JWT session revoked');
     }
   }
 
@@ -475,10 +518,14 @@ export class FakePostgrestServer {
     }
     if (endpoint === 'logout' && request.method === 'POST') {
       const token = /^Bearer (.+)$/i.exec(request.headers.authorization ?? '')?.[1];
-      if (token !== undefined) {
-        const session = this.accessTokens.get(token);
-        if (session !== undefined) this.refreshTokens.delete(session.refreshToken);
-        this.accessTokens.delete(token);
+      const session = token === undefined ? undefined : this.accessTokens.get(token);
+      if (token !== undefined && session !== undefined) {
+        if (url.searchParams.get('scope') === 'global') {
+          this.revokeSessionsOf(session.user.id);
+        } else {
+          this.refreshTokens.delete(session.refreshToken);
+          this.accessTokens.delete(token);
+        }
       }
       return { status: 204 };
     }

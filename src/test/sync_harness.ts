@@ -10,7 +10,7 @@ import { SyncEngine } from '../core/sync/sync_engine';
 import { uuidV4 } from '../core/utils/uuid';
 import { EstimatedFood } from '../core/food/estimated_food';
 import type { MealEstimate, MealEstimator, QueuedFood, SyncSession } from '../core/sync/sync_steps';
-import { forgetOfflineRefreshFailure, signedInUserId } from '../app/session';
+import { forgetOfflineRefreshFailure, signedInUserId } from '../core/backend/session';
 import { FAKE_USER, FakePostgrestServer, type Row } from './fake_postgrest_server';
 import { signedInClient } from './supabase_test_client';
 

@@ -1,8 +1,8 @@
 import { Curves } from '../../core/motion/curves';
+import { AuthEntryTransition } from '../../core/navigation/auth_entry_transition';
 
-/** The route extra of "/masuk" and "/daftar" that asks for the horizontal swap. */
-export const AuthEntryTransition = { horizontalSwap: 'horizontalSwap' } as const;
-export type AuthEntryTransition = (typeof AuthEntryTransition)[keyof typeof AuthEntryTransition];
+// The extra's value lives in core, so that the account screens can pass it.
+export { AuthEntryTransition };
 
 /** A page's offset in pixels and its opacity; what is left out stays as it is. */
 export interface PagePlacement {

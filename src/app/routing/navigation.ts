@@ -1,43 +1,20 @@
 import type { createBrowserRouter } from 'react-router';
 import { backHistory } from '../../core/platform/back_history';
+import {
+  entryStateOf,
+  type AppNavigation,
+  type EntryState,
+} from '../../core/navigation/app_navigation';
 import { dismissAllOverlays } from '../../core/widgets/overlay_store';
 
+// The navigation's shape lives in core, where screens reach it; the router's side is here.
+export { entryStateOf, type AppNavigation, type EntryState };
+
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
-
-/** What the app keeps in each history entry: how deep the entry is pushed, and the route extra. */
-export interface EntryState {
-  readonly depth: number;
-  readonly extra?: unknown;
-}
-
-/**
- * The app's navigation: go replaces the whole stack with one location (between tabs, after
- * sign-in, sign-out and saves), push stacks a page that can be popped and resolves with the value it is popped
- * with, push-replacement swaps the top page.
- */
-export interface AppNavigation {
-  go(path: string, extra?: unknown): void;
-  push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined>;
-  pushReplacement(path: string, extra?: unknown): void;
-  pop(result?: unknown): void;
-  canPop(): boolean;
-  /** Goes back, or to `path` when there is nothing to pop (a page opened by a link or a reload). */
-  popOr(path: string): void;
-  /** Starts loading a path's screen, so that a later navigation to it opens at once. */
-  prefetch(path: string): void;
-}
 
 interface PendingPush {
   readonly depth: number;
   readonly resolve: (value: unknown) => void;
-}
-
-export function entryStateOf(state: unknown): EntryState {
-  if (typeof state === 'object' && state !== null && 'depth' in state) {
-    const { depth } = state;
-    if (typeof depth === 'number') return { depth, extra: (state as { extra?: unknown }).extra };
-  }
-  return { depth: 0 };
 }
 
 export class RouterNavigation implements AppNavigation {
@@ -133,6 +110,11 @@ export class RouterNavigation implements AppNavigation {
 
   prefetch(path: string): void {
     this.prefetchScreen(path);
+  }
+
+  currentEntry(): { readonly key: string; readonly state: EntryState } {
+    const { location } = this.router.state;
+    return { key: location.key, state: entryStateOf(location.state) };
   }
 
   /** Resolves every push whose page is no longer on the stack. */

@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
+import { initialRouteFor } from '../../core/navigation/app_navigation';
 import { activateBrowserBackHistory } from '../../core/platform/back_history';
 import { disposeRegistryProvider } from '../../core/providers/dispose_registry';
 import { authRepositoryProvider } from '../../features/auth/data/auth_providers';
-import type { AuthRepository } from '../../features/auth/domain/auth_repository';
 import { RouterNavigation } from './navigation';
 
 /**
@@ -27,10 +27,7 @@ const emptyTable: RouteTable = {
 
 export const routeTableProvider = atom<RouteTable>(emptyTable);
 
-/** The first location: home when a backend session exists, else onboarding. */
-export function initialRouteFor(auth: Pick<AuthRepository, 'isSignedIn'>): '/beranda' | '/' {
-  return auth.isSignedIn ? '/beranda' : '/';
-}
+export { initialRouteFor };
 
 export const initialRouteProvider = atom((get) => initialRouteFor(get(authRepositoryProvider)));
 

@@ -1,4 +1,14 @@
-import { createContext, use, type CSSProperties } from 'react';
+import { use, type CSSProperties } from 'react';
+import { ThemeContext, type AppThemeData, type ThemeExtension } from '../../core/theme/theme_data';
+
+// The theme's shape and its context live in core, where features derive their variants.
+export {
+  ThemeContext,
+  type AppThemeData,
+  type ButtonTheme,
+  type InputTheme,
+  type ThemeExtension,
+} from '../../core/theme/theme_data';
 
 /**
  * Turns a 32-bit ARGB value (0xAARRGGBB) into a CSS colour, so screens can quote colours in the
@@ -136,11 +146,6 @@ export const TextClass = {
   bigFigure: 'text-big-figure',
 } as const;
 
-/** A theme extension: something a theme carries that interpolates between two themes. */
-export interface ThemeExtension {
-  lerp(other: ThemeExtension | null, t: number): ThemeExtension;
-}
-
 /** The side of the smallest square touch target, in CSS pixels. */
 export class MinTouchTarget implements ThemeExtension {
   constructor(readonly minimum: number) {}
@@ -149,63 +154,6 @@ export class MinTouchTarget implements ThemeExtension {
     if (!(other instanceof MinTouchTarget)) return this;
     return new MinTouchTarget(this.minimum + (other.minimum - this.minimum) * t);
   }
-}
-
-export interface ButtonTheme {
-  readonly background: string;
-  readonly foreground: string;
-  readonly border: string | null;
-  readonly minHeight: number;
-  readonly fullWidth: boolean;
-  readonly radius: number;
-}
-
-export interface InputTheme {
-  readonly fill: string;
-  readonly idleBorder: string;
-  readonly focusedBorder: string;
-  readonly radius: number;
-  readonly padding: string;
-  readonly minHeight: number;
-}
-
-/** The app's theme as data; theme.css draws the same values through custom properties. */
-export interface AppThemeData {
-  readonly colorScheme: {
-    readonly brightness: 'light';
-    readonly primary: string;
-    readonly onPrimary: string;
-    readonly secondary: string;
-    readonly onSecondary: string;
-    readonly error: string;
-    readonly onError: string;
-    readonly surface: string;
-    readonly onSurface: string;
-    readonly surfaceContainerHighest: string;
-    readonly outline: string;
-    readonly background: string;
-    readonly onBackground: string;
-  };
-  readonly fontFamily: string;
-  readonly scaffoldBackground: string;
-  readonly card: {
-    readonly background: string;
-    readonly radius: number;
-    readonly border: string;
-  };
-  readonly filledButton: ButtonTheme;
-  readonly outlinedButton: ButtonTheme;
-  readonly textButton: ButtonTheme;
-  readonly input: InputTheme;
-  readonly divider: { readonly color: string; readonly thickness: number; readonly space: number };
-  readonly bottomSheet: {
-    readonly background: string;
-    readonly barrier: string;
-    readonly topRadius: number;
-  };
-  readonly progress: { readonly color: string; readonly track: string };
-  readonly icon: { readonly size: number; readonly color: string };
-  readonly extensions: readonly ThemeExtension[];
 }
 
 export const AppTheme = {
@@ -271,11 +219,9 @@ export const AppTheme = {
   },
 };
 
-export const ThemeContext = createContext<AppThemeData>(AppTheme._base());
-
-/** The theme in force. */
+/** The theme in force: the one the root view provides, the app theme where none is. */
 export function useAppTheme(): AppThemeData {
-  return use(ThemeContext);
+  return use(ThemeContext) ?? AppTheme._base();
 }
 
 /** The smallest touch side of a theme, 48 when it carries none. */

@@ -388,13 +388,28 @@ export class AppDatabase {
     ]);
   }
 
-  /** The client ids of every stored meal of the user, whatever its state and time. */
+  /**
+   * The client ids of every stored meal of the user, whatever its state and time, but for a
+   * synced meal without items: a saved meal always has items, so that one was pulled while
+   * another device had not finished pushing it, and the pull may store it again.
+   */
   async knownMealClientIds(userId: string): Promise<Set<string>> {
     const [result] = await this.read([
       this.builder
-        .selectFrom('local_meal_entries')
-        .select('client_id')
-        .where('user_id', '=', userId)
+        .selectFrom('local_meal_entries as entry')
+        .select('entry.client_id')
+        .where('entry.user_id', '=', userId)
+        .where((eb) =>
+          eb.or([
+            eb('entry.sync_state', '!=', 'synced' satisfies MealSyncState),
+            eb.exists(
+              eb
+                .selectFrom('local_meal_items as item')
+                .select('item.id')
+                .whereRef('item.meal_entry_client_id', '=', 'entry.client_id'),
+            ),
+          ]),
+        )
         .compile(),
     ]);
     return new Set(result?.rows.map((row) => String(row[0])) ?? []);

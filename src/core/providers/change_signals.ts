@@ -56,3 +56,32 @@ export const changeNotifierProvider = atom((get) => get(notifierBase));
 export function connectChangeNotifier(store: Pick<ReturnType<typeof createStore>, 'set'>): void {
   store.set(notifierBase, { changed: (kind) => store.set(bumpChangesProvider, kind) });
 }
+
+/** When a write reports its change beyond completing: what it answered, how it failed. */
+export interface WriteReport<T> {
+  /** Whether a completed write stored anything; a write that answers "nothing to do" does not. */
+  readonly stored?: (result: T) => boolean;
+  /** Whether a failure may still have stored the write: a call that got no answer, say. */
+  readonly mayHaveLanded?: (error: unknown) => boolean;
+}
+
+/**
+ * Runs a write of `kind` and reports the change once it has stored something, and also after a
+ * failure that may have stored it, so the readers show what is stored rather than what was tried.
+ */
+export async function reportWrite<T>(
+  notifier: ChangeNotifier,
+  kind: DataKind,
+  write: () => Promise<T>,
+  report: WriteReport<T> = {},
+): Promise<T> {
+  let result: T;
+  try {
+    result = await write();
+  } catch (error) {
+    if (report.mayHaveLanded?.(error) === true) notifier.changed(kind);
+    throw error;
+  }
+  if (report.stored?.(result) ?? true) notifier.changed(kind);
+  return result;
+}

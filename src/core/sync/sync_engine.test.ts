@@ -524,7 +524,11 @@ describe('estimate step', () => {
     const first = await saveQueuedMeal(h.db, h.userId, [['nasi', null]]);
     const second = await saveQueuedMeal(h.db, h.userId, [['soto', null]]);
     const ready = await saveResolvedMeal(h.db, h.userId, [estimatedItem('Air')], new Date(), 250);
-    backendMeal(h.server, { client_id: 'from-another-phone', logged_at: new Date().toISOString() });
+    backendMeal(
+      h.server,
+      { client_id: 'from-another-phone', logged_at: new Date().toISOString() },
+      [{ name: 'Roti' }],
+    );
     h.detection.answer = () => Promise.reject(new ScriptedFailure('offline'));
     await h.engine.syncNow();
     expect(h.detection.requests).toHaveLength(1);
@@ -611,7 +615,7 @@ describe('estimate step', () => {
 });
 
 describe('pull', () => {
-  test('asks for the 30 days before local midnight as UTC text, with the embedded items', async () => {
+  test('asks for the 90 days before local midnight as UTC text, with the embedded items', async () => {
     h.resetLocal(() => new Date(2024, 4, 31, 8, 0, 0));
     await h.engine.syncNow();
     const [pull] = h.server.requestsTo('meal_entries');
@@ -621,10 +625,10 @@ describe('pull', () => {
     );
     expect(pull?.query.get('user_id')).toBe(`eq.${FAKE_USER.id}`);
     expect(pull?.query.get('deleted')).toBe('eq.false');
-    expect(pull?.query.get('logged_at')).toBe('gte.2024-04-30T17:00:00.000Z');
+    expect(pull?.query.get('logged_at')).toBe('gte.2024-03-01T17:00:00.000Z');
   });
 
-  test('pulled meals are stored synced with their defaults; known, deleted and old ones are not', async () => {
+  test('pulled meals are stored synced with their defaults; known, deleted, old and itemless ones are not', async () => {
     const pulledAt = new Date(2024, 4, 31, 8, 0, 0);
     h.resetLocal(() => pulledAt);
     const known = await saveResolvedMeal(
@@ -668,14 +672,16 @@ describe('pull', () => {
         {},
       ],
     );
-    backendMeal(h.server, { client_id: 'bare', logged_at: '2024-05-30T01:00:00.000Z' });
-    backendMeal(h.server, { client_id: 'local-time', logged_at: '2024-05-29T07:30:00' });
+    backendMeal(h.server, { client_id: 'bare', logged_at: '2024-05-30T01:00:00.000Z' }, [{}]);
+    backendMeal(h.server, { client_id: 'local-time', logged_at: '2024-05-29T07:30:00' }, [{}]);
+    // Another device's push that has its entry but not yet its items.
+    backendMeal(h.server, { client_id: 'half-pushed', logged_at: '2024-05-30T05:00:00Z' });
     backendMeal(h.server, {
       client_id: 'deleted',
       logged_at: '2024-05-30T05:00:00Z',
       deleted: true,
     });
-    backendMeal(h.server, { client_id: 'old', logged_at: '2024-04-30T16:59:59Z' });
+    backendMeal(h.server, { client_id: 'old', logged_at: '2024-03-01T16:59:59Z' }, [{}]);
     backendMeal(h.server, {
       client_id: 'other-user',
       user_id: 'someone-else',
@@ -728,16 +734,41 @@ describe('pull', () => {
       timezoneOffsetMinutes: 0,
       estimatedBy: null,
     });
-    expect(byId.get('bare')?.items).toEqual([]);
+    expect(byId.get('bare')?.items.map((i) => [i.rawName, i.kcal])).toEqual([['', 0]]);
     expect(byId.get('local-time')?.entry.loggedAt).toEqual(new Date(2024, 4, 29, 7, 30));
   });
 
   test('a row whose client id is not text ends the pull; rows before it stay stored', async () => {
-    backendMeal(h.server, { client_id: 'first', logged_at: new Date().toISOString() });
-    backendMeal(h.server, { client_id: 42, logged_at: new Date().toISOString() });
-    backendMeal(h.server, { client_id: 'third', logged_at: new Date().toISOString() });
+    for (const id of ['first', 42, 'third']) {
+      backendMeal(h.server, { client_id: id, logged_at: new Date().toISOString() }, [{}]);
+    }
     await h.engine.syncNow();
     expect([...(await h.db.knownMealClientIds(h.userId))]).toEqual(['first']);
+  });
+
+  test('a meal held without items is pulled again and ends whole', async () => {
+    const entryId = backendMeal(h.server, {
+      client_id: 'pushing',
+      logged_at: new Date().toISOString(),
+    });
+    // As stored by a pull that met another device's push halfway.
+    await h.db.upsertSyncedMeal({
+      clientId: 'pushing',
+      estimatedBy: null,
+      inputMethod: 'search',
+      items: [],
+      loggedAt: new Date(),
+      mealSlot: 'lunch',
+      serverId: entryId,
+      timezoneOffsetMinutes: 420,
+      userId: h.userId,
+    });
+    expect(await h.db.knownMealClientIds(h.userId)).toEqual(new Set());
+    h.server.seed('meal_items', [{ meal_entry_id: entryId, name: 'Rawon', kcal: 600 }]);
+    await h.engine.syncNow();
+    const [meal] = await h.db.mealsBetween(h.userId, new Date(0), new Date(2 ** 41));
+    expect(meal?.items.map((i) => [i.name, i.kcal])).toEqual([['Rawon', 600]]);
+    expect(await h.db.knownMealClientIds(h.userId)).toEqual(new Set(['pushing']));
   });
 
   test.each<[string, Row]>([
@@ -833,7 +864,9 @@ describe('change reports', () => {
     [
       'a pull that stores a meal reports the meals',
       () => {
-        backendMeal(h.server, { client_id: 'elsewhere', logged_at: new Date().toISOString() });
+        backendMeal(h.server, { client_id: 'elsewhere', logged_at: new Date().toISOString() }, [
+          { name: 'Roti' },
+        ]);
         return Promise.resolve();
       },
       ['meals'],

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
-import { backendCall } from '../backend/backend_call';
+import { backendCall, type BackendResponse } from '../backend/backend_call';
 import { isJsonObject } from '../backend/json_readers';
 import { supabaseClientProvider } from '../backend/supabase_client';
 import type { EstimatedFood } from '../food/estimated_food';
@@ -51,13 +51,45 @@ export class ItemCountError extends Error {
 }
 
 /**
+ * The pass stopped: sign-out asked it to, or the session now belongs to someone else (or to
+ * nobody). Nothing more of the pass is sent.
+ */
+export class PassEnded extends Error {
+  constructor() {
+    super('The sync pass ended with its session');
+    this.name = 'PassEnded';
+  }
+}
+
+/** One pass: the user it was started for, and the signal that stops it. */
+interface RunningPass {
+  readonly userId: string;
+  readonly controller: AbortController;
+}
+
+/** Whether the pass was stopped; read afresh after each wait. */
+function stopped(pass: RunningPass): boolean {
+  return pass.controller.signal.aborted;
+}
+
+/** Each backend request of a pass is sent with the pass's user's session and its stop signal. */
+interface PassRequest {
+  readonly token: string;
+  readonly signal: AbortSignal;
+}
+
+const bearer = (token: string) => `Bearer ${token}`;
+
+/**
  * Moves what the user logged to the backend and brings recent meals back. One pass: estimate
  * the typed meals saved while the detection service was unreachable, push the meal outbox, push
- * the water outbox, pull the last 30 days' meals the device does not hold. Whatever fails stays
+ * the water outbox, pull the last 90 days' meals the device does not hold. Whatever fails stays
  * in the outbox for the next trigger; there is no timer and no retry.
  */
 export class SyncEngine {
   private inFlight: Promise<void> | null = null;
+  /** Stops the pass in flight. */
+  private stopper: AbortController | null = null;
   private readonly now: () => Date;
   /** Where the pass reports what it changed. */
   readonly onChanged: (kind: DataKind) => void;
@@ -74,30 +106,115 @@ export class SyncEngine {
     this.onChanged = options.onChanged ?? (() => undefined);
   }
 
-  /** Runs one pass; a call while a pass runs gets that pass. */
+  /**
+   * Runs one pass; a call while a pass runs gets that pass. A call while a stopped pass winds
+   * down gets the pass that follows it, for whoever is signed in by then.
+   */
   syncNow(): Promise<void> {
-    if (this.inFlight !== null) return this.inFlight;
-    const pass = this._run().finally(() => {
+    if (this.inFlight !== null) {
+      if (this.stopper?.signal.aborted !== true) return this.inFlight;
+      return this.inFlight.catch(() => undefined).then(() => this.syncNow());
+    }
+    const controller = new AbortController();
+    this.stopper = controller;
+    const pass = this._run(controller).finally(() => {
       this.inFlight = null;
+      this.stopper = null;
     });
     this.inFlight = pass;
     return pass;
   }
 
-  private async _run(): Promise<void> {
+  /**
+   * Stops the running pass and completes once it has stopped: its request in flight is cut
+   * short and nothing after it is sent. Sign-out waits for this before it ends the session, so
+   * no request of the signed-out user's pass goes out under the next user's session. What the
+   * pass had not pushed stays in the outbox for that user's next pass.
+   */
+  async stop(): Promise<void> {
+    const pass = this.inFlight;
+    if (pass === null) return;
+    this.stopper?.abort();
+    await pass.catch(() => undefined);
+  }
+
+  /**
+   * Brings the user's meals logged from `from` up to `until` that the device does not hold, as
+   * the pull of a pass does for its window, for a period that reaches back before that window
+   * (an older report). Completes with nothing pulled when nobody is signed in, offline, or when
+   * the pull fails; what it stores is reported as a change of the meals.
+   */
+  async pullPeriod(from: Date, until: Date): Promise<void> {
+    const client = this.client;
+    if (client === null) return;
+    const userId = await this._userId();
+    if (userId === null || !(await this.connectivity.hasConnection())) return;
+    const pass: RunningPass = { userId, controller: new AbortController() };
+    try {
+      if (await this._pullMeals(client, pass, from, until)) this.onChanged('meals');
+    } catch (error) {
+      if (!(error instanceof PassEnded)) throw error;
+    }
+  }
+
+  private async _run(controller: AbortController): Promise<void> {
     const client = this.client;
     const userId = await this._userId();
-    if (client === null || userId === null) return;
+    if (client === null || userId === null || controller.signal.aborted) return;
+    const pass: RunningPass = { userId, controller };
     if (!(await this.connectivity.hasConnection())) return;
     if (!(await this._refreshedSession(client, userId))) return;
     // Each step reports what it changed as soon as it ends, so a screen shows an estimate
     // without waiting for the pull; a step that changed nothing reports nothing. The backend
-    // counts the points from what was pushed, so a push changes the quests.
-    if (await this._resolvePendingEstimates(userId)) this.onChanged('meals');
-    const pushedMeals = await this._pushPendingMeals(client, userId);
-    const pushedWater = await this._pushPendingWater(client, userId);
-    if (pushedMeals || pushedWater) this.onChanged('quests');
-    if (await this._pullRecentMeals(client, userId)) this.onChanged('meals');
+    // counts the points from what was pushed, so a push changes the quests. A step that the
+    // end of the pass cuts short reports what it changed before it.
+    try {
+      if (await this._resolvePendingEstimates(client, pass)) this.onChanged('meals');
+      const pushedMeals = await this._pushPendingMeals(client, pass);
+      const pushedWater = await this._pushPendingWater(client, pass);
+      if (pushedMeals || pushedWater) this.onChanged('quests');
+      if (await this._pullRecentMeals(client, pass)) this.onChanged('meals');
+    } catch (error) {
+      if (!(error instanceof PassEnded)) throw error;
+    }
+  }
+
+  /**
+   * The session to send the pass's next request with. The backend client reads its current
+   * session for every request, which after a sign-out and a sign-in is another user's: so each
+   * request carries the pass's own user's token, read (and refreshed when expired) just before
+   * it is sent, and the pass ends once the session is no longer that user's or it was stopped.
+   */
+  private async _request(client: SupabaseClient, pass: RunningPass): Promise<PassRequest> {
+    if (stopped(pass)) throw new PassEnded();
+    const { data } = await client.auth.getSession();
+    const session = data.session;
+    if (stopped(pass) || session === null || session.user.id !== pass.userId) {
+      throw new PassEnded();
+    }
+    return { token: session.access_token, signal: pass.controller.signal };
+  }
+
+  /** Sends one request of the pass under its user's session; see `_request`. */
+  private async _send<T>(
+    client: SupabaseClient,
+    pass: RunningPass,
+    build: (request: PassRequest) => PromiseLike<BackendResponse<T>>,
+  ): Promise<T | null> {
+    const request = await this._request(client, pass);
+    try {
+      return await backendCall(() => build(request));
+    } catch (error) {
+      if (stopped(pass)) throw new PassEnded();
+      throw error;
+    }
+  }
+
+  /** Reports what a step changed before the end of the pass cut it short, then ends it. */
+  private _ended(error: unknown, changed: boolean, kind: DataKind): void {
+    if (!(error instanceof PassEnded)) return;
+    if (changed) this.onChanged(kind);
+    throw error;
   }
 
   /**
@@ -122,10 +239,15 @@ export class SyncEngine {
   }
 
   /** Resolves true when it stored an estimate. */
-  private async _resolvePendingEstimates(userId: string): Promise<boolean> {
+  private async _resolvePendingEstimates(
+    client: SupabaseClient,
+    pass: RunningPass,
+  ): Promise<boolean> {
+    const userId = pass.userId;
     let stored = false;
     const meals = await this.db.outboxMeals(userId);
     for (const meal of meals) {
+      if (stopped(pass)) this._ended(new PassEnded(), stored, 'meals');
       const entry = meal.entry;
       if (entry.syncState !== 'pendingEstimate') continue;
       const pending = meal.items.filter((item) => !item.resolved);
@@ -135,9 +257,12 @@ export class SyncEngine {
         continue;
       }
       try {
+        // The estimate goes out with the current session's token: only while it is the pass's.
+        await this._request(client, pass);
         const result = await this.detection.estimate(
           pending.map((item) => ({ name: item.rawName, portion: item.rawPortion })),
         );
+        if (stopped(pass)) throw new PassEnded();
         // Pairing by position is only sound when every pending item got its own food.
         if (result.items.length !== pending.length) continue;
         const items = pending.map((item, i) =>
@@ -161,6 +286,7 @@ export class SyncEngine {
         );
         stored = true;
       } catch (error) {
+        this._ended(error, stored, 'meals');
         if (this.detection.isOffline(error)) return stored;
       }
     }
@@ -168,7 +294,8 @@ export class SyncEngine {
   }
 
   /** Resolves true when it pushed a meal. */
-  private async _pushPendingMeals(client: SupabaseClient, userId: string): Promise<boolean> {
+  private async _pushPendingMeals(client: SupabaseClient, pass: RunningPass): Promise<boolean> {
+    const userId = pass.userId;
     let pushed = false;
     const meals = await this.db.outboxMeals(userId);
     for (const meal of meals) {
@@ -176,25 +303,29 @@ export class SyncEngine {
       if (entry.syncState !== 'pendingPush') continue;
       if (meal.items.some((item) => !item.resolved)) continue;
       try {
-        const written: unknown = await backendCall(() =>
+        const written: unknown = await this._send(client, pass, ({ token, signal }) =>
           client
             .from('meal_entries')
             .upsert(entryObject(entry, userId, this.now()), { onConflict: 'client_id' })
             .select('id')
             .setHeader('Prefer', 'resolution=merge-duplicates,return=representation')
+            .setHeader('Authorization', bearer(token))
+            .abortSignal(signal)
             .single(),
         );
         const id = isJsonObject(written) ? written.id : undefined;
         if (typeof id !== 'string') throw new TypeError('The meal entry came back without its id');
         await this._replaceItems(
           client,
+          pass,
           id,
           meal.items.map((item) => itemObject(item, id, entry.estimatedBy)),
         );
         await this.db.markMealPushed(entry.clientId, id);
         pushed = true;
-        void this._recordIngredients(client, meal.items);
-      } catch {
+        void this._recordIngredients(client, pass, meal.items);
+      } catch (error) {
+        this._ended(error, pushed, 'quests');
         // The meal stays "pendingPush"; the entry upsert and the item replacement make the
         // next attempt leave one entry and one set of items on the backend.
       }
@@ -211,14 +342,33 @@ export class SyncEngine {
    */
   private async _replaceItems(
     client: SupabaseClient,
+    pass: RunningPass,
     id: string,
     objects: readonly object[],
   ): Promise<void> {
     for (let attempt = 0; attempt < 2; attempt++) {
-      await backendCall(() => client.from('meal_items').delete().eq('meal_entry_id', id));
-      await backendCall(() => client.from('meal_items').insert(objects));
-      const stored: unknown = await backendCall(() =>
-        client.from('meal_items').select('id').eq('meal_entry_id', id),
+      await this._send(client, pass, ({ token, signal }) =>
+        client
+          .from('meal_items')
+          .delete()
+          .eq('meal_entry_id', id)
+          .setHeader('Authorization', bearer(token))
+          .abortSignal(signal),
+      );
+      await this._send(client, pass, ({ token, signal }) =>
+        client
+          .from('meal_items')
+          .insert(objects)
+          .setHeader('Authorization', bearer(token))
+          .abortSignal(signal),
+      );
+      const stored: unknown = await this._send(client, pass, ({ token, signal }) =>
+        client
+          .from('meal_items')
+          .select('id')
+          .eq('meal_entry_id', id)
+          .setHeader('Authorization', bearer(token))
+          .abortSignal(signal),
       );
       if (Array.isArray(stored) && stored.length === objects.length) return;
     }
@@ -228,33 +378,44 @@ export class SyncEngine {
   /** Reports each ingredient of pushed items; runs beside the pass and never fails. */
   private async _recordIngredients(
     client: SupabaseClient,
+    pass: RunningPass,
     items: readonly LocalMealItemRow[],
   ): Promise<void> {
     for (const item of items) {
       for (const ingredient of decodeIngredients(item.ingredientsJson)) {
         try {
-          await backendCall(() =>
-            client.rpc('fn_record_ingredient', recordIngredientParams(ingredient)),
+          await this._send(client, pass, ({ token, signal }) =>
+            client
+              .rpc('fn_record_ingredient', recordIngredientParams(ingredient))
+              .setHeader('Authorization', bearer(token))
+              .abortSignal(signal),
           );
-        } catch {
-          // One failed report does not hold up the others.
+        } catch (error) {
+          // One failed report does not hold up the others; an ended pass stops them all.
+          if (error instanceof PassEnded) return;
         }
       }
     }
   }
 
   /** Resolves true when it pushed a water log. */
-  private async _pushPendingWater(client: SupabaseClient, userId: string): Promise<boolean> {
+  private async _pushPendingWater(client: SupabaseClient, pass: RunningPass): Promise<boolean> {
+    const userId = pass.userId;
     let pushed = false;
     const logs = await this.db.outboxWater(userId);
     for (const log of logs) {
       try {
-        await backendCall(() =>
-          client.from('water_logs').upsert(waterObject(log, userId), { onConflict: 'client_id' }),
+        await this._send(client, pass, ({ token, signal }) =>
+          client
+            .from('water_logs')
+            .upsert(waterObject(log, userId), { onConflict: 'client_id' })
+            .setHeader('Authorization', bearer(token))
+            .abortSignal(signal),
         );
         await this.db.markWaterSynced(log.clientId);
         pushed = true;
-      } catch {
+      } catch (error) {
+        this._ended(error, pushed, 'quests');
         // The log stays "pending" for the next pass.
       }
     }
@@ -262,25 +423,46 @@ export class SyncEngine {
   }
 
   /** Resolves true when it stored a pulled meal, also when a later one failed. */
-  private async _pullRecentMeals(client: SupabaseClient, userId: string): Promise<boolean> {
+  private _pullRecentMeals(client: SupabaseClient, pass: RunningPass): Promise<boolean> {
+    return this._pullMeals(client, pass, null, null);
+  }
+
+  /**
+   * The pull: the user's meals from `from` (the start of the window when null) up to `until`
+   * (no end when null). Resolves true when it stored a pulled meal, also when a later one failed.
+   */
+  private async _pullMeals(
+    client: SupabaseClient,
+    pass: RunningPass,
+    from: Date | null,
+    until: Date | null,
+  ): Promise<boolean> {
+    const userId = pass.userId;
     let stored = false;
     try {
       const pulledAt = this.now();
-      const since = pullWindowStart(pulledAt);
+      const since = from ?? pullWindowStart(pulledAt);
       const known = await this.db.knownMealClientIds(userId);
-      const rows: unknown = await backendCall(() =>
-        client
+      const rows: unknown = await this._send(client, pass, ({ token, signal }) => {
+        const query = client
           .from('meal_entries')
           .select(PULL_SELECT)
           .eq('user_id', userId)
           .eq('deleted', false)
-          .gte('logged_at', since.toISOString())
-          .retry(false),
-      );
+          .gte('logged_at', since.toISOString());
+        return (until === null ? query : query.lt('logged_at', until.toISOString()))
+          .setHeader('Authorization', bearer(token))
+          .abortSignal(signal)
+          .retry(false);
+      });
       if (!Array.isArray(rows)) throw new TypeError('The pull did not answer with a list');
       for (const row of rows) {
         if (known.has(pulledClientId(row))) continue;
         const meal = readPulledMeal(row as Record<string, unknown>, pulledAt);
+        // A saved meal always has items: an entry without them is one whose push another
+        // device has not finished, which a later pull brings whole.
+        if (meal.items.length === 0) continue;
+        if (stopped(pass)) throw new PassEnded();
         await this.db.upsertSyncedMeal({
           clientId: meal.clientId,
           estimatedBy: meal.estimatedBy,
@@ -294,7 +476,8 @@ export class SyncEngine {
         });
         stored = true;
       }
-    } catch {
+    } catch (error) {
+      this._ended(error, stored, 'meals');
       // The pull ends here; the meals stored before the error stay stored.
     }
     return stored;

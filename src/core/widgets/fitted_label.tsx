@@ -1,7 +1,16 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 /** The text on one line, scaled down as a whole when wider than its space, never scaled up. */
-export function FittedLabel({ text, style }: { text: string; style?: CSSProperties }) {
+export function FittedLabel({
+  text,
+  className,
+  style,
+}: {
+  text: string;
+  /** Classes beside its own, such as a text style's. */
+  className?: string;
+  style?: CSSProperties;
+}) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -25,7 +34,11 @@ export function FittedLabel({ text, style }: { text: string; style?: CSSProperti
   }, [text]);
 
   return (
-    <span ref={box} className="fitted-label" style={style}>
+    <span
+      ref={box}
+      className={className === undefined ? 'fitted-label' : `fitted-label ${className}`}
+      style={style}
+    >
       <span
         ref={inner}
         className="fitted-label__text"

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { buildSettings } from '../../../app/settings';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { buildSettings } from '../../../core/settings/build_settings';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { WebGoogleSignIn } from '../../../core/platform/google_sign_in';
 import type { AuthRepository } from '../domain/auth_repository';
 import { FakeAuthRepository } from './fake_auth_repository';

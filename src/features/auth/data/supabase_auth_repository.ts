@@ -1,5 +1,5 @@
 import { isAuthError, isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
-import { hadRestoredSession } from '../../../app/supabase';
+import { hadRestoredSession } from '../../../core/backend/supabase_client';
 import { isTransportFailure } from '../../../core/backend/backend_call';
 import { GoogleSignInError, type GoogleSignIn } from '../../../core/platform/google_sign_in';
 import {

@@ -1,8 +1,8 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
-import { AuthEntryTransition } from '../../../app/routing/auth_transitions';
-import { resolvePostAuthRoute } from '../../../app/routing/post_auth_route';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
+import { AuthEntryTransition } from '../../../core/navigation/auth_entry_transition';
+import { postAuthRouteProvider } from '../../../core/navigation/post_auth_route';
 import {
   EntranceSequence,
   EntranceStep,
@@ -115,7 +115,7 @@ export function AuthForm({ mode }: { mode: AuthMode }) {
   const store = useStore();
   const state = useAtomValue(authControllerProvider);
   const controllerOf = useSetAtom(authControllerProvider);
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const animation = useEntranceAnimation(sequence);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -144,7 +144,7 @@ export function AuthForm({ mode }: { mode: AuthMode }) {
       await run(controllerOf());
       const after = store.get(authControllerProvider);
       if (after.kind !== 'data' || after.status !== 'authenticated' || !stillShown()) return;
-      const route = await resolvePostAuthRoute(store.get);
+      const route = await store.get(postAuthRouteProvider)(store.get);
       if (stillShown()) navigation.go(route);
     })();
   };

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
 import { signedInClient, testClient } from '../../../test/supabase_test_client';
 import { emptyBadgeProgress } from '../domain/badge_progress';

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
-import { signedInUserId } from '../../../app/session';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { refusedAndSignedOut, signedInUserId } from '../../../core/backend/session';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
 import { BackendShapeError } from '../../../core/backend/json_readers';
 import { autoDispose } from '../../../core/providers/auto_dispose';
@@ -35,6 +35,8 @@ export class SupabaseBadgeRepository implements BadgeRepository {
       return rows.length === 0 ? emptyBadgeProgress : badgeProgressFromJson(rows[0]);
     } catch (error) {
       if (error instanceof BadgeFailure) throw error;
+      // Refused, and the refresh that followed ended the session: nobody is signed in any more.
+      if (await refusedAndSignedOut(this.client, error)) throw new BadgeFailure('notSignedIn');
       throw new BadgeFailure(isTransportFailure(error) ? 'network' : 'unknown');
     }
   }

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
 import { renderInApp } from '../../../test/render_in_app';
 import { signedInClient } from '../../../test/supabase_test_client';

@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { useAsyncValue } from '../../../core/providers/async_value';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { TealHeader } from '../../../core/widgets/teal_header';
@@ -20,7 +20,7 @@ import './badges_screen.css';
 /** The ten badges with the user's progress towards each. */
 export function BadgesScreen() {
   const l10n = useL10n();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const progress = useAsyncValue(badgeProgressProvider);
   const retry = useSetAtom(badgeProgressProvider);
   const back = () => {

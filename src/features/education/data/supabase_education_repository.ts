@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
 import { autoDispose } from '../../../core/providers/auto_dispose';
 import { educationArticleFromJson, type EducationArticle } from '../domain/education_article';

@@ -3,7 +3,7 @@ import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { FakePostgrestServer } from '../../../test/fake_postgrest_server';
 import { renderInApp } from '../../../test/render_in_app';
 import { testClient } from '../../../test/supabase_test_client';

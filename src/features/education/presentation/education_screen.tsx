@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useId, useState } from 'react';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { useAsyncValue } from '../../../core/providers/async_value';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { CircularProgress } from '../../../core/widgets/progress';
@@ -15,7 +15,7 @@ import './education_screen.css';
 /** The reading list: one tile per article, each opening in place. */
 export function EducationScreen() {
   const l10n = useL10n();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const articles = useAsyncValue(educationArticlesProvider);
   const retry = useSetAtom(educationArticlesProvider);
   const back = () => {

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { buildSettings } from '../../../app/settings';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { buildSettings } from '../../../core/settings/build_settings';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { exchange, type Transport } from './http_food_detection_repository';
 
 /** The probe gives up after this time and counts the service as unreachable. */

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { buildSettings } from '../../../app/settings';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { buildSettings } from '../../../core/settings/build_settings';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import type { FoodDetectionRepository } from '../domain/food_detection_repository';
 import { FakeFoodDetectionRepository } from './fake_food_detection_repository';
 import { HttpFoodDetectionRepository } from './http_food_detection_repository';

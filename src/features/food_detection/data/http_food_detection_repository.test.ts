@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { FakePostgrestServer } from '../../../test/fake_postgrest_server';
 import { signedInClient, testClient } from '../../../test/supabase_test_client';
 import { TypedFood } from '../../meal_logging/domain/typed_food';

@@ -3,8 +3,7 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { messengerProvider } from '../../../app/messenger';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { messengerProvider } from '../../../core/widgets/messenger';
 import { FakeAppSettings } from '../../../core/platform/app_settings';
 import { FakeCameraPlatform, CameraException } from '../../../core/platform/camera';
 import {
@@ -22,6 +21,7 @@ import { cameraServicesProvider, type CameraServices } from './camera_services';
 import { detectionControllerProvider, networkProbeProvider } from './detection_controller';
 import { AppLocalizationsId } from '../../../l10n/generated/app_localizations_id';
 import { renderInApp } from '../../../test/render_in_app';
+import { routerProvider } from '../../../test/app_parts';
 
 type Store = ReturnType<typeof createStore>;
 

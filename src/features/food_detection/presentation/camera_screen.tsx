@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useShowSnackBar } from '../../../app/messenger';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { useShowSnackBar } from '../../../core/widgets/messenger';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { AuthTheme } from '../../auth/public';
 import type { CameraController, CameraDescription } from '../../../core/platform/camera';
 import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
@@ -33,7 +33,7 @@ function chooseCamera(cameras: readonly CameraDescription[]): CameraDescription 
 export function CameraScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const services = useAtomValue(cameraServicesProvider);
   const detection = useAtomValue(detectionControllerProvider);
   const controller = useDetectionController();

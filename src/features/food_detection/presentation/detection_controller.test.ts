@@ -2,7 +2,6 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createContainer, disposeContainer } from '../../../app/container';
 import { createMemoryTempFolder } from '../../../core/platform/temp_folder';
 import { TypedFood } from '../../meal_logging/domain/typed_food';
 import { probeDetectionHealth } from '../data/detection_health_probe';
@@ -25,6 +24,7 @@ import {
   type DetectionPhase,
   type DetectionState,
 } from './detection_controller';
+import { createContainer, disposeContainer } from '../../../test/app_parts';
 
 const RESULT = new DetectionResult({
   items: [new EstimatedFood({ name: 'Nasi goreng', kcalMin: 450, kcalMax: 600 })],

@@ -1,8 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createContainer, type Container } from '../../../app/container';
-import { messengerProvider } from '../../../app/messenger';
-import { buildSettings } from '../../../app/settings';
+import { messengerProvider } from '../../../core/widgets/messenger';
+import { buildSettings } from '../../../core/settings/build_settings';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import { AppLocalizationsId } from '../../../l10n/generated/app_localizations_id';
 import { FakeDetectionServer, type WireItem } from '../../../test/fake_detection_server';
@@ -15,6 +14,8 @@ import type { EstimatedFood } from '../../../core/food/estimated_food';
 import { detectionControllerProvider } from './detection_controller';
 import { DetectionResultController } from './detection_result_controller';
 import { rowName } from './detection_review';
+import { createContainer } from '../../../test/app_parts';
+import type { Container } from '../../../core/providers/container';
 
 // The review's workflow over the real container, without a view: the backend and the detection
 // service are local servers, the local store is SQLite in memory, and the sheets answer as the

@@ -1,10 +1,9 @@
 // The review and save of a detected or estimated meal, as "/foto/hasil" runs it. The state is
 // the screen's own: one controller per shown screen, discarded with it.
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
-import type { Container } from '../../../app/container';
-import { messengerProvider } from '../../../app/messenger';
-import type { AppNavigation } from '../../../app/routing/navigation';
-import { bump } from '../../../core/providers/change_signals';
+import type { Container } from '../../../core/providers/container';
+import { messengerProvider } from '../../../core/widgets/messenger';
+import type { AppNavigation } from '../../../core/navigation/app_navigation';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { homeDataProvider } from '../../home/public';
@@ -210,9 +209,6 @@ export class DetectionResultController {
       }
       return;
     }
-    // Every reader of the meals loads again, so the stored meal shows on home and in the history
-    // and counts for the quests, even when the user has already left this screen.
-    bump(this.store.set, 'meals');
     if (!this.view.isShown()) return;
     const { l10n } = this.view;
     void this.detection.clear();

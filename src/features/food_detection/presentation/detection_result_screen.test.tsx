@@ -14,10 +14,8 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { createContainer, type Container } from '../../../app/container';
-import { messengerProvider } from '../../../app/messenger';
-import { routerProvider } from '../../../app/routing/router_provider';
-import { buildSettings } from '../../../app/settings';
+import { messengerProvider } from '../../../core/widgets/messenger';
+import { buildSettings } from '../../../core/settings/build_settings';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import { dismissAllOverlays, OverlayHost } from '../../../core/widgets/overlay_host';
 import { AppLocalizationsScope } from '../../../l10n/generated/app_localizations';
@@ -31,6 +29,8 @@ import type { DaySummary } from '../../home/domain/day_summary';
 import { detectionControllerProvider } from './detection_controller';
 import { DetectionResultScreen } from './detection_result_screen';
 import { journalWeekProvider } from '../../history/data/history_providers';
+import { createContainer, routerProvider } from '../../../test/app_parts';
+import type { Container } from '../../../core/providers/container';
 
 // The screen over the real container: the backend and the detection service are local servers,
 // the local store is SQLite in memory.

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { AuthTheme } from '../../auth/public';
 import { Curves } from '../../../core/motion/curves';
 import {
@@ -55,7 +55,7 @@ export function DetectionResultScreen() {
 function DetectionResultContent() {
   const l10n = useL10n();
   const store = useStore();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const shown = useMountedRef();
   const [review] = useState(
     () => new DetectionResultController(store, { l10n, navigation, isShown: () => shown.current }),

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { backendCall } from '../../../core/backend/backend_call';
 import { asObject, decimalOrNull, requiredText } from '../../../core/backend/json_readers';
 import { foodCategoryFromDb, type Food } from '../domain/food';

@@ -1,17 +1,29 @@
+import { atom, type ExtractAtomArgs } from 'jotai';
 import { atomWithDefault, atomWithRefresh } from 'jotai/utils';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { autoDispose } from '../../../core/providers/auto_dispose';
-import { watchUserData } from '../../../core/providers/change_signals';
+import { changeNotifierProvider, watchUserData } from '../../../core/providers/change_signals';
 import { isReceivedRequest, type FriendConnection } from '../domain/friend_connection';
 import type { FriendRepository } from '../domain/friend_repository';
 import { InMemoryFriendRepository } from './in_memory_friend_repository';
+import { NotifyingFriendRepository } from './notifying_friend_repository';
 import { SupabaseFriendRepository } from './supabase_friend_repository';
 
-/** The backend repository with a backend client, else the in-memory demo. Tests may set another. */
-export const friendRepositoryProvider = atomWithDefault<FriendRepository>((get) => {
+const friendStoreProvider = atomWithDefault<FriendRepository>((get) => {
   const client = get(supabaseClientProvider);
   return client === null ? new InMemoryFriendRepository() : new SupabaseFriendRepository(client);
 });
+
+/**
+ * The backend repository with a backend client, else the in-memory demo; its actions report to
+ * the container's change signals. Tests may set another one, which reports the same way.
+ */
+export const friendRepositoryProvider = atom(
+  (get): FriendRepository =>
+    new NotifyingFriendRepository(get(friendStoreProvider), get(changeNotifierProvider)),
+  (_get, set, ...args: ExtractAtomArgs<typeof friendStoreProvider>) =>
+    set(friendStoreProvider, ...args),
+);
 
 // Each provider below is dropped when nothing watches it, and loads again on every change of the
 // friendships and every change of user.

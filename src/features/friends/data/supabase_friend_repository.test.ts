@@ -1,5 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../../../core/platform/preferences';
 import { FAKE_USER, FakePostgrestServer, type FakeUser } from '../../../test/fake_postgrest_server';
 import {
@@ -128,7 +128,7 @@ describe('SupabaseFriendRepository over the local backend', () => {
     expect(await failureOf(repo.accept('x'))).toBe(reason);
   });
 
-  it('gives up on a call that gets no answer in time, as a network failure', async () => {
+  it('gives up on a read that gets no answer in time, as a network failure; a write waits', async () => {
     // A connection that stays open and silent: the request is sent and never answered.
     const stalled = createClient(server.url, TEST_PUBLISHABLE_KEY, {
       auth: { storage: createMemoryStorage(), autoRefreshToken: false, detectSessionInUrl: false },
@@ -142,7 +142,11 @@ describe('SupabaseFriendRepository over the local backend', () => {
     await stalled.auth.signInWithPassword({ email: FAKE_USER.email, password: FAKE_USER.password });
     const repo = new SupabaseFriendRepository(stalled, 50);
     expect(await failureOf(repo.connections())).toBe('network');
-    expect(await failureOf(repo.sendRequest('K7XQPM'))).toBe('network');
+    // A write cut short may still land: it waits for its answer instead.
+    const settled = vi.fn();
+    repo.sendRequest('K7XQPM').then(settled, settled);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(settled).not.toHaveBeenCalled();
   });
 
   it('reads leaderboard rows in the backend order, missing counters as 0 and fractions cut', async () => {

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { signedInUserId } from '../../../app/session';
+import { refusedAndSignedOut, signedInUserId } from '../../../core/backend/session';
 import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
 import { BackendShapeError, objectList, type JsonObject } from '../../../core/backend/json_readers';
 import { friendConnectionFromJson, type FriendConnection } from '../domain/friend_connection';
@@ -12,8 +12,8 @@ import {
 import { leaderboardEntryFromJson, type LeaderboardEntry } from '../domain/leaderboard_entry';
 
 /**
- * How long one call may take before it counts as a network failure. Without a limit a stalled
- * connection would leave a screen loading, or a send button busy, for good.
+ * How long one read may take before it counts as a network failure. Without a limit a stalled
+ * connection would leave a screen loading for good. Writes have none (see `guardWrite`).
  */
 export const FRIEND_CALL_TIMEOUT_MS = 15_000;
 
@@ -44,7 +44,7 @@ export class SupabaseFriendRepository implements FriendRepository {
   }
 
   sendRequest(code: string): Promise<FriendRequestOutcome> {
-    return this.guard(async (signal) => {
+    return this.guardWrite(async (signal) => {
       const data = await backendCall<unknown>(() =>
         this.client.rpc('fn_send_friend_request', { p_code: code }).abortSignal(signal),
       );
@@ -62,7 +62,7 @@ export class SupabaseFriendRepository implements FriendRepository {
   }
 
   remove(id: string): Promise<void> {
-    return this.guard(async (signal) => {
+    return this.guardWrite(async (signal) => {
       await backendCall(() =>
         this.client.from('friendships').delete().eq('id', id).abortSignal(signal),
       );
@@ -70,7 +70,7 @@ export class SupabaseFriendRepository implements FriendRepository {
   }
 
   private setStatus(id: string, status: 'accepted' | 'blocked'): Promise<void> {
-    return this.guard(async (signal) => {
+    return this.guardWrite(async (signal) => {
       await backendCall(() =>
         this.client.from('friendships').update({ status }).eq('id', id).abortSignal(signal),
       );
@@ -97,7 +97,19 @@ export class SupabaseFriendRepository implements FriendRepository {
   }
 
   /**
-   * Runs the whole operation under the time limit and turns every error into a `FriendFailure`:
+   * A write: it waits for its answer however long it takes, since one cut short by a time limit
+   * may still land on the backend and would then be reported as failed. Errors as `guard`.
+   */
+  private async guardWrite<T>(action: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    try {
+      return await action(new AbortController().signal);
+    } catch (error) {
+      throw toFriendFailure(error);
+    }
+  }
+
+  /**
+   * Runs a read under the time limit and turns every error into a `FriendFailure`:
    * a missing session as it is, no answer at all (the network, or the time limit) as `network`,
    * everything else, a refusal or a result of the wrong shape, as `unknown`.
    */
@@ -113,6 +125,8 @@ export class SupabaseFriendRepository implements FriendRepository {
     try {
       return await Promise.race([action(controller.signal), timedOut]);
     } catch (error) {
+      // Refused, and the refresh that followed ended the session: nobody is signed in any more.
+      if (await refusedAndSignedOut(this.client, error)) throw new FriendFailure('notSignedIn');
       throw toFriendFailure(error);
     } finally {
       clearTimeout(timer);

@@ -2,9 +2,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createContainer, type Container } from '../../../app/container';
-import { messengerProvider } from '../../../app/messenger';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { messengerProvider } from '../../../core/widgets/messenger';
 import {
   FakeCameraPermission,
   type CameraPermissionStatus,
@@ -16,6 +14,8 @@ import { signedInClient, TEST_PUBLISHABLE_KEY } from '../../../test/supabase_tes
 import { createMemoryStorage } from '../../../core/platform/preferences';
 import { FriendQrScanScreen } from './friend_qr_scan_screen';
 import { scanServicesProvider } from './scan_services';
+import { createContainer, routerProvider } from '../../../test/app_parts';
+import type { Container } from '../../../core/providers/container';
 
 const DEWI: FakeUser = {
   id: '0f0f0f0f-0000-4000-8000-000000000002',

@@ -1,14 +1,13 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { messengerProvider } from '../../../app/messenger';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { messengerProvider } from '../../../core/widgets/messenger';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import type { QrCapture, QrScannerController } from '../../../core/platform/qr_scanner';
 import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
 import { CloseIcon } from '../../../core/widgets/icons';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { bump } from '../../../core/providers/change_signals';
 import { friendRepositoryProvider } from '../data/friend_providers';
 import { FriendFailure } from '../domain/friend_failure';
 import { outcomeMessage } from './outcome_message';
@@ -29,7 +28,7 @@ const REPEAT_AFTER_MS = 3000;
 export function FriendQrScanScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const services = useAtomValue(scanServicesProvider);
   useStatusBarColour(DARK);
 
@@ -98,7 +97,6 @@ export function FriendQrScanScreen() {
       }
       try {
         const outcome = await store.get(friendRepositoryProvider).sendRequest(code);
-        if (outcome === 'sent') bump(store.set, 'friendships');
         if (closed()) return;
         showSnackBar(outcomeMessage(l10n, outcome));
         if (outcome === 'sent') {

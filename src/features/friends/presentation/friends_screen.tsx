@@ -1,7 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { entryStateOf } from '../../../app/routing/navigation';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { useAnimationsDisabled } from '../../../core/motion/reduced_motion';
 import { SignOutButton } from '../../../core/widgets/sign_out_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
@@ -23,12 +22,11 @@ const keptTabs = new Map<string, number>();
 
 /** The page to open on: the one this entry was left on, else the one its route extra names. */
 function useInitialTab(): { readonly entry: string; readonly tab: number } {
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const [initial] = useState(() => {
-    const location = navigation.router.state.location;
-    const tab =
-      keptTabs.get(location.key) ?? friendsTabIndexOf(entryStateOf(location.state).extra) ?? 0;
-    return { entry: location.key, tab };
+    const { key, state } = navigation.currentEntry();
+    const tab = keptTabs.get(key) ?? friendsTabIndexOf(state.extra) ?? 0;
+    return { entry: key, tab };
   });
   return initial;
 }

@@ -1,13 +1,13 @@
-import { createContainer } from '../../../app/container';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { profileRow } from '../../../test/backend/profile_backend';
 import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
-import { testClient } from '../../../test/supabase_test_client';
+import { signedInClient, testClient } from '../../../test/supabase_test_client';
 import { authControllerProvider } from '../../auth/presentation/auth_controller';
 import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
 import { TypedFood } from '../../meal_logging/domain/typed_food';
-import { dayKey } from '../domain/calendar_day';
+import { addDays, dayKey, today } from '../domain/calendar_day';
+import { ReportPeriod } from '../domain/report_period';
 import {
   historyRangeProvider,
   invalidateHistoryProvider,
@@ -19,6 +19,7 @@ import {
   reportRangeProvider,
   selectedDayProvider,
 } from './history_providers';
+import { createContainer } from '../../../test/app_parts';
 
 const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
 
@@ -146,5 +147,29 @@ describe('history ranges against a backend', () => {
 
     expect((await store.get(historyRangeProvider('week'))).days).toHaveLength(7);
     unwatch();
+  });
+
+  it('a report period older than what a pass pulls shows the meals the backend holds for it', async () => {
+    server.reset();
+    server.seed('profiles', [profileRow(FAKE_USER.id, { daily_kcal_target: 2000 })]);
+    const day = addDays(today(), -150);
+    const entry = (clientId: string, at: Date) => ({
+      id: clientId,
+      client_id: clientId,
+      user_id: FAKE_USER.id,
+      logged_at: new Date(at.getTime() + 12 * 3_600_000).toISOString(),
+      meal_slot: 'lunch',
+      deleted: false,
+    });
+    server.seed('meal_entries', [entry('old', day), entry('older', addDays(day, -60))]);
+    server.seed('meal_items', [
+      { meal_entry_id: 'old', name: 'Rawon', kcal: 600 },
+      { meal_entry_id: 'older', name: 'Soto', kcal: 400 },
+    ]);
+    const store = createContainer(await signedInClient(server));
+    const range = await store.get(reportRangeProvider(ReportPeriod.containing(day, 'week')));
+    expect(range.logged.map((d) => d.meals.map((meal) => meal.names))).toEqual([['Rawon']]);
+    const pulls = server.requestsTo('meal_entries').filter((r) => r.method === 'GET');
+    expect(pulls.map((r) => r.query.getAll('logged_at').length)).toEqual([2]);
   });
 });

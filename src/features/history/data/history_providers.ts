@@ -2,6 +2,8 @@ import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { atomWithLazy, atomWithRefresh } from 'jotai/utils';
 import { watchUserData } from '../../../core/providers/change_signals';
+import { syncEngineProvider } from '../../../core/sync/sync_engine';
+import { pullWindowStart } from '../../../core/sync/sync_wire';
 import { mealRepositoryProvider } from '../../meal_logging/public';
 import { profileRepositoryProvider } from '../../profile/public';
 import { addDays, dateOf, today } from '../domain/calendar_day';
@@ -122,10 +124,17 @@ export const reportCanStepForwardProvider = atom(
 /** The period's days up to its end, or up to today while it runs. */
 export const reportRangeProvider = atomFamily(
   (period: ReportPeriod) =>
-    atomWithRefresh((get): Promise<HistoryRange> => {
+    atomWithRefresh(async (get): Promise<HistoryRange> => {
       watchReloads(get);
       const now = today();
       const last = period.end.getTime() > now.getTime() ? now : period.end;
+      // A period older than what a sync pass pulls is brought from the backend first, so that
+      // a device shows the meals it never held rather than an empty report.
+      if (period.start.getTime() < pullWindowStart(new Date()).getTime()) {
+        await get(syncEngineProvider)
+          .pullPeriod(period.start, addDays(last, 1))
+          .catch(() => undefined);
+      }
       return loadRange(get, period.start, last);
     }),
   (a, b) => a.equals(b),

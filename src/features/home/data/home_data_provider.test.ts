@@ -1,4 +1,3 @@
-import { createContainer } from '../../../app/container';
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { profileRow } from '../../../test/backend/profile_backend';
@@ -8,6 +7,7 @@ import { authControllerProvider } from '../../auth/presentation/auth_controller'
 import { mealRepositoryProvider } from '../../meal_logging/data/local_first_meal_repository';
 import { TypedFood } from '../../meal_logging/domain/typed_food';
 import { homeDataProvider } from './home_data_provider';
+import { createContainer } from '../../../test/app_parts';
 
 describe('homeDataProvider', () => {
   it('loads today from the embedded default and again after a saved meal invalidates it', async () => {

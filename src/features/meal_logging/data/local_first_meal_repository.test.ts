@@ -1,6 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createContainer } from '../../../app/container';
 import type { AppDatabase, ResolvedItem } from '../../../core/db/app_database';
 import { openInMemoryAppDatabase } from '../../../core/db/in_memory_database';
 import { DATABASE_IN_USE, SqliteError } from '../../../core/db/sqlite_protocol';
@@ -12,6 +11,8 @@ import { MealSaveFailure } from '../domain/meal_repository';
 import { TypedFood } from '../domain/typed_food';
 import { InMemoryMealRepository } from './in_memory_meal_repository';
 import { LocalFirstMealRepository, mealRepositoryProvider } from './local_first_meal_repository';
+import { createContainer } from '../../../test/app_parts';
+import { NotifyingMealRepository } from './notifying_meal_repository';
 
 const USER_ID = '3f0c6a52-8d1e-4b7a-9c2f-5e6d7a8b9c0d';
 const STORAGE_KEY = 'tovalen-test-auth';
@@ -481,7 +482,9 @@ describe('mealRepositoryProvider', () => {
   it('keeps meals in memory without a backend, where nobody signs in', async () => {
     const container = createContainer(null);
     const chosen = container.get(mealRepositoryProvider);
-    expect(chosen).toBeInstanceOf(InMemoryMealRepository);
+    expect(chosen instanceof NotifyingMealRepository && chosen.inner).toBeInstanceOf(
+      InMemoryMealRepository,
+    );
     expect(container.get(mealRepositoryProvider)).toBe(chosen);
     await chosen.save(draft(at(), [rice]));
     expect(await chosen.forDate(at())).toHaveLength(1);
@@ -489,7 +492,10 @@ describe('mealRepositoryProvider', () => {
 
   it('stores meals local-first with a backend', () => {
     const container = createContainer(backendClient(new MemoryStorage()));
-    expect(container.get(mealRepositoryProvider)).toBeInstanceOf(LocalFirstMealRepository);
+    const chosen = container.get(mealRepositoryProvider);
+    expect(chosen instanceof NotifyingMealRepository && chosen.inner).toBeInstanceOf(
+      LocalFirstMealRepository,
+    );
   });
 
   function at(): Date {

@@ -1,9 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { atom, type ExtractAtomArgs } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import type { AppDatabase, LocalMealRow, QueueWaterArgs } from '../../../core/db/app_database';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import { isDatabaseInUse } from '../../../core/db/sqlite_protocol';
+import { changeNotifierProvider } from '../../../core/providers/change_signals';
 import { syncEngineProvider, type SyncEngine } from '../../../core/sync/sync_engine';
 import { uuidV4 } from '../../../core/utils/uuid';
 import { FoodCategory } from '../../../core/food/food_category';
@@ -23,9 +25,10 @@ import type { TypedFood } from '../domain/typed_food';
 import { InMemoryMealRepository } from './in_memory_meal_repository';
 import { ESTIMATE_SOURCE, resolvedEstimate } from '../../../core/food/resolved_estimate';
 import { pendingItem } from './meal_items';
+import { NotifyingMealRepository } from './notifying_meal_repository';
 import { DAY_MS, offsetMinutes, startOfDay } from '../../../core/utils/local_dates';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
-import { signedInUserId } from '../../../app/session';
+import { signedInUserId } from '../../../core/backend/session';
 
 /** The daily water target when the profile has not been cached yet. */
 const DEFAULT_WATER_TARGET_ML = 2000;
@@ -231,13 +234,21 @@ function slotOf(eatenAt: Date, isSnack: boolean): MealSlot {
   return isSnack ? 'snack' : MealSlot.forTime(eatenAt);
 }
 
-/**
- * The app's meal store, chosen once per container: in memory without a backend (nobody signs in
- * there, so it asks for no session), else local-first over the database and the sync engine.
- * Tests may set another one.
- */
-export const mealRepositoryProvider = atomWithDefault<MealRepository>((get) => {
+const mealStoreProvider = atomWithDefault<MealRepository>((get) => {
   const client = get(supabaseClientProvider);
   if (client === null) return new InMemoryMealRepository();
   return new LocalFirstMealRepository(get(appDatabaseProvider), get(syncEngineProvider), client);
 });
+
+/**
+ * The app's meal store, chosen once per container: in memory without a backend (nobody signs in
+ * there, so it asks for no session), else local-first over the database and the sync engine.
+ * Its saves report to the container's change signals. Tests may set another store, which reports
+ * the same way.
+ */
+export const mealRepositoryProvider = atom(
+  (get): MealRepository =>
+    new NotifyingMealRepository(get(mealStoreProvider), get(changeNotifierProvider)),
+  (_get, set, ...args: ExtractAtomArgs<typeof mealStoreProvider>) =>
+    set(mealStoreProvider, ...args),
+);

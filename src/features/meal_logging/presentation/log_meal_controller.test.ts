@@ -1,7 +1,7 @@
 import type { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { wiredStore } from '../../../test/wired_store';
-import { messengerProvider } from '../../../app/messenger';
+import { messengerProvider } from '../../../core/widgets/messenger';
 import { AppLocalizationsId } from '../../../l10n/generated/app_localizations_id';
 import {
   detectionControllerProvider,

@@ -1,9 +1,8 @@
 import { atom, type Atom, type PrimitiveAtom, type WritableAtom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
-import type { Container } from '../../../app/container';
-import { messengerProvider } from '../../../app/messenger';
-import type { AppNavigation } from '../../../app/routing/navigation';
-import { bump } from '../../../core/providers/change_signals';
+import type { Container } from '../../../core/providers/container';
+import { messengerProvider } from '../../../core/widgets/messenger';
+import type { AppNavigation } from '../../../core/navigation/app_navigation';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { foodRepositoryProvider } from '../../food_search/public';
 import type { Food } from '../../food_search/public';
@@ -210,8 +209,6 @@ export class LogMealController {
       }
       return;
     }
-    // Every reader of the meals loads again, also when the user has already left this screen.
-    bump(this.store.set, 'meals');
     if (!this.view.isShown()) return;
     void this.detection.clear();
     this.store.set(messengerProvider, { show: { text: this.view.l10n.logMealQueued } });

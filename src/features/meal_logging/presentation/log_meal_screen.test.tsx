@@ -4,8 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { createStore } from 'jotai';
 import { wiredStore } from '../../../test/wired_store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { messengerProvider } from '../../../app/messenger';
-import { bumpChangesProvider } from '../../../core/providers/change_signals';
+import { messengerProvider } from '../../../core/widgets/messenger';
 import { dismissAllOverlays } from '../../../core/widgets/overlay_host';
 import { renderInApp } from '../../../test/render_in_app';
 import {
@@ -42,14 +41,12 @@ function deferred<T>() {
 
 /** The screen in its own container; navigation is watched, not performed. */
 function open() {
-  const view = renderInApp(
+  return renderInApp(
     <TypedEstimateFlowContext value={typedEstimateOfDetection}>
       <LogMealScreen />
     </TypedEstimateFlowContext>,
     store,
   );
-  const set = vi.spyOn(store, 'set');
-  return { ...view, set };
 }
 
 function setProbe(probe: () => Promise<boolean>) {
@@ -150,10 +147,10 @@ describe('choosing and typing', () => {
 });
 
 describe('calculating', () => {
-  it('queues the meal when the service is unreachable, bumps the meals, and goes home', async () => {
+  it('queues the meal when the service is unreachable, and goes home', async () => {
     setProbe(() => Promise.resolve(false));
     controller().setTiming(new Date(), true);
-    const { go, set } = open();
+    const { go } = open();
     await startTyping();
     await addFood('Nasi uduk', '1 piring');
     await userEvent.click(calculateButton());
@@ -163,7 +160,6 @@ describe('calculating', () => {
     expect(meal?.items.map((item) => [item.name, item.portion, item.pending])).toEqual([
       ['Nasi uduk', '1 piring', true],
     ]);
-    expect(set).toHaveBeenCalledWith(bumpChangesProvider, 'meals');
     expect(store.get(messengerProvider).current?.text).toBe(
       'Tersimpan. Kalorinya akan dihitung otomatis begitu tersambung internet lagi.',
     );
@@ -202,7 +198,7 @@ describe('calculating', () => {
   ])('shows a failed save (%s) and keeps the foods for another try', async (failure, message) => {
     setProbe(() => Promise.resolve(false));
     vi.spyOn(InMemoryMealRepository.prototype, 'saveQueued').mockRejectedValue(failure);
-    const { go, set } = open();
+    const { go } = open();
     await startTyping();
     await addFood('Gado-gado');
     await userEvent.click(calculateButton());
@@ -210,7 +206,6 @@ describe('calculating', () => {
     expect(screen.getByText('Gado-gado')).toBeInTheDocument();
     expect(calculateButton()).toBeEnabled();
     expect(go).not.toHaveBeenCalled();
-    expect(set.mock.calls.map(([target]) => target)).not.toContain(bumpChangesProvider);
   });
 
   it("shows the offline message and stores nothing when the controller's own probe fails", async () => {

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { routerProvider } from '../../../app/routing/router_provider';
-import { useInterceptBack } from '../../../app/routing/use_intercept_back';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
+import { useInterceptBack } from '../../../core/navigation/use_intercept_back';
 import { AuthTheme } from '../../auth/public';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
@@ -38,7 +38,7 @@ function saveFailureMessage(l10n: AppLocalizations, reason: MealSaveFailureReaso
 export function LogMealScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const flow = useTypedEstimateFlow();
   const detection = useAtomValue(flow.state);
   const shown = useMountedRef();

@@ -1,4 +1,3 @@
-import { createContainer } from '../../../app/container';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakePushMessaging } from '../../../core/platform/push_messaging';
@@ -10,6 +9,7 @@ import {
   pushRegistrationServiceProvider,
   PushRegistrationService,
 } from './push_registration_service';
+import { createContainer } from '../../../test/app_parts';
 
 const OTHER: FakeUser = {
   id: 'a7c1d2e3-0000-4000-8000-000000000003',

@@ -1,7 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { routerProvider } from '../../../app/routing/router_provider';
-import { WarmColors } from '../../../app/theme/app_theme';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { Curves } from '../../../core/motion/curves';
 import {
   EntranceSequence,
@@ -28,14 +27,15 @@ const PAGE_MS = 300;
 /** The first time the user sees the app without a session: three slides, then sign-up. */
 export function OnboardingScreen() {
   const l10n = useL10n();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const onboarding = useSetAtom(onboardingControllerProvider);
   const entrance = useEntranceAnimation(sequence);
   const position = useProgress(0);
   const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const paging = useRef<Tween | null>(null);
-  useStatusBarColour(WarmColors.cream);
+  // The paper colour of the slides.
+  useStatusBarColour('#FBF8F3');
 
   useEffect(() => () => paging.current?.stop(), []);
 
@@ -158,8 +158,8 @@ export function OnboardingScreen() {
           count={PAGE_COUNT}
           currentIndex={page}
           label={l10n.onboardingProgressLabel(page + 1, PAGE_COUNT)}
-          activeColor={WarmColors.teal}
-          inactiveColor={WarmColors.warmLine}
+          activeColor="var(--color-teal)"
+          inactiveColor="var(--color-warm-line)"
           cumulative={false}
         />
         <div className="onboarding__gap-24" />

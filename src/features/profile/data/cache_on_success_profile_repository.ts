@@ -6,7 +6,7 @@ import type { SupabaseProfileRepository } from './supabase_profile_repository';
 
 /**
  * The backend repository with a local copy of each profile it loads, served only when the
- * backend cannot be reached. The copy is keyed by the session user of each call, so it follows a
+ * backend cannot be reached (or the session cannot be had at once). The copy is keyed by the session user of each call, so it follows a
  * change of signed-in user and never serves or stores one user's profile under another's id.
  */
 export class CacheOnSuccessProfileRepository implements ProfileRepository {
@@ -18,6 +18,12 @@ export class CacheOnSuccessProfileRepository implements ProfileRepository {
   async load(): Promise<Profile> {
     const userId = await this.remote.sessionUserId();
     if (userId === null) throw new ProfileFailure('notSignedIn');
+    // Offline, or while an expired token's refresh waits for a network, the request would first
+    // wait through the client's retries: the copy is shown at once instead.
+    if (!(await this.remote.sessionReady())) {
+      const cached = await this.database.cachedProfile(userId).catch(() => null);
+      if (cached !== null) return fromCacheRow(cached);
+    }
     let loaded;
     try {
       loaded = await this.remote.loadFor(userId);

@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createContainer } from '../../../app/container';
 import { BackendShapeError } from '../../../core/backend/json_readers';
 import type { AppDatabase } from '../../../core/db/app_database';
 import { openInMemoryAppDatabase } from '../../../core/db/in_memory_database';
@@ -10,12 +9,14 @@ import { signedInClient, testClient } from '../../../test/supabase_test_client';
 import { emptyProfile, Profile } from '../domain/profile';
 import { ProfileFailure } from '../domain/profile_repository';
 import { CacheOnSuccessProfileRepository } from './cache_on_success_profile_repository';
+import { NotifyingProfileRepository } from './notifying_profile_repository';
 import { profileRepositoryProvider } from './profile_providers';
 import {
   InMemoryProfileRepository,
   profileFailureOf,
   SupabaseProfileRepository,
 } from './supabase_profile_repository';
+import { createContainer } from '../../../test/app_parts';
 
 const OTHER_USER: FakeUser = {
   id: '9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c7b6a',
@@ -130,14 +131,22 @@ describe('SupabaseProfileRepository', () => {
     expect(server.rows('profiles')[0]?.goal).toBeNull();
   });
 
-  it.each([
-    ['a dropped connection', 'drop'],
-    ['a backend that never answers', 'hang'],
-  ] as const)('turns %s into network', async (_case, kind) => {
+  it('turns a dropped connection into network', async () => {
     server.seed('profiles', [profileRow(FAKE_USER.id)]);
-    server.fault = () => ({ kind, when: 'before' });
+    server.fault = () => ({ kind: 'drop', when: 'before' });
     expect(await failureOf(repository.load())).toBe('network');
     expect(await failureOf(repository.save(sari))).toBe('network');
+  });
+
+  it('gives up on a load that gets no answer; a save waits for its slow answer and succeeds', async () => {
+    server.seed('profiles', [profileRow(FAKE_USER.id)]);
+    server.fault = () => ({ kind: 'hang', when: 'before' });
+    expect(await failureOf(repository.load())).toBe('network');
+    server.fault = (request) =>
+      request.method === 'PATCH' ? { kind: 'delay', when: 'before', delayMs: 300 } : undefined;
+    const slow = new SupabaseProfileRepository(await signedInClient(server), 50);
+    await expect(slow.save(sari)).resolves.toBeUndefined();
+    expect(server.rows('profiles')[0]).toMatchObject({ display_name: sari.displayName });
   });
 
   it('fails with notSignedIn before any request without a session', async () => {
@@ -263,11 +272,13 @@ describe('InMemoryProfileRepository', () => {
 
 describe('profileRepositoryProvider', () => {
   it('is in memory without a backend and the cached backend with one', async () => {
-    expect(createContainer(null).get(profileRepositoryProvider)).toBeInstanceOf(
+    const inMemory = createContainer(null).get(profileRepositoryProvider);
+    expect(inMemory instanceof NotifyingProfileRepository && inMemory.inner).toBeInstanceOf(
       InMemoryProfileRepository,
     );
     const container = createContainer(await signedInClient(server));
-    expect(container.get(profileRepositoryProvider)).toBeInstanceOf(
+    const cached = container.get(profileRepositoryProvider);
+    expect(cached instanceof NotifyingProfileRepository && cached.inner).toBeInstanceOf(
       CacheOnSuccessProfileRepository,
     );
   });

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { signedInUserId } from '../../../app/session';
+import { refusedAndSignedOut, signedInUserId } from '../../../core/backend/session';
+import { sessionReadyWithin } from '../../../core/backend/session_wait';
 import {
   backendCall,
   backendCount,
@@ -27,6 +28,11 @@ export class SupabaseProfileRepository implements ProfileRepository {
     private readonly timeoutMs: number = PROFILE_TIMEOUT_MS,
   ) {}
 
+  /** Whether the client's session is at hand at once; see `sessionReadyWithin`. */
+  sessionReady(): Promise<boolean> {
+    return sessionReadyWithin(this.client);
+  }
+
   /** The session's user, also while offline with an access token that needs a refresh. */
   sessionUserId(): Promise<string | null> {
     return signedInUserId(this.client);
@@ -38,7 +44,7 @@ export class SupabaseProfileRepository implements ProfileRepository {
 
   /** Loads the row of the given user, which the caller took from the session. */
   async loadFor(userId: string): Promise<LoadedProfile> {
-    const data = await _guard(() =>
+    const data = await this._guard(() =>
       backendCall(
         (signal) =>
           this.client
@@ -58,7 +64,7 @@ export class SupabaseProfileRepository implements ProfileRepository {
 
   async save(profile: Profile): Promise<void> {
     const userId = await this._requireUser();
-    await _guard(async () => {
+    await this._guard(async () => {
       const count = await backendCount(
         (signal) =>
           this.client
@@ -66,12 +72,26 @@ export class SupabaseProfileRepository implements ProfileRepository {
             .update(toProfileRow(profile), { count: 'exact' })
             .eq('user_id', userId)
             .abortSignal(signal),
-        { timeoutMs: this.timeoutMs },
+        // No time limit: a slow answer may still bring a stored save, which must not be
+        // reported as failed. The screen stays busy until the answer comes.
       );
       // The row exists before the first save; an update that reaches none stored nothing. The
       // count comes back without the row itself.
       if (count === 0) throw new ProfileFailure('unknown');
     });
+  }
+
+  /**
+   * `_guard`, and a refusal of the session: a 401 after which the client holds no session (the
+   * backend refused its refresh, so it was ended here) means nobody is signed in any more.
+   */
+  private async _guard<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      if (await refusedAndSignedOut(this.client, error)) throw new ProfileFailure('notSignedIn');
+      throw profileFailureOf(error);
+    }
   }
 
   private async _requireUser(): Promise<string> {

@@ -1,10 +1,9 @@
 // The BMI screen's workflow: one profile load, the edited pair against the saved one, and the
 // save that recomputes the daily target. The state is the screen's own, discarded with it.
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
-import type { Container } from '../../../app/container';
-import { messengerProvider } from '../../../app/messenger';
-import type { AppNavigation } from '../../../app/routing/navigation';
-import { bump } from '../../../core/providers/change_signals';
+import type { Container } from '../../../core/providers/container';
+import { messengerProvider } from '../../../core/widgets/messenger';
+import type { AppNavigation } from '../../../core/navigation/app_navigation';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { decimalComma } from '../../../core/utils/numbers';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -12,6 +11,7 @@ import { profileRepositoryProvider } from '../data/profile_providers';
 import { CalorieTargetCalculator } from '../domain/calorie_target';
 import { Profile } from '../domain/profile';
 import { ProfileSetupController } from './profile_setup_controller';
+import { storedDespiteFailure } from './unanswered_save';
 
 /** Whole centimetres in the Indonesian number form. */
 export function formatHeight(value: number): string {
@@ -143,9 +143,14 @@ export class BmiController {
     if (!profile.targetIsCustom) {
       next = { ...next, dailyKcalTarget: CalorieTargetCalculator.forProfile(next).kcal };
     }
+    const repository = this.store.get(profileRepositoryProvider);
     try {
-      await this.store.get(profileRepositoryProvider).save(next);
-      bump(this.store.set, 'profile');
+      try {
+        await repository.save(next);
+      } catch (error) {
+        // An answer lost on the way back: the profile read again tells whether it landed.
+        if (!(await storedDespiteFailure(repository, error, next))) throw error;
+      }
       if (!this.view.isShown()) return;
       this.change({ saved: sent, load: { state: 'data', profile: next } });
       const target = IndonesianDate.number(next.dailyKcalTarget ?? 0);

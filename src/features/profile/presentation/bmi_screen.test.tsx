@@ -3,7 +3,7 @@ import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { messengerProvider } from '../../../app/messenger';
+import { messengerProvider } from '../../../core/widgets/messenger';
 import { mockReducedMotion } from '../../../test/reduced_motion';
 import { renderInApp } from '../../../test/render_in_app';
 import { profileRepositoryProvider } from '../data/profile_providers';

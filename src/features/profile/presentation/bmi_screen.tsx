@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import {
   EntranceSequence,
   EntranceStep,
@@ -64,7 +64,7 @@ export { formatHeight, formatWeight } from './bmi_controller';
 export function BmiScreen() {
   const store = useStore();
   const l10n = useL10n();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const shown = useMountedRef();
   const [controller] = useState(
     () => new BmiController(store, { l10n, navigation, isShown: () => shown.current }),

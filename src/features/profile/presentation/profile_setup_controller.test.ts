@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createContainer } from '../../../app/container';
 import { authControllerProvider } from '../../auth/presentation/auth_controller';
 import { profileRow } from '../../../test/backend/profile_backend';
 import { FAKE_USER, FakePostgrestServer, type FakeUser } from '../../../test/fake_postgrest_server';
@@ -16,6 +15,7 @@ import {
   profileSetupControllerProvider,
   ProfileSetupState,
 } from './profile_setup_controller';
+import { createContainer } from '../../../test/app_parts';
 
 const adult: Profile = {
   ...emptyProfile,
@@ -156,6 +156,22 @@ describe('save', () => {
     expect(controller.state.profile.dailyKcalTarget).toBeNull();
     controller.update((p) => Profile.copyWith(p, { weightKg: 56 }));
     expect(controller.state.failure).toBeNull();
+  });
+
+  it.each([
+    ['stored, then its answer was lost, counts as saved', true, true],
+    ['lost before it was stored fails', false, false],
+  ])('a save %s', async (_case, stores, saved) => {
+    const repository = new InMemoryProfileRepository();
+    const save = repository.save.bind(repository);
+    repository.save = async (profile) => {
+      if (stores) await save(profile);
+      throw new ProfileFailure('network');
+    };
+    const { controller } = setUp(repository);
+    controller.seed(adult, { startStep: 3 });
+    await expect(controller.save()).resolves.toBe(saved);
+    expect(controller.state.failure).toBe(saved ? null : 'network');
   });
 
   it('counts any other error as unknown', async () => {

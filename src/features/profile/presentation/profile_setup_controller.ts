@@ -4,11 +4,10 @@
 // edited for (an ended session alone keeps it).
 import { atom, useStore } from 'jotai';
 import { useMemo } from 'react';
-import type { Container } from '../../../app/container';
-import type { AppNavigation } from '../../../app/routing/navigation';
-import { signedInUserId } from '../../../app/session';
-import { supabaseClientProvider } from '../../../app/supabase';
-import { bump } from '../../../core/providers/change_signals';
+import type { Container } from '../../../core/providers/container';
+import type { AppNavigation } from '../../../core/navigation/app_navigation';
+import { signedInUserId } from '../../../core/backend/session';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import type { SignOutStep } from '../../../core/providers/sign_out_steps';
 import { profileRepositoryProvider } from '../data/profile_providers';
 import {
@@ -23,6 +22,7 @@ import {
   type ProfileFailureReason,
   type ProfileRepository,
 } from '../domain/profile_repository';
+import { storedDespiteFailure } from './unanswered_save';
 
 export const LAST_STEP = 3;
 
@@ -218,10 +218,14 @@ export class ProfileSetupController {
       const repository = this.store.get(profileRepositoryProvider);
       const toStore = await this._profileToStore(repository);
       if (toStore === null) return false;
-      await repository.save(toStore);
+      try {
+        await repository.save(toStore);
+      } catch (error) {
+        // An answer lost on the way back: the profile read again tells whether it landed.
+        if (!(await storedDespiteFailure(repository, error, toStore))) throw error;
+      }
       this._change({ profile: toStore, isSaving: false });
       this.store.set(seededAtom, true);
-      bump(this.store.set, 'profile');
       return true;
     } catch (error) {
       const reason = error instanceof ProfileFailure ? error.reason : 'unknown';

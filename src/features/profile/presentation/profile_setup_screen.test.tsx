@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routeTableProvider, routerProvider } from '../../../app/routing/router_provider';
 import { OverlayHost } from '../../../core/widgets/overlay_host';
 import { AppLocalizationsScope } from '../../../l10n/generated/app_localizations';
 import { mockReducedMotion } from '../../../test/reduced_motion';
@@ -15,6 +14,8 @@ import { emptyProfile, type Profile } from '../domain/profile';
 import { ProfileFailure, type ProfileRepository } from '../domain/profile_repository';
 import { ProfileSetupController, profileSetupControllerProvider } from './profile_setup_controller';
 import { parseBodyMeasure, ProfileSetupScreen } from './profile_setup_screen';
+import { routerProvider, routeTableProvider } from '../../../test/app_parts';
+import { wiredStore } from '../../../test/wired_store';
 
 beforeEach(() => mockReducedMotion(true));
 
@@ -43,7 +44,7 @@ async function openWizard(
   seed?: { profile: Profile; startStep?: number },
   repository: ProfileRepository = new InMemoryProfileRepository(),
 ) {
-  const store = createStore();
+  const store = wiredStore();
   store.set(profileRepositoryProvider, repository);
   store.set(routeTableProvider, {
     routes: [

@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { animate, useMotionValue, type MotionValue } from 'motion/react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { routerProvider } from '../../../app/routing/router_provider';
-import { useInterceptBack } from '../../../app/routing/use_intercept_back';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
+import { useInterceptBack } from '../../../core/navigation/use_intercept_back';
 import { EntranceSequence, EntranceStep } from '../../../core/motion/entrance';
 import { animationsDisabled } from '../../../core/motion/reduced_motion';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
@@ -70,7 +70,7 @@ const BODY_FIELDS = {
 export function ProfileSetupScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const shown = useMountedRef();
   const [steps] = useState(
     () => new ProfileSetupSteps(store, { navigation, isShown: () => shown.current }),

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createContainer } from '../../../app/container';
 import { profileRepositoryProvider } from '../data/profile_providers';
 import { InMemoryProfileRepository } from '../data/supabase_profile_repository';
 import { emptyProfile, type Profile } from '../domain/profile';
 import { ProfileFailure } from '../domain/profile_repository';
 import { ProfileSetupSteps } from './profile_setup_steps';
+import { createContainer } from '../../../test/app_parts';
 
 const named: Profile = { ...emptyProfile, displayName: 'Sari', birthDate: new Date(1996, 3, 12) };
 

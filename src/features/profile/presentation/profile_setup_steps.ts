@@ -1,8 +1,8 @@
 // How the wizard screen moves through its steps: opening for the signed-in user, back, the
 // primary button and the birth date. The working copy itself is `ProfileSetupController`'s.
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
-import type { Container } from '../../../app/container';
-import type { AppNavigation } from '../../../app/routing/navigation';
+import type { Container } from '../../../core/providers/container';
+import type { AppNavigation } from '../../../core/navigation/app_navigation';
 import { Profile } from '../domain/profile';
 import { LAST_STEP, ProfileSetupController } from './profile_setup_controller';
 import { showBirthDatePicker } from './widgets/birth_date_picker';

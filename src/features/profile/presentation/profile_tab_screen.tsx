@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import {
   EntranceSequence,
   EntranceStep,
@@ -43,7 +43,7 @@ type Loaded =
  */
 export function ProfileTabScreen() {
   const store = useStore();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
 
   const load = useCallback(() => {

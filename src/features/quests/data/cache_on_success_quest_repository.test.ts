@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signedInUserId } from '../../../app/session';
+import { signedInUserId } from '../../../core/backend/session';
 import type { AppDatabase } from '../../../core/db/app_database';
 import { openInMemoryAppDatabase } from '../../../core/db/in_memory_database';
 import { CachedProfilesCompanion } from '../../../core/db/tables';

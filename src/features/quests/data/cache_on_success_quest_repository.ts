@@ -23,10 +23,20 @@ export class CacheOnSuccessQuestRepository implements QuestRepository {
     private readonly db: AppDatabase,
     private readonly currentUserId: () => Promise<string | null>,
     private readonly now: () => Date = () => new Date(),
+    /**
+     * Whether the backend's session is at hand at once. Offline, or while an expired token's
+     * refresh waits for a network, a request first waits through the client's retries: the
+     * local copy is shown instead when there is one.
+     */
+    private readonly sessionReady: () => Promise<boolean> = () => Promise.resolve(true),
   ) {}
 
   async today(): Promise<QuestDay> {
     const userId = await this.currentUserId();
+    if (userId !== null && !(await this.sessionReady())) {
+      const cached = await this._cachedToday(userId).catch(() => null);
+      if (cached !== null) return cached;
+    }
     let day: QuestDay;
     try {
       day = await this.inner.today();
@@ -42,17 +52,27 @@ export class CacheOnSuccessQuestRepository implements QuestRepository {
 
   async range(from: Date, to: Date): Promise<DailyScore[]> {
     const userId = await this.currentUserId();
+    const cachedRange = async (): Promise<DailyScore[] | null> => {
+      if (userId === null) return null;
+      const cached = await this.db
+        .dailyScoresBetween(userId, _startOfDay(from), _startOfDay(to))
+        .catch(() => []);
+      if (cached.length === 0) return null;
+      const byDay = new Map(cached.map((row) => [row.date.getTime(), _toScore(row)]));
+      return calendarDays(from, to).map((day) => byDay.get(day.getTime()) ?? DailyScore.empty(day));
+    };
+    if (userId !== null && !(await this.sessionReady())) {
+      const cached = await cachedRange();
+      if (cached !== null) return cached;
+    }
     let scores: DailyScore[];
     try {
       scores = await this.inner.range(from, to);
     } catch (error) {
-      if (userId === null || !isNetworkFailure(error)) throw error;
-      const cached = await this.db
-        .dailyScoresBetween(userId, _startOfDay(from), _startOfDay(to))
-        .catch(() => []);
-      if (cached.length === 0) throw error;
-      const byDay = new Map(cached.map((row) => [row.date.getTime(), _toScore(row)]));
-      return calendarDays(from, to).map((day) => byDay.get(day.getTime()) ?? DailyScore.empty(day));
+      if (!isNetworkFailure(error)) throw error;
+      const cached = await cachedRange();
+      if (cached === null) throw error;
+      return cached;
     }
     if (userId !== null) {
       await this._cacheQuietly(userId, async () => {

@@ -1,7 +1,6 @@
-import { createContainer } from '../../../app/container';
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
 import { signedInClient, testClient } from '../../../test/supabase_test_client';
 import { authControllerProvider } from '../../auth/presentation/auth_controller';
@@ -14,6 +13,8 @@ import {
   questWeekProvider,
 } from './quest_providers';
 import { InMemoryQuestRepository } from './in_memory_quest_repository';
+import { createContainer } from '../../../test/app_parts';
+import { NotifyingQuestRepository } from './notifying_quest_repository';
 
 let server: FakePostgrestServer;
 
@@ -56,7 +57,9 @@ describe('without a backend', () => {
   it('uses the in-memory repository, whose demo quest can be ticked', async () => {
     const store = createStore();
     const repository = store.get(questRepositoryProvider);
-    expect(repository).toBeInstanceOf(InMemoryQuestRepository);
+    expect(repository instanceof NotifyingQuestRepository && repository.inner).toBeInstanceOf(
+      InMemoryQuestRepository,
+    );
     expect(store.get(cachedQuestRepositoryProvider)).toBe(repository);
 
     const first = await store.get(questDayProvider);

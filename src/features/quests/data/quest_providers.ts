@@ -1,22 +1,29 @@
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
-import { signedInUserId } from '../../../app/session';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { signedInUserId } from '../../../core/backend/session';
+import { sessionReadyWithin } from '../../../core/backend/session_wait';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
-import { watchUserData } from '../../../core/providers/change_signals';
+import { changeNotifierProvider, watchUserData } from '../../../core/providers/change_signals';
 import { profileRepositoryProvider } from '../../profile/public';
 import { DailyScore } from '../domain/daily_score';
 import type { QuestDay } from '../domain/quest_day';
 import type { QuestRepository } from '../domain/quest_repository';
 import { CacheOnSuccessQuestRepository } from './cache_on_success_quest_repository';
 import { InMemoryQuestRepository } from './in_memory_quest_repository';
+import { NotifyingQuestRepository } from './notifying_quest_repository';
 import { _startOfDay, addCalendarDays } from './quest_dates';
 import { SupabaseQuestRepository } from './supabase_quest_repository';
 
-/** The backend repository, or the in-memory one without a backend. The quests screen marks through it. */
+/**
+ * The backend repository, or the in-memory one without a backend; its marks report to the
+ * container's change signals. The quests screen marks through it.
+ */
 export const questRepositoryProvider = atom<QuestRepository>((get) => {
   const client = get(supabaseClientProvider);
-  return client === null ? new InMemoryQuestRepository() : new SupabaseQuestRepository(client);
+  const repository =
+    client === null ? new InMemoryQuestRepository() : new SupabaseQuestRepository(client);
+  return new NotifyingQuestRepository(repository, get(changeNotifierProvider));
 });
 
 /**
@@ -27,8 +34,12 @@ export const cachedQuestRepositoryProvider = atom<QuestRepository>((get) => {
   const repository = get(questRepositoryProvider);
   const client = get(supabaseClientProvider);
   if (client === null) return repository;
-  return new CacheOnSuccessQuestRepository(repository, get(appDatabaseProvider), () =>
-    signedInUserId(client),
+  return new CacheOnSuccessQuestRepository(
+    repository,
+    get(appDatabaseProvider),
+    () => signedInUserId(client),
+    undefined,
+    () => sessionReadyWithin(client),
   );
 });
 

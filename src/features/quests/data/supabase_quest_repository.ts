@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { signedInUserId } from '../../../app/session';
+import { signedInUserId } from '../../../core/backend/session';
 import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
 import {
   BackendShapeError,
@@ -92,19 +92,17 @@ export class SupabaseQuestRepository implements QuestRepository {
                 { onConflict: 'user_id,quest_id,date' },
               )
               .abortSignal(signal),
-          { timeoutMs: REQUEST_TIMEOUT_MS },
+          // The writes wait for their answer, however slow: a tick cut short may still land.
         );
       } else {
-        await backendCall(
-          (signal) =>
-            this.client
-              .from('user_quests')
-              .delete()
-              .eq('user_id', userId)
-              .eq('quest_id', questId)
-              .eq('date', date)
-              .abortSignal(signal),
-          { timeoutMs: REQUEST_TIMEOUT_MS },
+        await backendCall((signal) =>
+          this.client
+            .from('user_quests')
+            .delete()
+            .eq('user_id', userId)
+            .eq('quest_id', questId)
+            .eq('date', date)
+            .abortSignal(signal),
         );
       }
     });

@@ -1,9 +1,8 @@
 // Ticking the day's quest from the quests screen: one change at a time, the day read again
 // after it, and a failure told in a snack bar while the tick springs back.
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
-import type { Container } from '../../../app/container';
-import { messengerProvider } from '../../../app/messenger';
-import { bump } from '../../../core/providers/change_signals';
+import type { Container } from '../../../core/providers/container';
+import { messengerProvider } from '../../../core/widgets/messenger';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { questDayProvider, questRepositoryProvider } from '../data/quest_providers';
 import type { Quest } from '../domain/quest';
@@ -52,6 +51,9 @@ export class QuestsController {
       try {
         await this.store.get(questRepositoryProvider).setQuestDone(quest, done);
       } catch (error) {
+        // A mark whose answer was lost may have landed; the repository had the day read again,
+        // and a day that holds the mark is a mark stored.
+        if (await this.landedDespite(error, done)) return;
         // The tick springs back; say why, and leave the screen as it was.
         if (this.view.isShown()) {
           const text = changeFailedMessage(this.view.l10n, error);
@@ -59,12 +61,17 @@ export class QuestsController {
         }
         return;
       }
-      bump(this.store.set, 'quests');
-      // A failed reload shows through the screen's own failure state.
+      // The mark reloaded the day; a failed reload shows through the screen's own failure state.
       await this.store.get(questDayProvider).catch(() => undefined);
     } finally {
       this.running = false;
       if (this.view.isShown()) this.store.set(this.busyCell, false);
     }
+  }
+
+  private async landedDespite(error: unknown, done: boolean): Promise<boolean> {
+    if (!(error instanceof ScoreFailure && error.reason === 'network')) return false;
+    const day = await this.store.get(questDayProvider).catch(() => null);
+    return day?.quest?.done === done;
   }
 }

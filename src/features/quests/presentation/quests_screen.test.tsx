@@ -1,21 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
+import type { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarHost } from '../../../app/messenger';
 import { renderInApp } from '../../../test/render_in_app';
 import { mockReducedMotion } from '../../../test/reduced_motion';
+import { wiredStore } from '../../../test/wired_store';
 import { questRepositoryProvider } from '../data/quest_providers';
 import { ScoreFailure } from '../domain/score_failure';
 import { QuestsScreen } from './quests_screen';
+import { SnackBarHost } from '../../../test/app_parts';
 
 type Store = ReturnType<typeof createStore>;
 let store: Store;
 
 beforeEach(() => {
   mockReducedMotion(true);
-  store = createStore();
+  store = wiredStore();
 });
 
 afterEach(() => {

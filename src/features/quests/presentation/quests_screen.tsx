@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { useAsyncValue } from '../../../core/providers/async_value';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
@@ -17,7 +17,7 @@ import './quests_screen.css';
 export function QuestsScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   // A reload keeps what the screen showed until its result arrives.
   const day = useAsyncValue(questDayProvider, true);
   const shown = useMountedRef();

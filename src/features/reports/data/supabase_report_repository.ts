@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
-import { signedInUserId } from '../../../app/session';
-import { supabaseClientProvider } from '../../../app/supabase';
+import { signedInUserId } from '../../../core/backend/session';
+import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
 import { uuidV4 } from '../../../core/utils/uuid';
 import {

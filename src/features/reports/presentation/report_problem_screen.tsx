@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useId, useRef, useState } from 'react';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
 import { CheckCircleIcon } from '../../../core/widgets/icons';
 import { PageAppBar } from '../../../core/widgets/page_app_bar';
@@ -31,7 +31,7 @@ function categoryLabel(l10n: AppLocalizations, category: ReportCategory): string
 export function ReportProblemScreen() {
   const l10n = useL10n();
   const store = useStore();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const [category, setCategory] = useState<ReportCategory>('bug');
   const [message, setMessage] = useState('');
   const [submitting, setSubmitting] = useState(false);

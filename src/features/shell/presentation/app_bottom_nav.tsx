@@ -1,4 +1,3 @@
-import { bodySecondaryStyle, labelStyle, WarmColors } from '../../../app/theme/app_theme';
 import { latestValue, useAsyncValue } from '../../../core/providers/async_value';
 import { FittedLabel } from '../../../core/widgets/fitted_label';
 import {
@@ -12,8 +11,11 @@ import { useAtomValue } from 'jotai';
 import { AppTab } from './app_tab';
 import { friendRequestCountSourceProvider } from './friend_request_count';
 
-const SELECTED = WarmColors.teal;
-const UNSELECTED = WarmColors.warmGrey;
+// The bar's own colours and the theme's text styles, as the style sheet gives them.
+const SELECTED = 'var(--color-teal)';
+const UNSELECTED = 'var(--color-warm-grey)';
+const LABEL = 'text-label';
+const BODY_SECONDARY = 'text-body-secondary';
 
 /** The bottom bar: home and history, the log button, friends and profile. */
 export function AppBottomNav({
@@ -82,7 +84,7 @@ function NavItem({
   onIntent: () => void;
 }) {
   const color = selected ? SELECTED : UNSELECTED;
-  const textStyle = selected ? labelStyle : bodySecondaryStyle;
+  const textClass = selected ? LABEL : BODY_SECONDARY;
   return (
     <button
       type="button"
@@ -101,7 +103,7 @@ function NavItem({
         <TabIcon tab={tab} color={color} />
       </span>
       <span aria-hidden="true" style={{ maxWidth: '100%' }}>
-        <FittedLabel text={label} style={{ ...textStyle, color, marginTop: 2 }} />
+        <FittedLabel text={label} className={textClass} style={{ color, marginTop: 2 }} />
       </span>
       <span className="nav-item__spacer" aria-hidden="true" />
     </button>
@@ -131,7 +133,7 @@ function LogButton({
         <PlusIcon color="#FFFFFF" />
       </span>
       <span aria-hidden="true" style={{ maxWidth: '100%' }}>
-        <FittedLabel text={label} style={{ ...labelStyle, color: SELECTED }} />
+        <FittedLabel text={label} className={LABEL} style={{ color: SELECTED }} />
       </span>
     </button>
   );

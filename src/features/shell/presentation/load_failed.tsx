@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { isSessionEnded } from '../../../core/backend/session_ended';
 import { isDatabaseInUse } from '../../../core/db/sqlite_protocol';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
@@ -24,7 +24,7 @@ export function LoadFailed({
   onRetry?: (() => void) | null;
 }) {
   const l10n = useL10n();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   if (isSessionEnded(error)) {
     return (
       <div className="load-failed">

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { initialRouteFor, routerProvider } from '../../../app/routing/router_provider';
+import { initialRouteFor, navigationProvider } from '../../../core/navigation/app_navigation';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
 import { authRepositoryProvider } from '../../auth/public';
@@ -11,7 +11,7 @@ const toHome = 'Ke beranda';
 /** The page of a path that is not a route: one sentence and the way home. */
 export function NotFoundScreen() {
   const l10n = useL10n();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const container = useStore();
   return (
     <main className="not-found">

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { routerProvider } from '../../../app/routing/router_provider';
+import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { AppBottomNav } from './app_bottom_nav';
 import { useL10n } from '../../../l10n/generated/app_localizations';
 import { AppTab, tabPaths } from './app_tab';
@@ -14,7 +14,7 @@ export { AppTab } from './app_tab';
  */
 export function TabScaffold({ tab, children }: { tab: AppTab; children: ReactNode }) {
   const l10n = useL10n();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   return (
     <div className="tab-scaffold">
       <div className="tab-scaffold__body">{children}</div>

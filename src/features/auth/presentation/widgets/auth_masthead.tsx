@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import type { ProgressValue } from '../../../../core/motion/progress';
-import { WarmColors } from '../../../../app/theme/app_theme';
 import { EntranceStep, type EntranceSequence } from '../../../../core/motion/entrance';
 import { useStatusBarColour } from '../../../../core/platform/status_bar_colour';
 import { ArrowBackIcon } from '../../../../core/widgets/icons';
@@ -49,7 +48,7 @@ export const AuthMark = memo(function AuthMark({
       {WEDGES.map((wedge) => (
         <path key={wedge.start} d={wedgePath(c, r, wedge.start, wedge.end)} fill={wedge.color} />
       ))}
-      <circle cx={c} cy={c} r={r} fill="none" stroke={WarmColors.teal} strokeWidth={RING_WIDTH} />
+      <circle cx={c} cy={c} r={r} fill="none" stroke="var(--color-teal)" strokeWidth={RING_WIDTH} />
     </svg>
   );
 });
@@ -72,14 +71,15 @@ export function AuthMasthead({
   sequence: EntranceSequence;
   controller: ProgressValue;
 }) {
-  useStatusBarColour(WarmColors.cream);
+  // The paper colour of the account screens.
+  useStatusBarColour('#FBF8F3');
   return (
     <header className="auth-masthead">
       <div className="auth-masthead__back">
         <button
           type="button"
           className="btn btn--icon"
-          style={{ color: WarmColors.warmInk }}
+          style={{ color: 'var(--color-warm-ink)' }}
           aria-label={backLabel}
           title={backLabel}
           onClick={onBack}

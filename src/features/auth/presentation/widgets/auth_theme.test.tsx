@@ -2,8 +2,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppTheme } from '../../../../app/theme/app_theme';
 import { authTheme, FocusRing } from './auth_theme';
+import { AppTheme } from '../../../../test/app_parts';
 
 afterEach(cleanup);
 

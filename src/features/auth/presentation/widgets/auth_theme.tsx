@@ -1,12 +1,12 @@
-import { useMemo, useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
-import {
-  AppColors,
-  ThemeContext,
-  useAppTheme,
-  WarmColors,
-  type AppThemeData,
-} from '../../../../app/theme/app_theme';
+import { use, useMemo, useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
+import { ThemeContext, type AppThemeData } from '../../../../core/theme/theme_data';
 import './auth_widgets.css';
+
+// The warm colours of the account screens (the style sheet has them as custom properties).
+const paper = '#FBF8F3';
+const teal = '#0F4C52';
+const warmInk = '#1E1B17';
+const warmLine = '#EAE3D9';
 
 /**
  * The warmer variant of the account forms, also worn by the meal-logging, set-up and friends
@@ -15,25 +15,25 @@ import './auth_widgets.css';
 export function authTheme(theme: AppThemeData): AppThemeData {
   return {
     ...theme,
-    scaffoldBackground: WarmColors.cream,
+    scaffoldBackground: paper,
     filledButton: {
       ...theme.filledButton,
-      background: WarmColors.teal,
-      foreground: WarmColors.cream,
+      background: teal,
+      foreground: paper,
     },
     outlinedButton: {
       ...theme.outlinedButton,
-      foreground: WarmColors.warmInk,
-      border: `1.5px solid ${WarmColors.warmLine}`,
+      foreground: warmInk,
+      border: `1.5px solid ${warmLine}`,
     },
     input: {
       ...theme.input,
-      fill: AppColors.white,
-      idleBorder: `1px solid ${WarmColors.warmLine}`,
-      focusedBorder: `2px solid ${WarmColors.teal}`,
+      fill: '#FFFFFF',
+      idleBorder: `1px solid ${warmLine}`,
+      focusedBorder: `2px solid ${teal}`,
       radius: 8,
     },
-    divider: { ...theme.divider, color: WarmColors.warmLine },
+    divider: { ...theme.divider, color: warmLine },
   };
 }
 
@@ -50,18 +50,18 @@ export function AuthTheme({
   className?: string;
   style?: CSSProperties;
 }) {
-  const base = useAppTheme();
-  const theme = useMemo(() => authTheme(base), [base]);
-  return (
-    <ThemeContext value={theme}>
-      <div
-        className={className === undefined ? 'auth-theme' : `auth-theme ${className}`}
-        style={style}
-      >
-        {children}
-      </div>
-    </ThemeContext>
+  const base = use(ThemeContext);
+  const theme = useMemo(() => (base === null ? null : authTheme(base)), [base]);
+  const content = (
+    <div
+      className={className === undefined ? 'auth-theme' : `auth-theme ${className}`}
+      style={style}
+    >
+      {children}
+    </div>
   );
+  // Outside the root view (a part drawn alone) there is no theme to vary.
+  return theme === null ? content : <ThemeContext value={theme}>{content}</ThemeContext>;
 }
 
 /**

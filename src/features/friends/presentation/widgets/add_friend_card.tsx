@@ -1,14 +1,13 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { useShowSnackBar } from '../../../../app/messenger';
-import { routerProvider } from '../../../../app/routing/router_provider';
+import { useShowSnackBar } from '../../../../core/widgets/messenger';
+import { navigationProvider } from '../../../../core/navigation/app_navigation';
 import { PressScale } from '../../../../core/motion/press_scale';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { PlateCard } from '../../../../core/widgets/plate_card';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { FocusRing } from '../../../auth/public';
-import { bump } from '../../../../core/providers/change_signals';
 import { friendRepositoryProvider } from '../../data/friend_providers';
 import { FriendFailure } from '../../domain/friend_failure';
 import { outcomeMessage } from '../outcome_message';
@@ -19,7 +18,7 @@ import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
 export function AddFriendCard() {
   const l10n = useL10n();
   const store = useStore();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const showSnackBar = useShowSnackBar();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -35,7 +34,6 @@ export function AddFriendCard() {
     setBusy(true);
     try {
       const outcome = await store.get(friendRepositoryProvider).sendRequest(code);
-      if (outcome === 'sent') bump(store.set, 'friendships');
       if (!shown()) return;
       showSnackBar({ text: outcomeMessage(l10n, outcome) });
       if (outcome === 'sent') setText('');
@@ -48,7 +46,6 @@ export function AddFriendCard() {
     }
   };
 
-  // A request sent from the scanner bumps the friendships itself.
   const scan = () => navigation.push('/teman/scan');
 
   return (

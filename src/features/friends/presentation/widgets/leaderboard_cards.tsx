@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useShowSnackBar } from '../../../../app/messenger';
-import { bump } from '../../../../core/providers/change_signals';
+import { useShowSnackBar } from '../../../../core/widgets/messenger';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { PlateCard } from '../../../../core/widgets/plate_card';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
@@ -39,10 +38,9 @@ export function LeaderboardOptInRow() {
         .get(profileRepositoryProvider)
         .save(Profile.copyWith(profile, { leaderboardOptIn: optIn }));
     } catch {
-      // The switch shows the stored choice, which the reload below brings back.
+      // The switch shows the stored choice; a save that may have landed reloads it.
       showSnackBar({ text: l10n.leaderboardOptInFailed });
     }
-    bump(store.set, 'profile');
   };
   return (
     <PlateCard className="leaderboard-opt-in">

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { routerProvider } from '../../../../app/routing/router_provider';
+import { navigationProvider } from '../../../../core/navigation/app_navigation';
 import { AppTextLink } from '../../../../core/widgets/app_text_link';
 import { InfoButton } from '../../../../core/widgets/info_sheet';
 import { SignOutButton } from '../../../../core/widgets/sign_out_button';
@@ -36,7 +36,7 @@ export function GreetingRow({ profile, today }: { profile: Profile; today: Date 
 /** The ring against the target, or, without a target, the way to the profile set-up. */
 export function RingOrProfileHint({ profile, summary }: { profile: Profile; summary: DaySummary }) {
   const l10n = useL10n();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const setUp = useProfileSetupController();
   const target = summary.dailyKcalTarget;
   if (target === null) {

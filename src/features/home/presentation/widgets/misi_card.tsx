@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { latestValue, useAsyncValue } from '../../../../core/providers/async_value';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
-import { routerProvider } from '../../../../app/routing/router_provider';
+import { navigationProvider } from '../../../../core/navigation/app_navigation';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { DAILY_POINT_TARGET, questDayProvider } from '../../../quests/public';
 import { ChevronRightIcon, FlagIcon } from './home_icons';
@@ -9,7 +9,7 @@ import { ChevronRightIcon, FlagIcon } from './home_icons';
 /** The way into the quests, with today's points when they are known. */
 export function MisiCard() {
   const l10n = useL10n();
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   // The card never shows a failure: a reload, and a failed one, keep the user's last points.
   const points = latestValue(useAsyncValue(questDayProvider, true))?.score.points ?? null;
   return (

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { routerProvider } from '../../../../app/routing/router_provider';
+import { navigationProvider } from '../../../../core/navigation/app_navigation';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import type { DaySummary } from '../../domain/day_summary';
@@ -49,7 +49,7 @@ function PlateStatusBadge({
 }
 
 function BmiShortcut() {
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   return (
     <button
       type="button"

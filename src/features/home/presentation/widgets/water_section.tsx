@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { routerProvider } from '../../../../app/routing/router_provider';
+import { navigationProvider } from '../../../../core/navigation/app_navigation';
 import { AppTextLink } from '../../../../core/widgets/app_text_link';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
@@ -49,7 +49,7 @@ export function WaterSection({
 }
 
 function LogDrinkHint() {
-  const navigation = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   return (
     <div className="log-drink-hint">
       <p className="log-drink-hint__text">

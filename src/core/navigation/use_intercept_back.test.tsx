@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { activateBrowserBackHistory, backHistory } from '../../core/platform/back_history';
+import { activateBrowserBackHistory, backHistory } from '../platform/back_history';
 import { useInterceptBack } from './use_intercept_back';
 
 let stop: () => void = () => undefined;

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { backHistory } from '../../core/platform/back_history';
+import { backHistory } from '../platform/back_history';
 
 /**
  * Lets a screen take the system back (on the web, the browser's back) while `enabled`: a back
