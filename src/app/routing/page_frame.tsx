@@ -110,12 +110,16 @@ function FramePageView({
     };
     running.current?.cancel();
     running.current = null;
-    if (from === null || still || typeof target.animate !== 'function') {
+    const [start, end] = [styleOf(from ?? to), styleOf(to)];
+    // Nothing to move (a page covered by one that leaves it in place): done at once.
+    const unmoved =
+      Math.abs(start.opacity - end.opacity) < 1e-3 && start.transform === end.transform;
+    if (from === null || unmoved || still || typeof target.animate !== 'function') {
       finish();
       return;
     }
     const [x1, y1, x2, y2] = motion.curve;
-    const run = target.animate([styleOf(from), styleOf(to)] as Keyframe[], {
+    const run = target.animate([start, end] as Keyframe[], {
       duration: motion.duration,
       easing: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`,
       // A leaving page holds its last frame until it is removed.
