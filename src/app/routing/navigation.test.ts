@@ -12,6 +12,20 @@ function navigationAt(path: string): RouterNavigation {
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
+
+type Step = (navigation: RouterNavigation) => void;
+const goTo =
+  (path: string): Step =>
+  (navigation) =>
+    navigation.go(path);
+const pushTo =
+  (path: string): Step =>
+  (navigation) =>
+    void navigation.push(path);
+
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 50 && !done(); i++) await settle();
+}
 const pathOf = (navigation: RouterNavigation) => navigation.router.state.location.pathname;
 
 describe('RouterNavigation', () => {
@@ -87,6 +101,32 @@ describe('RouterNavigation', () => {
     await expect(result).resolves.toBeUndefined();
     expect(pathOf(navigation)).toBe('/beranda');
   });
+
+  // A traversal lands only after the router has read it: what is asked meanwhile must neither be
+  // undone by the landing nor start from the entry being left.
+  it.each([
+    ['a go after a go', goTo('/masuk'), goTo('/riwayat'), ['/riwayat', 0], '/riwayat'],
+    ['a push after a go', goTo('/masuk'), pushTo('/riwayat'), ['/riwayat', 1], '/masuk'],
+  ] as const)(
+    '%s on its way is carried out from where it lands',
+    async (_case, first, second, [path, depth], afterBack) => {
+      const navigation = navigationAt('/beranda');
+      void navigation.push('/catat');
+      await settle();
+      void navigation.push('/foto');
+      await settle();
+      first(navigation);
+      second(navigation);
+      await waitFor(
+        () => pathOf(navigation) === path && navigation.router.state.navigation.state === 'idle',
+      );
+      await settle();
+      expect(pathOf(navigation)).toBe(path);
+      expect(navigation.currentEntry().state.depth).toBe(depth);
+      await navigation.router.navigate(-1);
+      expect(pathOf(navigation)).toBe(afterBack);
+    },
+  );
 
   it.each([
     ['a go', (navigation: RouterNavigation) => navigation.go('/riwayat')],
