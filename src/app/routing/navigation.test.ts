@@ -59,6 +59,29 @@ describe('RouterNavigation', () => {
     expect(pathOf(navigation)).toBe('/riwayat');
   });
 
+  it("an awaited push stays open while its page's screen loads", async () => {
+    let loaded = () => undefined as void;
+    const loading = new Promise<void>((done) => (loaded = done));
+    const router = createMemoryRouter(
+      [
+        { path: '/beranda', element: null },
+        { path: '/catat', lazy: () => loading.then(() => ({ element: null })) },
+      ],
+      { initialEntries: ['/beranda'] },
+    );
+    const navigation = new RouterNavigation(router);
+    let closed = false;
+    const result = navigation.push<string>('/catat').finally(() => (closed = true));
+    await settle();
+    expect(router.state.navigation.state).toBe('loading');
+    loaded();
+    await waitFor(() => pathOf(navigation) === '/catat');
+    await settle();
+    expect(closed).toBe(false);
+    navigation.pop('saved');
+    await expect(result).resolves.toBe('saved');
+  });
+
   it('push-replacement swaps the top page and keeps the route extra', async () => {
     const navigation = navigationAt('/beranda');
     void navigation.push('/masuk');

@@ -33,7 +33,8 @@ export class RouterNavigation implements AppNavigation {
       // A sheet or dialog never outlives its page.
       if (state.location.key !== this.pageKey) dismissAllOverlays();
       this.pageKey = state.location.key;
-      this.settle(entryStateOf(state.location.state).depth);
+      // While a navigation loads its screen, the location is still the one being left.
+      if (state.navigation.state === 'idle') this.settle(entryStateOf(state.location.state).depth);
     });
   }
 
