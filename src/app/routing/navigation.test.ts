@@ -60,8 +60,10 @@ describe('RouterNavigation', () => {
   });
 
   it("an awaited push stays open while its page's screen loads", async () => {
-    let loaded = () => undefined as void;
-    const loading = new Promise<void>((done) => (loaded = done));
+    let loaded: () => void = () => undefined;
+    const loading = new Promise<void>((done) => {
+      loaded = done;
+    });
     const router = createMemoryRouter(
       [
         { path: '/beranda', element: null },
