@@ -1,6 +1,11 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { isSessionEnded } from '../core/backend/session_ended';
 import { createMemoryStorage } from '../core/platform/preferences';
+import { SupabaseBadgeRepository } from '../features/badges/data/supabase_badge_repository';
+import { SupabaseFriendRepository } from '../features/friends/data/supabase_friend_repository';
+import { FriendFailure } from '../features/friends/domain/friend_failure';
+import { SupabaseProfileRepository } from '../features/profile/data/supabase_profile_repository';
 import { FAKE_USER, FakePostgrestServer } from '../test/fake_postgrest_server';
 import { TEST_PUBLISHABLE_KEY } from '../test/supabase_test_client';
 import { refusedSessionFetch } from './supabase';
@@ -74,4 +79,42 @@ describe('a request answered 401', () => {
       expect(await userOf(client)).toBe(FAKE_USER.id);
     },
   );
+});
+
+describe('a load refused for a session revoked elsewhere', () => {
+  it.each([
+    ['the profile', (c: SupabaseClient) => new SupabaseProfileRepository(c).load()],
+    [
+      'the friend connections',
+      (c: SupabaseClient) => new SupabaseFriendRepository(c).connections(),
+    ],
+    ['the leaderboard', (c: SupabaseClient) => new SupabaseFriendRepository(c).leaderboard()],
+    ['the friend code', (c: SupabaseClient) => new SupabaseFriendRepository(c).myCode()],
+    ['the badge progress', (c: SupabaseClient) => new SupabaseBadgeRepository(c).progress()],
+  ] as const)('fails as a session ended: %s', async (_name, load) => {
+    const { client } = await guardedClient();
+    server.revokeSessionsOf(FAKE_USER.id);
+    const error: unknown = await load(client).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(isSessionEnded(error)).toBe(true);
+    // Once ended, the next load finds no session at all, and says the same.
+    const again: unknown = await load(client).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(isSessionEnded(again)).toBe(true);
+  });
+
+  it('leaves a refused friend request a plain failure', async () => {
+    const { client } = await guardedClient();
+    server.revokeSessionsOf(FAKE_USER.id);
+    const error: unknown = await new SupabaseFriendRepository(client).sendRequest('K7XQPM').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(FriendFailure);
+    expect(isSessionEnded(error)).toBe(false);
+  });
 });

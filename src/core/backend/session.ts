@@ -1,5 +1,6 @@
 import { isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 import type { KeyValueStorage } from '../platform/preferences';
+import { BackendRequestError } from './backend_call';
 
 interface StoredSession {
   readonly user?: { readonly id?: unknown };
@@ -95,4 +96,20 @@ export function forgetOfflineRefreshFailure(client: SupabaseClient): void {
   if (isAuthRetryableFetchError(error)) {
     auth.lastRefreshFailure = null;
   }
+}
+
+/**
+ * Whether a request failed because the backend refused its session for good: answered 401, and
+ * the client holds no session afterwards (its refresh was refused, so it was ended here). A
+ * repository reports that as nobody being signed in any more.
+ */
+export async function refusedAndSignedOut(
+  client: SupabaseClient,
+  error: unknown,
+): Promise<boolean> {
+  return (
+    error instanceof BackendRequestError &&
+    error.status === 401 &&
+    (await signedInUserId(client)) === null
+  );
 }

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
-import { signedInUserId } from '../../../core/backend/session';
+import { refusedAndSignedOut, signedInUserId } from '../../../core/backend/session';
 import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
 import { BackendShapeError } from '../../../core/backend/json_readers';
@@ -35,6 +35,8 @@ export class SupabaseBadgeRepository implements BadgeRepository {
       return rows.length === 0 ? emptyBadgeProgress : badgeProgressFromJson(rows[0]);
     } catch (error) {
       if (error instanceof BadgeFailure) throw error;
+      // Refused, and the refresh that followed ended the session: nobody is signed in any more.
+      if (await refusedAndSignedOut(this.client, error)) throw new BadgeFailure('notSignedIn');
       throw new BadgeFailure(isTransportFailure(error) ? 'network' : 'unknown');
     }
   }

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { signedInUserId } from '../../../core/backend/session';
+import { refusedAndSignedOut, signedInUserId } from '../../../core/backend/session';
 import { backendCall, isTransportFailure } from '../../../core/backend/backend_call';
 import { BackendShapeError, objectList, type JsonObject } from '../../../core/backend/json_readers';
 import { friendConnectionFromJson, type FriendConnection } from '../domain/friend_connection';
@@ -125,6 +125,8 @@ export class SupabaseFriendRepository implements FriendRepository {
     try {
       return await Promise.race([action(controller.signal), timedOut]);
     } catch (error) {
+      // Refused, and the refresh that followed ended the session: nobody is signed in any more.
+      if (await refusedAndSignedOut(this.client, error)) throw new FriendFailure('notSignedIn');
       throw toFriendFailure(error);
     } finally {
       clearTimeout(timer);

@@ -51,8 +51,19 @@ class ScriptedFriends extends InMemoryFriendRepository {
   override remove(id: string) {
     return this.act(`remove ${id}`);
   }
+  /** A failing change that is stored before its answer is lost. */
+  lands = false;
+
   private act(call: string) {
     this.calls.push(call);
+    if (this.failing && this.lands) {
+      const [action, id] = call.split(' ');
+      this.rows = this.rows.flatMap((row) => {
+        if (row.id !== id) return [row];
+        if (action === 'remove') return [];
+        return [{ ...row, status: action === 'accept' ? 'accepted' : 'blocked' } as const];
+      });
+    }
     return this.failing ? Promise.reject(new FriendFailure('network')) : Promise.resolve();
   }
 }
@@ -172,6 +183,25 @@ describe('the connections tab', () => {
     // The list stays as the backend holds it: still a request.
     expect(page(1).getByRole('button', { name: 'Terima' })).toBeInTheDocument();
   });
+
+  it.each([
+    ['accepting', { status: 'pending' } as const, 'Terima', 'accept Rina'],
+    ['cancelling', { status: 'pending', initiatedByMe: true } as const, 'Batalkan', 'remove Rina'],
+  ])(
+    '%s whose answer was lost after it was stored shows the change, untold',
+    async (_c, row, label, call) => {
+      const user = userEvent.setup();
+      const friends = new ScriptedFriends();
+      friends.rows = [connection('Rina', row)];
+      friends.failing = true;
+      friends.lands = true;
+      const { snack } = open(friends);
+      await user.click(await page(1).findByRole('button', { name: label }));
+      await waitFor(() => expect(page(1).queryByRole('button', { name: label })).toBeNull());
+      expect(friends.calls).toEqual([call]);
+      expect(snack()).toBeUndefined();
+    },
+  );
 });
 
 describe('the leaderboard tab', () => {

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { signedInUserId } from '../../../core/backend/session';
+import { refusedAndSignedOut, signedInUserId } from '../../../core/backend/session';
 import { sessionReadyWithin } from '../../../core/backend/session_wait';
 import {
   backendCall,
@@ -89,13 +89,7 @@ export class SupabaseProfileRepository implements ProfileRepository {
     try {
       return await operation();
     } catch (error) {
-      if (
-        error instanceof BackendRequestError &&
-        error.status === 401 &&
-        (await this.sessionUserId()) === null
-      ) {
-        throw new ProfileFailure('notSignedIn');
-      }
+      if (await refusedAndSignedOut(this.client, error)) throw new ProfileFailure('notSignedIn');
       throw profileFailureOf(error);
     }
   }

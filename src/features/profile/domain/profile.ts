@@ -133,6 +133,25 @@ export const Profile = {
     return age;
   },
 
+  /**
+   * Whether two profiles store the same values: every field alike, the birth date by its local
+   * day alone, as the backend keeps it.
+   */
+  sameStored(a: Profile, b: Profile): boolean {
+    return (Object.keys(emptyProfile) as (keyof Profile)[]).every((field) => {
+      const x = a[field];
+      const y = b[field];
+      if (x instanceof Date && y instanceof Date) {
+        return (
+          x.getFullYear() === y.getFullYear() &&
+          x.getMonth() === y.getMonth() &&
+          x.getDate() === y.getDate()
+        );
+      }
+      return Object.is(x, y);
+    });
+  },
+
   /** Under 18 on `date`; a profile without a birth date is not. */
   isRestrictedMinorOn(profile: Profile, date: Date): boolean {
     const age = Profile.ageOn(profile, date);

@@ -108,6 +108,25 @@ describe('saving', () => {
     expect(controller.state.saveFailed).toBe(false);
   });
 
+  it.each([
+    ['stored, then its answer was lost: saved', 'network', true, false],
+    ['lost before it was stored: failed', 'network', false, true],
+    ['refused after it was stored: failed, as the backend answered', 'unknown', true, true],
+  ] as const)('a save %s', async (_case, reason, stores, failed) => {
+    const { store, controller, repository } = await loaded();
+    const save = repository.save.bind(repository);
+    vi.spyOn(repository, 'save').mockImplementationOnce(async (profile) => {
+      if (stores) await save(profile);
+      throw new ProfileFailure(reason);
+    });
+    controller.setWeight(80);
+    await controller.save();
+    expect(controller.state).toMatchObject({ saving: false, saveFailed: failed });
+    expect(BmiState.changed(controller.state)).toBe(failed);
+    const told = store.get(messengerProvider).current?.text ?? '';
+    expect(told.startsWith('Data tubuhmu tersimpan')).toBe(!failed);
+  });
+
   it('sends one save at a time, and leaves a screen that has gone alone', async () => {
     const { controller, repository, view } = await loaded();
     let finish!: () => void;

@@ -11,6 +11,7 @@ import { profileRepositoryProvider } from '../data/profile_providers';
 import { CalorieTargetCalculator } from '../domain/calorie_target';
 import { Profile } from '../domain/profile';
 import { ProfileSetupController } from './profile_setup_controller';
+import { storedDespiteFailure } from './unanswered_save';
 
 /** Whole centimetres in the Indonesian number form. */
 export function formatHeight(value: number): string {
@@ -142,8 +143,14 @@ export class BmiController {
     if (!profile.targetIsCustom) {
       next = { ...next, dailyKcalTarget: CalorieTargetCalculator.forProfile(next).kcal };
     }
+    const repository = this.store.get(profileRepositoryProvider);
     try {
-      await this.store.get(profileRepositoryProvider).save(next);
+      try {
+        await repository.save(next);
+      } catch (error) {
+        // An answer lost on the way back: the profile read again tells whether it landed.
+        if (!(await storedDespiteFailure(repository, error, next))) throw error;
+      }
       if (!this.view.isShown()) return;
       this.change({ saved: sent, load: { state: 'data', profile: next } });
       const target = IndonesianDate.number(next.dailyKcalTarget ?? 0);

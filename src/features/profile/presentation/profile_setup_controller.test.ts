@@ -158,6 +158,22 @@ describe('save', () => {
     expect(controller.state.failure).toBeNull();
   });
 
+  it.each([
+    ['stored, then its answer was lost, counts as saved', true, true],
+    ['lost before it was stored fails', false, false],
+  ])('a save %s', async (_case, stores, saved) => {
+    const repository = new InMemoryProfileRepository();
+    const save = repository.save.bind(repository);
+    repository.save = async (profile) => {
+      if (stores) await save(profile);
+      throw new ProfileFailure('network');
+    };
+    const { controller } = setUp(repository);
+    controller.seed(adult, { startStep: 3 });
+    await expect(controller.save()).resolves.toBe(saved);
+    expect(controller.state.failure).toBe(saved ? null : 'network');
+  });
+
   it('counts any other error as unknown', async () => {
     const { controller } = setUp({
       load: () => Promise.resolve(emptyProfile),

@@ -22,6 +22,7 @@ import {
   type ProfileFailureReason,
   type ProfileRepository,
 } from '../domain/profile_repository';
+import { storedDespiteFailure } from './unanswered_save';
 
 export const LAST_STEP = 3;
 
@@ -217,7 +218,12 @@ export class ProfileSetupController {
       const repository = this.store.get(profileRepositoryProvider);
       const toStore = await this._profileToStore(repository);
       if (toStore === null) return false;
-      await repository.save(toStore);
+      try {
+        await repository.save(toStore);
+      } catch (error) {
+        // An answer lost on the way back: the profile read again tells whether it landed.
+        if (!(await storedDespiteFailure(repository, error, toStore))) throw error;
+      }
       this._change({ profile: toStore, isSaving: false });
       this.store.set(seededAtom, true);
       return true;

@@ -4,6 +4,7 @@ import { wiredStore } from '../../../test/wired_store';
 import { messengerProvider } from '../../../core/widgets/messenger';
 import { AppLocalizationsId } from '../../../l10n/generated/app_localizations_id';
 import { questDayProvider, questRepositoryProvider } from '../data/quest_providers';
+import { NotifyingQuestRepository } from '../data/notifying_quest_repository';
 import { ScoreFailure } from '../domain/score_failure';
 import { QuestsController } from './quests_controller';
 
@@ -48,6 +49,26 @@ describe('QuestsController', () => {
     await controller.setQuest(quest, false);
     await first;
     expect(setQuestDone.mock.calls).toEqual([[quest, true]]);
+  });
+
+  it.each([
+    ['stored, then its answer was lost: shown done, without a word', true, 'network', true],
+    ['lost before it was stored: told', false, 'network', false],
+    ['refused by an answer: told, as the backend said no', true, 'unknown', false],
+  ] as const)('a tick %s', async (_case, stores, reason, landed) => {
+    const controller = questsController();
+    const quest = await demoQuest();
+    const repository = store.get(questRepositoryProvider);
+    if (!(repository instanceof NotifyingQuestRepository)) throw new Error('not notifying');
+    const { inner } = repository;
+    const mark = inner.setQuestDone.bind(inner);
+    vi.spyOn(inner, 'setQuestDone').mockImplementationOnce(async (q, done) => {
+      if (stores) await mark(q, done);
+      throw new ScoreFailure(reason);
+    });
+    await controller.setQuest(quest, true);
+    expect((await store.get(questDayProvider)).quest?.done).toBe(landed);
+    expect(store.get(messengerProvider).current === null).toBe(landed);
   });
 
   it.each([

@@ -51,6 +51,9 @@ export class QuestsController {
       try {
         await this.store.get(questRepositoryProvider).setQuestDone(quest, done);
       } catch (error) {
+        // A mark whose answer was lost may have landed; the repository had the day read again,
+        // and a day that holds the mark is a mark stored.
+        if (await this.landedDespite(error, done)) return;
         // The tick springs back; say why, and leave the screen as it was.
         if (this.view.isShown()) {
           const text = changeFailedMessage(this.view.l10n, error);
@@ -64,5 +67,11 @@ export class QuestsController {
       this.running = false;
       if (this.view.isShown()) this.store.set(this.busyCell, false);
     }
+  }
+
+  private async landedDespite(error: unknown, done: boolean): Promise<boolean> {
+    if (!(error instanceof ScoreFailure && error.reason === 'network')) return false;
+    const day = await this.store.get(questDayProvider).catch(() => null);
+    return day?.quest?.done === done;
   }
 }

@@ -7,7 +7,7 @@ import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { RoundIconButton } from '../../../../core/widgets/round_icon_button';
 import { SecondaryButton } from '../../../../core/widgets/secondary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import { friendRepositoryProvider } from '../../data/friend_providers';
+import { friendConnectionsProvider, friendRepositoryProvider } from '../../data/friend_providers';
 import { shownName, type FriendConnection } from '../../domain/friend_connection';
 import { FriendFailure } from '../../domain/friend_failure';
 import type { FriendRepository } from '../../domain/friend_repository';
@@ -23,6 +23,14 @@ function useRowAction() {
   const l10n = useL10n();
   const store = useStore();
   const showSnackBar = useShowSnackBar();
+  const changeShown = async (action: RowAction, id: string): Promise<boolean> => {
+    const rows = await store.get(friendConnectionsProvider).catch(() => null);
+    if (rows === null) return false;
+    const row = rows.find((connection) => connection.id === id);
+    if (action === 'accept') return row?.status === 'accepted';
+    // A blocked row is shown nowhere; a removed one is gone.
+    return row === undefined || (action === 'block' && row.status === 'blocked');
+  };
   return async (
     action: RowAction,
     connection: FriendConnection,
@@ -35,6 +43,8 @@ function useRowAction() {
     } catch (error) {
       // Only a call that got no answer is the connection's fault.
       const network = error instanceof FriendFailure && error.reason === 'network';
+      // Such a call may have landed: the lists were read again, and hold the change if it did.
+      if (network && (await changeShown(action, connection.id))) return;
       showSnackBar({ text: network ? l10n.friendsActionFailed : l10n.friendsActionFailedOther });
     }
   };
