@@ -12,6 +12,20 @@ function navigationAt(path: string): RouterNavigation {
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
+
+type Step = (navigation: RouterNavigation) => void;
+const goTo =
+  (path: string): Step =>
+  (navigation) =>
+    navigation.go(path);
+const pushTo =
+  (path: string): Step =>
+  (navigation) =>
+    void navigation.push(path);
+
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 50 && !done(); i++) await settle();
+}
 const pathOf = (navigation: RouterNavigation) => navigation.router.state.location.pathname;
 
 describe('RouterNavigation', () => {
@@ -43,6 +57,31 @@ describe('RouterNavigation', () => {
     // The pushed pages are gone from the history: back has nothing of them to return to.
     await navigation.router.navigate(-1);
     expect(pathOf(navigation)).toBe('/riwayat');
+  });
+
+  it("an awaited push stays open while its page's screen loads", async () => {
+    let loaded: () => void = () => undefined;
+    const loading = new Promise<void>((done) => {
+      loaded = done;
+    });
+    const router = createMemoryRouter(
+      [
+        { path: '/beranda', element: null },
+        { path: '/catat', lazy: () => loading.then(() => ({ element: null })) },
+      ],
+      { initialEntries: ['/beranda'] },
+    );
+    const navigation = new RouterNavigation(router);
+    let closed = false;
+    const result = navigation.push<string>('/catat').finally(() => (closed = true));
+    await settle();
+    expect(router.state.navigation.state).toBe('loading');
+    loaded();
+    await waitFor(() => pathOf(navigation) === '/catat');
+    await settle();
+    expect(closed).toBe(false);
+    navigation.pop('saved');
+    await expect(result).resolves.toBe('saved');
   });
 
   it('push-replacement swaps the top page and keeps the route extra', async () => {
@@ -87,6 +126,32 @@ describe('RouterNavigation', () => {
     await expect(result).resolves.toBeUndefined();
     expect(pathOf(navigation)).toBe('/beranda');
   });
+
+  // A traversal lands only after the router has read it: what is asked meanwhile must neither be
+  // undone by the landing nor start from the entry being left.
+  it.each([
+    ['a go after a go', goTo('/masuk'), goTo('/riwayat'), ['/riwayat', 0], '/riwayat'],
+    ['a push after a go', goTo('/masuk'), pushTo('/riwayat'), ['/riwayat', 1], '/masuk'],
+  ] as const)(
+    '%s on its way is carried out from where it lands',
+    async (_case, first, second, [path, depth], afterBack) => {
+      const navigation = navigationAt('/beranda');
+      void navigation.push('/catat');
+      await settle();
+      void navigation.push('/foto');
+      await settle();
+      first(navigation);
+      second(navigation);
+      await waitFor(
+        () => pathOf(navigation) === path && navigation.router.state.navigation.state === 'idle',
+      );
+      await settle();
+      expect(pathOf(navigation)).toBe(path);
+      expect(navigation.currentEntry().state.depth).toBe(depth);
+      await navigation.router.navigate(-1);
+      expect(pathOf(navigation)).toBe(afterBack);
+    },
+  );
 
   it.each([
     ['a go', (navigation: RouterNavigation) => navigation.go('/riwayat')],

@@ -20,6 +20,8 @@ interface PendingPush {
 export class RouterNavigation implements AppNavigation {
   private pending: PendingPush[] = [];
   private popResult: unknown = undefined;
+  private traversing = false;
+  private waiting: (() => void)[] = [];
   private pageKey: string;
 
   constructor(
@@ -31,7 +33,8 @@ export class RouterNavigation implements AppNavigation {
       // A sheet or dialog never outlives its page.
       if (state.location.key !== this.pageKey) dismissAllOverlays();
       this.pageKey = state.location.key;
-      this.settle(entryStateOf(state.location.state).depth);
+      // While a navigation loads its screen, the location is still the one being left.
+      if (state.navigation.state === 'idle') this.settle(entryStateOf(state.location.state).depth);
     });
   }
 
@@ -42,25 +45,20 @@ export class RouterNavigation implements AppNavigation {
   go(path: string, extra?: unknown): void {
     this.leavePage(() => {
       const replace = () =>
-        void this.router.navigate(path, { replace: true, state: { depth: 0, extra } });
+        this.router.navigate(path, { replace: true, state: { depth: 0, extra } });
       const depth = this.depth;
       if (depth === 0) {
-        replace();
+        void replace();
         return;
       }
       // The pages pushed since the stack's first entry leave the history too, so back from the
       // new location leaves the app rather than showing them again (the sign-in pages after a
       // sign-in, say): traverse back to that entry, then replace it.
-      const unsubscribe = this.router.subscribe((state) => {
-        if (state.navigation.state !== 'idle' || entryStateOf(state.location.state).depth !== 0) {
-          return;
-        }
-        unsubscribe();
+      this.traverse(-depth, () => {
         // After the router has finished with the traversal: a navigation started from within
         // its own update is lost.
-        setTimeout(replace, 0);
+        setTimeout(() => void replace().finally(() => this.traversed()), 0);
       });
-      void this.router.navigate(-depth);
     });
   }
 
@@ -96,7 +94,38 @@ export class RouterNavigation implements AppNavigation {
     dismissAllOverlays();
     const history = backHistory();
     history.releaseAll();
-    history.whenSettled(navigate);
+    history.whenSettled(() => this.afterTraversal(navigate));
+  }
+
+  /**
+   * A traversal lands in the browser's own time, and the router's location (and the depth read
+   * from it) is the one left until then: a navigation started meanwhile would be undone by the
+   * landing or start from the wrong entry, so it waits until the traversal and what follows it
+   * are done.
+   */
+  private afterTraversal(navigate: () => void): void {
+    if (this.traversing) this.waiting.push(navigate);
+    else navigate();
+  }
+
+  /** Moves `delta` entries through the history; `landed` runs once the router is there. */
+  private traverse(delta: number, landed: () => void): void {
+    this.traversing = true;
+    const from = this.router.state.location.key;
+    const unsubscribe = this.router.subscribe((state) => {
+      if (state.navigation.state !== 'idle' || state.location.key === from) return;
+      unsubscribe();
+      landed();
+    });
+    void this.router.navigate(delta);
+  }
+
+  /** Ends a traversal: the navigations asked for meanwhile run, in order. */
+  private traversed(): void {
+    this.traversing = false;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const navigate of waiting) this.afterTraversal(navigate);
   }
 
   canPop(): boolean {
@@ -112,9 +141,9 @@ export class RouterNavigation implements AppNavigation {
     this.prefetchScreen(path);
   }
 
-  currentEntry(): { readonly key: string; readonly state: EntryState } {
+  currentEntry(): { readonly key: string; readonly path: string; readonly state: EntryState } {
     const { location } = this.router.state;
-    return { key: location.key, state: entryStateOf(location.state) };
+    return { key: location.key, path: location.pathname, state: entryStateOf(location.state) };
   }
 
   /** Resolves every push whose page is no longer on the stack. */

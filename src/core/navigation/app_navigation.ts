@@ -22,8 +22,8 @@ export interface AppNavigation {
   popOr(path: string): void;
   /** Starts loading a path's screen, so that a later navigation to it opens at once. */
   prefetch(path: string): void;
-  /** The history entry shown now: its key, and what the app keeps in it. */
-  currentEntry(): { readonly key: string; readonly state: EntryState };
+  /** The history entry shown now: its key, its path, and what the app keeps in it. */
+  currentEntry(): { readonly key: string; readonly path: string; readonly state: EntryState };
 }
 
 export function entryStateOf(state: unknown): EntryState {

@@ -132,7 +132,13 @@ describe('leaving the report screen', () => {
     const { go } = openWithBackend();
     await userEvent.type(field(), 'Oke');
     await userEvent.click(sendButton());
-    await userEvent.click(await screen.findByRole('button', { name: 'Kembali' }));
+    await screen.findByText('Laporan terkirim');
+    // The confirmation's own button, not the header's back arrow of the same name.
+    const back = screen
+      .getAllByRole('button', { name: 'Kembali' })
+      .find((button) => button.textContent === 'Kembali');
+    if (back === undefined) throw new Error('no confirmation button');
+    await userEvent.click(back);
     await waitFor(() => expect(go).toHaveBeenCalledWith('/profil'));
   });
 });

@@ -21,6 +21,13 @@ afterEach(() => {
 // The badge's source, driven by each test: a promise per load.
 const countAtom = atom<Promise<number>>(Promise.resolve(0));
 
+/** The tab's screen, with the app at the tab's location (or at `at`). */
+async function shellAt(tab: AppTab, at: string) {
+  const view = shell(tab);
+  await act(() => view.navigation.router.navigate(at, { replace: true }));
+  return view;
+}
+
 function shell(tab: AppTab, requests: Promise<number> = Promise.resolve(0)) {
   const store = wiredStore();
   store.set(friendRequestCountSourceProvider, countAtom);
@@ -55,7 +62,7 @@ describe('TabScaffold', () => {
   });
 
   it('tapping the selected tab does nothing', async () => {
-    const { go, push } = shell(AppTab.history);
+    const { go, push } = await shellAt(AppTab.history, '/riwayat');
     await userEvent.click(screen.getByRole('button', { name: 'Riwayat' }));
     expect(go).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
@@ -66,10 +73,21 @@ describe('TabScaffold', () => {
     ['Teman', '/teman'],
     ['Profil', '/profil'],
   ])('tapping %s replaces the location with %s', async (label, path) => {
-    const { go, push } = shell(AppTab.history);
+    const { go, push } = await shellAt(AppTab.history, '/riwayat');
     await userEvent.click(screen.getByRole('button', { name: label }));
     expect(go).toHaveBeenCalledExactlyOnceWith(path);
     expect(push).not.toHaveBeenCalled();
+  });
+
+  // The page is still drawn after the app has left it, until the next one is drawn over it.
+  it.each([
+    ['its own tab goes back to it', 'Riwayat', '/riwayat'],
+    ['the tab the app is at does nothing', 'Beranda', null],
+  ])('on a page the app has left, tapping %s', async (_case, label, path) => {
+    const { go } = await shellAt(AppTab.history, '/beranda');
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    if (path === null) expect(go).not.toHaveBeenCalled();
+    else expect(go).toHaveBeenCalledExactlyOnceWith(path);
   });
 
   it('the log button pushes meal logging over the tab', async () => {

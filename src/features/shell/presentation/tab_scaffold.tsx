@@ -28,7 +28,10 @@ export function TabScaffold({ tab, children }: { tab: AppTab; children: ReactNod
         }}
         logLabel={l10n.tabLog}
         onSelect={(chosen) => {
-          if (chosen !== tab) navigation.go(tabPaths[chosen]);
+          // Against where the app is, not this page's tab: a navigation away from this page has
+          // moved the app before the page is drawn over, and a tap on this page's own tab
+          // until then asks to come back.
+          if (navigation.currentEntry().path !== tabPaths[chosen]) navigation.go(tabPaths[chosen]);
         }}
         onLog={() => void navigation.push('/catat')}
         onIntent={(target) => navigation.prefetch(target === 'log' ? '/catat' : tabPaths[target])}
