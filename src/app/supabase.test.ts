@@ -1,45 +1,21 @@
-import { createClient } from '@supabase/supabase-js';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryStorage, type KeyValueStorage } from '../core/platform/preferences';
+import { describe, expect, it } from 'vitest';
+import { createMemoryStorage } from '../core/platform/preferences';
 import { authStorageKey, hasStoredSession } from './supabase';
 
-// A backend that cannot be reached: every request is cut off, as on a device without network.
-const unreachable = createServer((request) => request.socket.destroy());
-let url = '';
+import {
+  clientWith as clientOf,
+  storedSession,
+  UNREACHABLE_PUBLISHABLE_KEY,
+  startUnreachableBackend,
+} from '../test/unreachable_backend';
 
-beforeAll(async () => {
-  await new Promise<void>((done) => unreachable.listen(0, '127.0.0.1', done));
-  url = `http://127.0.0.1:${(unreachable.address() as AddressInfo).port}`;
-});
-
-afterAll(() => {
-  unreachable.close();
-});
-
-function clientWith(storage: KeyValueStorage) {
-  return createClient(url, 'sb_publishable_test_key_for_the_local_fake_only', {
-    auth: { storage, persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
-  });
-}
-
-function storedSession(expiresInSeconds: number) {
-  const now = Math.floor(Date.now() / 1000);
-  return JSON.stringify({
-    access_token: 'header.payload.signature',
-    refresh_token: 'refresh-1',
-    token_type: 'bearer',
-    expires_in: expiresInSeconds,
-    expires_at: now + expiresInSeconds,
-    user: { id: 'user-1', aud: 'authenticated', role: 'authenticated', email: 'sari@example.id' },
-  });
-}
+const backend = startUnreachableBackend();
+const clientWith = (storage: Parameters<typeof clientOf>[1]) => clientOf(backend.url(), storage);
 
 describe("the first location's session check", () => {
   const settings = () => ({
-    supabaseUrl: url,
-    supabasePublishableKey: 'sb_publishable_test_key_for_the_local_fake_only',
+    supabaseUrl: backend.url(),
+    supabasePublishableKey: UNREACHABLE_PUBLISHABLE_KEY,
     detectionBaseUrl: '',
     googleServerClientId: '',
   });
