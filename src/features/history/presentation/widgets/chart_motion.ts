@@ -1,8 +1,9 @@
 // The timing of the calorie chart's entrance: the bars grow in one after another, each value
 // fading in after its bar. All durations in milliseconds.
+import { HistoryCurves } from '../history_curves';
 
-const GROWTH_MS = 500;
-const LABEL_MS = 220;
+export const GROWTH_MS = 500;
+export const LABEL_MS = 220;
 
 /** The delay between two bars' starts: 900 ms spread over the bars, kept within 15 to 130. */
 export function perBarDelay(dayCount: number): number {
@@ -30,7 +31,40 @@ export function labelWindow(index: number, dayCount: number): readonly [number, 
   return [end, Math.min(1, (end * total + LABEL_MS) / total)];
 }
 
+/** When bar `index` starts to grow, after the entrance's start. */
+export function growthDelay(index: number, dayCount: number): number {
+  return perBarDelay(dayCount) * index;
+}
+
+/** When bar `index`'s value starts to fade in: as its growth ends. */
+export function labelDelay(index: number, dayCount: number): number {
+  return growthDelay(index, dayCount) + GROWTH_MS;
+}
+
 export const PLOT_HEIGHT = 168;
+
+const EASING_STEPS = 64;
+const ELASTIC_PEAK = Math.max(
+  ...Array.from({ length: 1001 }, (_, i) => HistoryCurves.elasticOut(i / 1000)),
+);
+const easings = new Map<string, string>();
+
+/**
+ * The bars' elastic growth as a CSS `linear()` easing, held at `limit`: the part of a bar's rest
+ * height that still fits inside the plot, so that its overshoot stops at the plot's top.
+ */
+export function growthEasing(limit: number): string {
+  const key = limit >= ELASTIC_PEAK ? 'free' : limit.toFixed(3);
+  let easing = easings.get(key);
+  if (easing === undefined) {
+    const points = Array.from({ length: EASING_STEPS + 1 }, (_, i) =>
+      Math.min(limit, HistoryCurves.elasticOut(i / EASING_STEPS)),
+    );
+    easing = `linear(${points.map((p) => String(Math.round(p * 10000) / 10000)).join(', ')})`;
+    easings.set(key, easing);
+  }
+  return easing;
+}
 
 /** The solid and pale heights of a bar at growth `g`, kept inside the plot. */
 export function barHeights(
