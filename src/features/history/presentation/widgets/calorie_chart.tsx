@@ -4,7 +4,14 @@ import { IndonesianDate, INDONESIAN_MONTH_NAMES } from '../../../../core/utils/i
 import { useL10n, type AppLocalizations } from '../../../../l10n/generated/app_localizations';
 import type { DayStanding, HistoryDay, HistoryRange } from '../../domain/history_range';
 import { pickValueLabels, valueWidthMeasure } from './chart_labels';
-import { barHeights, growthDelay, growthEasing, labelDelay, PLOT_HEIGHT } from './chart_motion';
+import {
+  barHeights,
+  growthEasing,
+  labelEasing,
+  overshootFits,
+  PLOT_HEIGHT,
+  totalDuration,
+} from './chart_motion';
 
 export const STANDING_COLOURS: Record<DayStanding, string> = {
   within: '#0F4C52',
@@ -224,7 +231,10 @@ export const CalorieChart = memo(function CalorieChart({ range }: { range: Histo
                 style={{
                   left: centre,
                   top: PLOT_HEIGHT - bar.solid - bar.pale - 4,
-                  animationDelay: grows ? `${labelDelay(bar.index, n)}ms` : undefined,
+                  ...(grows && {
+                    animationDuration: `${totalDuration(n)}ms`,
+                    animationTimingFunction: labelEasing(bar.index, n),
+                  }),
                 }}
               >
                 <svg className="calorie-chart__svg" width={1} height={1}>
@@ -250,54 +260,71 @@ function columnPlace(index: number, count: number): CSSProperties {
 
 /**
  * A part of a bar standing `bottom` pixels above the plot's floor, `height` high. Growing, it
- * scales up from the floor with the elastic curve, held where the plot's top would cut it.
+ * scales up from the floor in its own window of the entrance.
  */
 function part(bottom: number, height: number, index: number, n: number, grows: boolean) {
   const style: CSSProperties = { bottom, height };
   if (grows) {
     style.transformOrigin = `50% ${bottom + height}px`;
-    style.animationDelay = `${growthDelay(index, n)}ms`;
-    style.animationTimingFunction = growthEasing(PLOT_HEIGHT / (bottom + height));
+    style.animationDuration = `${totalDuration(n)}ms`;
+    style.animationTimingFunction = growthEasing(index, n, PLOT_HEIGHT / (bottom + height));
   }
   return style;
 }
+
+const RADIUS = 6;
 
 function SolidPart({ bar, n, grows }: { bar: Bar; n: number; grows: boolean }) {
   if (bar.solid <= 0) return null;
   return (
     <div
-      className={barClass(grows, bar.pale > 0 ? 'solid' : 'top')}
-      style={{ ...part(0, bar.solid, bar.index, n, grows), background: colourOf(bar.day) }}
+      className={grows ? 'calorie-chart__bar calorie-chart__bar--grows' : 'calorie-chart__bar'}
+      style={{
+        ...part(0, bar.solid, bar.index, n, grows),
+        background: colourOf(bar.day),
+        borderRadius: bar.pale > 0 ? 0 : `${RADIUS}px ${RADIUS}px 0 0`,
+      }}
     />
   );
 }
 
 /**
- * The pale part is drawn first; the solid part lies over its foot while the plot's top holds the
- * pale part's growth, so that what shows is always the pale part above the solid one.
+ * A bar as one box, its solid colour up to the midpoint and the pale one above, when its
+ * overshoot stays inside the plot. A bar the plot's top would cut grows as two boxes held apart,
+ * the pale one first: the solid one then lies over its foot while the top holds the pale one.
  */
 function BarParts({ bar, n, grows }: { bar: Bar; n: number; grows: boolean }) {
+  const { solid, pale } = bar;
+  const colour = colourOf(bar.day);
+  if (pale <= 0) return <SolidPart bar={bar} n={n} grows={grows} />;
+  // Rounded as far as the pale part's height allows; the solid part's top stays square.
+  const rounding = `${Math.min(RADIUS, pale)}px ${Math.min(RADIUS, pale)}px 0 0`;
+  const paleColour = `color-mix(in srgb, ${colour} 30%, transparent)`;
+  if (!grows || overshootFits(solid + pale)) {
+    return (
+      <div
+        className={grows ? 'calorie-chart__bar calorie-chart__bar--grows' : 'calorie-chart__bar'}
+        style={{
+          ...part(0, solid + pale, bar.index, n, grows),
+          background: `linear-gradient(to top, ${colour} ${solid}px, ${paleColour} ${solid}px)`,
+          borderRadius: rounding,
+        }}
+      />
+    );
+  }
   return (
     <>
-      {bar.pale > 0 && (
-        <div
-          className={barClass(grows, 'top')}
-          style={{
-            ...part(bar.solid, bar.pale, bar.index, n, grows),
-            background: colourOf(bar.day),
-            opacity: 0.3,
-          }}
-        />
-      )}
+      <div
+        className="calorie-chart__bar calorie-chart__bar--grows"
+        style={{
+          ...part(solid, pale, bar.index, n, grows),
+          background: paleColour,
+          borderRadius: rounding,
+        }}
+      />
       <SolidPart bar={bar} n={n} grows={grows} />
     </>
   );
-}
-
-function barClass(grows: boolean, shape: 'top' | 'solid'): string {
-  const base =
-    shape === 'top' ? 'calorie-chart__bar calorie-chart__bar--top' : 'calorie-chart__bar';
-  return grows ? `${base} calorie-chart__bar--grows` : base;
 }
 
 const colourOf = (day: HistoryDay) => STANDING_COLOURS[day.standing];
