@@ -30,8 +30,9 @@ export const ChartTab = memo(function ChartTab({ active }: { active: boolean }) 
   // The picker shows the chosen window at once; the chart follows in a render that gives way
   // to the browser's frames.
   const window = useDeferredValue(chosen);
-  // A retry keeps the last picture up until the new result arrives.
-  const range = useAsyncValue(historyRangeProvider(window), true);
+  // A retry keeps the last picture up until the new result arrives. A result that arrives is
+  // drawn in a render that gives way to the browser's frames too.
+  const range = useDeferredValue(useAsyncValue(historyRangeProvider(window), true));
   if (range.state === 'loading') return <TabLoading />;
   if (range.state === 'error') return <TabFailed error={range.error} />;
   return <Chart range={range.value} active={active} />;

@@ -47,6 +47,8 @@ interface Bar {
   readonly pale: number;
 }
 
+let lastMeasure = { width: 0, fontFamily: 'sans-serif' };
+
 // A number per range object: a new range draws new bars, whose growth then plays from the start.
 const drawings = new WeakMap<HistoryRange, number>();
 let drawnRanges = 0;
@@ -69,22 +71,25 @@ export const CalorieChart = memo(function CalorieChart({ range }: { range: Histo
   const l10n = useL10n();
   const reduced = useAnimationsDisabled();
   const box = useRef<HTMLDivElement>(null);
-  // The plot's width and the values' font, for the target line and for which values fit.
-  const [measure, setMeasure] = useState({ width: 0, fontFamily: 'sans-serif' });
+  // The plot's width and the values' font, for the target line and for which values fit: read
+  // after the browser's layout, so that a new chart never forces one, and kept for the next.
+  const [measure, setMeasure] = useState(lastMeasure);
   const glow = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
-    const fontFamily = getComputedStyle(element).fontFamily;
-    const update = () =>
+    const update = () => {
+      const read = { width: element.clientWidth, fontFamily: getComputedStyle(element).fontFamily };
+      lastMeasure = read;
       setMeasure((shown) =>
-        shown.width === element.clientWidth && shown.fontFamily === fontFamily
-          ? shown
-          : { width: element.clientWidth, fontFamily },
+        shown.width === read.width && shown.fontFamily === read.fontFamily ? shown : read,
       );
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      update();
+      return;
+    }
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
@@ -329,36 +334,45 @@ function BarParts({ bar, n, grows }: { bar: Bar; n: number; grows: boolean }) {
 
 const colourOf = (day: HistoryDay) => STANDING_COLOURS[day.standing];
 
-function DayLabels({ days }: { days: readonly HistoryDay[] }) {
-  const every = days.length <= 10;
-  const cellClass = (i: number) =>
-    every
-      ? 'calorie-chart__day'
-      : i === 0
-        ? 'calorie-chart__day calorie-chart__day--start'
-        : i === days.length - 1
-          ? 'calorie-chart__day calorie-chart__day--end'
-          : 'calorie-chart__day';
+/**
+ * One cell per day, as wide as its column. A long window labels only its first and last day, so
+ * only those two cells are drawn, at their columns.
+ */
+const DayLabels = memo(function DayLabels({ days }: { days: readonly HistoryDay[] }) {
+  const n = days.length;
+  const columns = { gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` };
+  if (n <= 10) {
+    return (
+      <div className="calorie-chart__days" style={columns} aria-hidden="true">
+        {days.map((day, i) => (
+          <span key={i} className="calorie-chart__day">
+            <span className="calorie-chart__day-word">{dayWord(day.date).slice(0, 3)}</span>
+            <span className="calorie-chart__day-number">{day.date.getDate()}</span>
+          </span>
+        ))}
+      </div>
+    );
+  }
+  const first = days[0];
+  const last = days[n - 1];
+  // The ends of a long window name their month too, and stay inside the chart.
+  const end = (day: HistoryDay, column: number, side: 'start' | 'end') => (
+    <span
+      className={`calorie-chart__day calorie-chart__day--${side}`}
+      style={{ gridColumnStart: column }}
+    >
+      <span className="calorie-chart__day-number">
+        {`${day.date.getDate()} ${shortMonth(day.date)}`}
+      </span>
+    </span>
+  );
   return (
-    <div className="calorie-chart__days" aria-hidden="true">
-      {days.map((day, i) => (
-        <span key={i} className={cellClass(i)}>
-          {every ? (
-            <>
-              <span className="calorie-chart__day-word">{dayWord(day.date).slice(0, 3)}</span>
-              <span className="calorie-chart__day-number">{day.date.getDate()}</span>
-            </>
-          ) : i === 0 || i === days.length - 1 ? (
-            // The ends of a long window name their month too, and stay inside the chart.
-            <span className="calorie-chart__day-number">
-              {`${day.date.getDate()} ${shortMonth(day.date)}`}
-            </span>
-          ) : null}
-        </span>
-      ))}
+    <div className="calorie-chart__days" style={columns} aria-hidden="true">
+      {first !== undefined && end(first, 1, 'start')}
+      {last !== undefined && end(last, n, 'end')}
     </div>
   );
-}
+});
 
 /** The month's name cut to three letters: "Des" for Desember. */
 function shortMonth(date: Date): string {

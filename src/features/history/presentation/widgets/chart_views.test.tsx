@@ -39,9 +39,16 @@ describe('CalorieChart', () => {
     expect(
       screen.getByRole('img', { name: 'Minggu, 2.300 kkal, Lebih dari target' }),
     ).toBeVisible();
+    // Only the ends are labelled, each in its own day's column.
     expect(
-      [...container.querySelectorAll('.calorie-chart__day')].map((cell) => cell.textContent),
-    ).toEqual(['1 Mar', ...Array<string>(28).fill(''), '30 Mar']);
+      [...container.querySelectorAll<HTMLElement>('.calorie-chart__day')].map((cell) => [
+        cell.textContent,
+        cell.style.gridColumnStart,
+      ]),
+    ).toEqual([
+      ['1 Mar', '1'],
+      ['30 Mar', '30'],
+    ]);
   });
 });
 
