@@ -210,7 +210,8 @@ describe('the history chart view', () => {
         await expect
           .poll(() => subtitle(page).textContent(), { timeout: 15_000 })
           .toBe(range(days));
-        expect(await columns(page).count()).toBe(days);
+        // The chart follows the subtitle once its render, which gives way to frames, is done.
+        await expect.poll(() => columns(page).count()).toBe(days);
         let empty = 0;
         for (let offset = 0; offset < days; offset++) {
           if (seedMealsOf(now, offset).length === 0) empty++;

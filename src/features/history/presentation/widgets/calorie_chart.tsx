@@ -183,7 +183,7 @@ export const CalorieChart = memo(function CalorieChart({ range }: { range: Histo
             />
           )}
         </svg>
-        <div key={drawing} className="calorie-chart__layer">
+        <div key={`bars-${drawing}`} className="calorie-chart__layer">
           {days.map((day, i) => {
             const bar = bars.get(i);
             return (
@@ -223,7 +223,7 @@ export const CalorieChart = memo(function CalorieChart({ range }: { range: Histo
           </div>
         )}
         {/* The values stay above every bar and glow. */}
-        <div key={drawing} className="calorie-chart__layer" aria-hidden="true">
+        <div key={`values-${drawing}`} className="calorie-chart__layer" aria-hidden="true">
           {[...bars.values()].map((bar) => {
             const centre = labelled.get(bar.index);
             if (centre === undefined) return null;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderInApp } from '../../../../test/render_in_app';
 import { mockReducedMotion } from '../../../../test/reduced_motion';
@@ -82,6 +83,20 @@ describe('CalorieChart bars', () => {
     expect(bars[5]?.[0]?.height).toBeCloseTo(rest(2400, 2400), 6);
     expect(bars.flat().some((bar) => bar.grows)).toBe(false);
     expect(container.querySelectorAll('.calorie-chart__mark--fades')).toHaveLength(0);
+  });
+
+  it('draws a new range in place of the one before', () => {
+    const month = HistoryRange.from(at(1, 0), at(30, 0), [plainMeal(at(8, 12), 2400)], 2000);
+    let show: (next: HistoryRange) => void = () => undefined;
+    function Shown() {
+      const [shown, setShown] = useState(range);
+      show = setShown;
+      return <CalorieChart range={shown} />;
+    }
+    const { container } = renderInApp(<Shown />);
+    act(() => show(month));
+    expect(container.querySelectorAll('[role="img"]')).toHaveLength(30);
+    expect(container.querySelectorAll('[role="img"] .calorie-chart__bar')).toHaveLength(1);
   });
 
   it('with animations on grow over the whole entrance, each in its own window', () => {
