@@ -39,7 +39,8 @@ export const ChartTab = memo(function ChartTab({ active }: { active: boolean }) 
 });
 
 const Chart = memo(function Chart({ range, active }: { range: HistoryRange; active: boolean }) {
-  // The parts under the chart follow a new range a frame later, so that no frame draws it all.
+  // The parts under the chart follow the range a frame later, on the tab's first drawing too,
+  // so that no frame draws it all.
   const below = useFrameLater(range);
   const l10n = useL10n();
   const animation = useTabEntrance(CHART_ENTRANCE, active);
@@ -92,23 +93,26 @@ const Chart = memo(function Chart({ range, active }: { range: HistoryRange; acti
           <SectionLabel label={l10n.historyMealTimes} />
           <p className="history-grey-note">{l10n.historyMealTimesNote}</p>
           <PlateCard className="meal-times-card">
-            <MealTimeDistribution range={below} />
+            {below !== null && <MealTimeDistribution range={below} />}
           </PlateCard>
           <SectionGap />
           <EntranceStep sequence={CHART_ENTRANCE} index={3} animation={animation}>
-            <RecentDays range={below} />
+            {below !== null && <RecentDays range={below} />}
           </EntranceStep>
         </>
       )}
       <SectionGap />
-      <ReportSection />
+      {below !== null && <ReportSection />}
     </div>
   );
 });
 
-/** `value`, and a new value only once the frame that shows the one before it has been drawn. */
-function useFrameLater<T>(value: T): T {
-  const [shown, setShown] = useState(value);
+/**
+ * `value` once the frame that shows what came before it has been drawn: null at first, then each
+ * value a frame after it arrives.
+ */
+function useFrameLater<T>(value: T): T | null {
+  const [shown, setShown] = useState<T | null>(null);
   useEffect(() => {
     if (Object.is(shown, value)) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
