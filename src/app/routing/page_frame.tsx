@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   NavigationType,
   ScrollRestoration,
@@ -128,10 +128,19 @@ function FramePageView({
     };
     interrupted?.animation.cancel();
     running.current = null;
+    // A page called back while it was on its way out is drawn again.
+    target.style.display = '';
     const [start, end] = [styleOf(from ?? to), styleOf(to)];
-    // Nothing to move (a page covered by one that leaves it in place): done at once.
+    // Nothing to move (a page covered by one that leaves it in place): gone at once. It is out of
+    // sight before the next paint and taken out of the page in a later task, so that the task
+    // that mounts the page arriving need not also tear this one down.
     const unmoved =
       Math.abs(start.opacity - end.opacity) < 1e-3 && start.transform === end.transform;
+    if (leaving !== null && (from === null || unmoved || still)) {
+      target.style.display = 'none';
+      startTransition(finish);
+      return;
+    }
     if (from === null || unmoved || still || typeof target.animate !== 'function') {
       finish();
       return;
