@@ -1,4 +1,4 @@
-import { startTransition, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   NavigationType,
   ScrollRestoration,
@@ -51,13 +51,21 @@ export function PageFrame() {
   const [pages, setPages] = useState<readonly FramePage[]>(() => [
     { key: location.key, outlet, motion: pageMotion, leaving: null, enters: false },
   ]);
+  // The keys of the pages moving now: only the running move knows where such a page stands.
+  const [moving] = useState(() => new Set<string>());
 
   const current = pages.find((page) => page.leaving === null);
   if (current?.key !== location.key) {
     const leaving: Leaving = navigationType === NavigationType.Pop ? 'popped' : 'covered';
     const next = pages
       .filter((page) => page.key !== location.key)
-      .map((page) => (page.leaving === null ? { ...page, leaving } : page));
+      .map((page) => (page.leaving === null ? { ...page, leaving } : page))
+      // One that would leave without moving (covered by a page that leaves it in place) goes
+      // at once, in the same commit as the page arriving.
+      .filter(
+        (page) =>
+          page.key !== current?.key || moving.has(page.key) || !leavesInPlace(page.motion, leaving),
+      );
     next.push({ key: location.key, outlet, motion: pageMotion, leaving: null, enters: true });
     setPages(still ? next.filter((page) => page.leaving === null) : next);
   }
@@ -75,6 +83,7 @@ export function PageFrame() {
           key={page.key}
           page={page}
           still={still}
+          moving={moving}
           onGone={gone}
           outlet={page.leaving === null && page.key === location.key ? outlet : page.outlet}
         />
@@ -95,11 +104,14 @@ interface PageRun {
 function FramePageView({
   page,
   still,
+  moving,
   onGone,
   outlet,
 }: {
   page: FramePage;
   still: boolean;
+  /** Where the view marks its page while it moves. */
+  moving: Set<string>;
   onGone: (key: string) => void;
   outlet: ReactNode;
 }) {
@@ -128,19 +140,11 @@ function FramePageView({
     };
     interrupted?.animation.cancel();
     running.current = null;
-    // A page called back while it was on its way out is drawn again.
-    target.style.display = '';
+    moving.delete(key);
     const [start, end] = [styleOf(from ?? to), styleOf(to)];
-    // Nothing to move (a page covered by one that leaves it in place): gone at once. It is out of
-    // sight before the next paint and taken out of the page in a later task, so that the task
-    // that mounts the page arriving need not also tear this one down.
+    // Nothing to move (a page covered by one that leaves it in place): done at once.
     const unmoved =
       Math.abs(start.opacity - end.opacity) < 1e-3 && start.transform === end.transform;
-    if (leaving !== null && (from === null || unmoved || still)) {
-      target.style.display = 'none';
-      startTransition(finish);
-      return;
-    }
     if (from === null || unmoved || still || typeof target.animate !== 'function') {
       finish();
       return;
@@ -160,9 +164,11 @@ function FramePageView({
       curve: cubicCurve(x1, y1, x2, y2),
     };
     running.current = run;
+    moving.add(key);
     animation.onfinish = () => {
       if (running.current !== run) return;
       running.current = null;
+      moving.delete(key);
       finish();
     };
     // Only a change of role plays anew; the page's motion is fixed when it enters.
@@ -173,8 +179,9 @@ function FramePageView({
     () => () => {
       running.current?.animation.cancel();
       running.current = null;
+      moving.delete(key);
     },
-    [],
+    [moving, key],
   );
 
   const present = leaving === null;
@@ -187,6 +194,15 @@ function FramePageView({
       </div>
     </div>
   );
+}
+
+/** Whether a page standing shown leaves in place when it goes in the `leaving` way. */
+function leavesInPlace({ variants }: PageMotion, leaving: Leaving): boolean {
+  const [shown, gone] = [
+    styleOf(variants.shown),
+    styleOf({ ...variants.shown, ...variants[leaving] }),
+  ];
+  return Math.abs(shown.opacity - gone.opacity) < 1e-3 && shown.transform === gone.transform;
 }
 
 function resolved(placement: PagePlacement): Required<PagePlacement> {
