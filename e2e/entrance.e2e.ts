@@ -66,7 +66,7 @@ const entrances: readonly Entrance[] = [
     selector: '.onboarding__footer',
     offset: 12,
     end: 460,
-    open: async () => undefined,
+    open: () => Promise.resolve(),
   },
   {
     name: 'a page entered by navigation',
