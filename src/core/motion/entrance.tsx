@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { clamp01, Curves, type Curve } from './curves';
 import { useProgress, type Progress, type ProgressValue } from './progress';
 import { animationsDisabled } from './reduced_motion';
@@ -187,7 +187,9 @@ export function useEntranceAnimation(sequence: EntranceSequence, ready = true): 
   const started = useRef(false);
   const total = useRef(sequence.total);
 
-  useEffect(() => {
+  // Started as the screen is committed, so that its first frame is drawn by the frame that
+  // paints the screen rather than one after the passive effects have run.
+  useLayoutEffect(() => {
     if (!ready || started.current) return;
     started.current = true;
     if (animationsDisabled()) {
@@ -197,7 +199,7 @@ export function useEntranceAnimation(sequence: EntranceSequence, ready = true): 
     value.animateTo(1, total.current * (1 - value.get()));
   }, [ready, value]);
 
-  useEffect(
+  useLayoutEffect(
     () => () => {
       value.stop();
       // A screen shown again (a remount of the same view) finishes what was left.
