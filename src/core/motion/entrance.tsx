@@ -101,8 +101,11 @@ export function EntranceStep({
       }
       // Its rise has finished and placed it at the end.
       if (playing === null) return;
-      // The fade keeps to the rise's own clock, so both reach their end in the same frame.
-      const time = Number(playing.currentTime ?? 0) - sequence.stagger * index + startedAt;
+      // The fade keeps to the rise's own clock, so both reach their end in the same frame; until
+      // the browser has started the rise (with the next frame), to the value's.
+      const time = playing.pending
+        ? animation.get() * sequence.total - sequence.stagger * index
+        : Number(playing.currentTime ?? 0) - sequence.stagger * index + startedAt;
       const t = Math.min(1, Math.max(0, time / sequence.itemDuration));
       // Just under 1 until the rise's last frame: the browser rounds a near-complete fade up.
       target.style.opacity = String(t >= 1 ? 1 : Math.min(sequence.curve.transform(t), 0.999));
