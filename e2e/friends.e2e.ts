@@ -104,6 +104,8 @@ describe('the friends tab', () => {
     await expect.poll(() => tab.getByTestId('my-friend-code').textContent()).toBe('BUDI77');
     const qr = tab.getByRole('img', { name: 'QR kode temanmu' });
     expect((await qr.boundingBox())?.width).toBe(160);
+    // Its modules, worked out off the page's thread, are drawn.
+    await expect.poll(() => qr.locator('path').getAttribute('d')).toMatch(/^M\d+ \d+h1v1h-1z/);
     await shot(page, 'connections');
 
     // By a typed code.

@@ -181,9 +181,14 @@ function prefetch(path: string): void {
   if (route !== undefined) pageOf(route).catch(() => undefined);
 }
 
-/** Loads every screen, one per idle period, so that none competes with the first screen. */
+/**
+ * Loads every screen, one per idle period, so that none competes with the first screen; the
+ * tabs' screens first, since every tab screen has them a tap away.
+ */
 function prefetchAllWhenIdle(): void {
-  const queue = [...appRoutes];
+  const queue = [...appRoutes].sort(
+    (a, b) => Number(b.tab !== undefined) - Number(a.tab !== undefined),
+  );
   const next = () => {
     const route = queue.shift();
     if (route === undefined) return;

@@ -7,6 +7,8 @@ import {
   useNavigationType,
   useOutlet,
 } from 'react-router';
+import { cubicCurve, type Curve } from '../../core/motion/curves';
+import { CompositedFades } from '../../core/motion/entrance';
 import { useAnimationsDisabled } from '../../core/motion/reduced_motion';
 import { defaultPage, styleOf, type PageMotion, type PagePlacement } from './auth_transitions';
 import { entryStateOf } from './navigation';
@@ -49,13 +51,21 @@ export function PageFrame() {
   const [pages, setPages] = useState<readonly FramePage[]>(() => [
     { key: location.key, outlet, motion: pageMotion, leaving: null, enters: false },
   ]);
+  // The keys of the pages moving now: only the running move knows where such a page stands.
+  const [moving] = useState(() => new Set<string>());
 
   const current = pages.find((page) => page.leaving === null);
   if (current?.key !== location.key) {
     const leaving: Leaving = navigationType === NavigationType.Pop ? 'popped' : 'covered';
     const next = pages
       .filter((page) => page.key !== location.key)
-      .map((page) => (page.leaving === null ? { ...page, leaving } : page));
+      .map((page) => (page.leaving === null ? { ...page, leaving } : page))
+      // One that would leave without moving (covered by a page that leaves it in place) goes
+      // at once, in the same commit as the page arriving.
+      .filter(
+        (page) =>
+          page.key !== current?.key || moving.has(page.key) || !leavesInPlace(page.motion, leaving),
+      );
     next.push({ key: location.key, outlet, motion: pageMotion, leaving: null, enters: true });
     setPages(still ? next.filter((page) => page.leaving === null) : next);
   }
@@ -73,6 +83,7 @@ export function PageFrame() {
           key={page.key}
           page={page}
           still={still}
+          moving={moving}
           onGone={gone}
           outlet={page.leaving === null && page.key === location.key ? outlet : page.outlet}
         />
@@ -81,35 +92,55 @@ export function PageFrame() {
   );
 }
 
+/** A page's running move: the browser's animation and what it moves between. */
+interface PageRun {
+  readonly animation: Animation;
+  readonly from: Required<PagePlacement>;
+  readonly to: Required<PagePlacement>;
+  readonly duration: number;
+  readonly curve: Curve;
+}
+
 function FramePageView({
   page,
   still,
+  moving,
   onGone,
   outlet,
 }: {
   page: FramePage;
   still: boolean;
+  /** Where the view marks its page while it moves. */
+  moving: Set<string>;
   onGone: (key: string) => void;
   outlet: ReactNode;
 }) {
   const element = useRef<HTMLDivElement>(null);
-  const running = useRef<Animation | null>(null);
+  const running = useRef<PageRun | null>(null);
   const { key, motion, leaving, enters } = page;
 
   useLayoutEffect(() => {
     const target = element.current;
     if (target === null) return;
     const { variants } = motion;
-    // A leaving page, or one called back while it left, moves on from where it stands.
-    const interrupted = running.current !== null;
+    // A leaving page, or one called back while it left, moves on from where it stands: read from
+    // its move's own clock, since reading the drawn style would lay out the page arriving too.
+    const interrupted = running.current;
     const from: PagePlacement | null =
-      leaving !== null || interrupted ? placementNow(target) : enters ? variants.enter : null;
+      interrupted !== null
+        ? placementOf(interrupted)
+        : leaving !== null
+          ? variants.shown
+          : enters
+            ? variants.enter
+            : null;
     const to = leaving === null ? variants.shown : { ...variants.shown, ...variants[leaving] };
     const finish = () => {
       if (leaving !== null) onGone(key);
     };
-    running.current?.cancel();
+    interrupted?.animation.cancel();
     running.current = null;
+    moving.delete(key);
     const [start, end] = [styleOf(from ?? to), styleOf(to)];
     // Nothing to move (a page covered by one that leaves it in place): done at once.
     const unmoved =
@@ -119,16 +150,25 @@ function FramePageView({
       return;
     }
     const [x1, y1, x2, y2] = motion.curve;
-    const run = target.animate([start, end] as Keyframe[], {
+    const animation = target.animate([start, end] as Keyframe[], {
       duration: motion.duration,
       easing: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`,
       // A leaving page holds its last frame until it is removed.
       fill: leaving !== null ? 'forwards' : 'none',
     });
+    const run: PageRun = {
+      animation,
+      from: resolved(from),
+      to: resolved(to),
+      duration: motion.duration,
+      curve: cubicCurve(x1, y1, x2, y2),
+    };
     running.current = run;
-    run.onfinish = () => {
+    moving.add(key);
+    animation.onfinish = () => {
       if (running.current !== run) return;
       running.current = null;
+      moving.delete(key);
       finish();
     };
     // Only a change of role plays anew; the page's motion is fixed when it enters.
@@ -137,10 +177,11 @@ function FramePageView({
 
   useLayoutEffect(
     () => () => {
-      running.current?.cancel();
+      running.current?.animation.cancel();
       running.current = null;
+      moving.delete(key);
     },
-    [],
+    [moving, key],
   );
 
   const present = leaving === null;
@@ -148,19 +189,35 @@ function FramePageView({
     <div ref={element} className="page">
       {/* A page on its way out is still drawn, but neither reachable nor announced. */}
       <div className="page-content" inert={!present} aria-hidden={present ? undefined : true}>
-        {outlet}
+        {/* The first page's entrance fades on the page, so that it counts as drawn when shown. */}
+        <CompositedFades value={enters}>{outlet}</CompositedFades>
       </div>
     </div>
   );
 }
 
-/** Where an element stands now, read from its computed style (in the middle of an animation too). */
-function placementNow(target: HTMLElement): PagePlacement {
-  const style = getComputedStyle(target);
-  const matrix = style.transform === 'none' ? null : new DOMMatrixReadOnly(style.transform);
+/** Whether a page standing shown leaves in place when it goes in the `leaving` way. */
+function leavesInPlace({ variants }: PageMotion, leaving: Leaving): boolean {
+  const [shown, gone] = [
+    styleOf(variants.shown),
+    styleOf({ ...variants.shown, ...variants[leaving] }),
+  ];
+  return Math.abs(shown.opacity - gone.opacity) < 1e-3 && shown.transform === gone.transform;
+}
+
+function resolved(placement: PagePlacement): Required<PagePlacement> {
+  const { x = 0, y = 0, opacity = 1 } = placement;
+  return { x, y, opacity };
+}
+
+/** Where a page stands now in its running move. */
+function placementOf(run: PageRun): PagePlacement {
+  const time = Number(run.animation.currentTime ?? 0);
+  const t = run.curve.transform(Math.min(1, Math.max(0, time / run.duration)));
+  const at = (from: number, to: number) => from + (to - from) * t;
   return {
-    opacity: Number(style.opacity),
-    x: matrix?.m41 ?? 0,
-    y: matrix?.m42 ?? 0,
+    opacity: at(run.from.opacity, run.to.opacity),
+    x: at(run.from.x, run.to.x),
+    y: at(run.from.y, run.to.y),
   };
 }

@@ -31,7 +31,8 @@ export interface Curve {
   readonly transform: EasingFunction;
 }
 
-function curve(x1: number, y1: number, x2: number, y2: number): Curve {
+/** The curve through the control points (x1, y1) and (x2, y2), as CSS's cubic-bezier() gives it. */
+export function cubicCurve(x1: number, y1: number, x2: number, y2: number): Curve {
   const ease = cubicBezier(x1, y1, x2, y2);
   return {
     controlPoints: [x1, y1, x2, y2],
@@ -41,10 +42,10 @@ function curve(x1: number, y1: number, x2: number, y2: number): Curve {
 }
 
 export const Curves = {
-  easeOutCubic: curve(0.215, 0.61, 0.355, 1.0),
-  easeInOut: curve(0.42, 0.0, 0.58, 1.0),
+  easeOutCubic: cubicCurve(0.215, 0.61, 0.355, 1.0),
+  easeInOut: cubicCurve(0.42, 0.0, 0.58, 1.0),
   /** The curve of illustration steps and the onboarding entrance. */
-  step: curve(0.22, 1.0, 0.36, 1.0),
+  step: cubicCurve(0.22, 1.0, 0.36, 1.0),
 } as const;
 
 export function clamp01(value: number): number {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { clamp01, Curves, type Curve } from './curves';
 import { useProgress, type Progress, type ProgressValue } from './progress';
 import { animationsDisabled } from './reduced_motion';
@@ -63,13 +63,20 @@ function styleOf(placement: { readonly opacity: number; readonly y: number }): {
 }
 
 /**
+ * Whether the entrances below fade on the compositor as well as rise there. The first screen's
+ * items fade on the page itself: content faded in by the compositor alone counts as first drawn
+ * only when its fade ends. A page that comes in later (by navigation) hands both to the browser,
+ * so that its entrance plays while the page is still being built.
+ */
+export const CompositedFades = createContext(false);
+
+/**
  * One item of an entrance. While the screen's `animation` runs (always linearly from its value to
  * 1 over the sequence's total), the item's rise is handed to the browser as one animation of its
  * transform with the same window and curve, so it moves on the compositor even while the page
- * below is still being built. Its opacity follows the value's frames on the page itself: content
- * faded in by the compositor alone counts as first drawn only when the fade ends. A value set
- * without animation (the end at once, a restart from 0) places the item directly. The child is
- * built once.
+ * below is still being built. Its opacity follows the rise's clock on the page itself, unless
+ * `CompositedFades` hands it to the browser too. A value set without animation (the end at once,
+ * a restart from 0) places the item directly. The child is built once.
  */
 export function EntranceStep({
   sequence,
@@ -85,6 +92,7 @@ export function EntranceStep({
   className?: string;
 }) {
   const element = useRef<HTMLDivElement>(null);
+  const composited = useContext(CompositedFades);
 
   useLayoutEffect(() => {
     const target = element.current;
@@ -99,8 +107,8 @@ export function EntranceStep({
         Object.assign(target.style, styleOf(sequence.placement(index, value)));
         return;
       }
-      // Its rise has finished and placed it at the end.
-      if (playing === null) return;
+      // Its rise has finished and placed it at the end, or its fade is the browser's too.
+      if (playing === null || composited) return;
       // The fade keeps to the rise's own clock, so both reach their end in the same frame; until
       // the browser has started the rise (with the next frame), to the value's.
       const time = playing.pending
@@ -125,13 +133,13 @@ export function EntranceStep({
       }
       driven = true;
       startedAt = value * sequence.total;
+      const startStyle = styleOf({ opacity: 0, y: sequence.offset });
       const finalStyle = styleOf(sequence.placement(index, 1));
       const [x1, y1, x2, y2] = sequence.curve.controlPoints;
       const run = target.animate(
-        [
-          { transform: styleOf({ opacity: 0, y: sequence.offset }).transform },
-          { transform: finalStyle.transform },
-        ],
+        composited
+          ? [startStyle, finalStyle]
+          : [{ transform: startStyle.transform }, { transform: finalStyle.transform }],
         {
           duration: sequence.itemDuration,
           delay: sequence.stagger * index - value * sequence.total,
@@ -167,7 +175,7 @@ export function EntranceStep({
       for (const off of unsubscribe) off();
       stop();
     };
-  }, [animation, sequence, index]);
+  }, [animation, sequence, index, composited]);
 
   return (
     <div

@@ -4,7 +4,7 @@ import { useMotionValue } from 'motion/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mockReducedMotion } from '../../test/reduced_motion';
 import { Curves } from './curves';
-import { EntranceSequence, EntranceStep, useEntranceAnimation } from './entrance';
+import { CompositedFades, EntranceSequence, EntranceStep, useEntranceAnimation } from './entrance';
 import { PlayOnce, stepProgress } from './play_once';
 import { pressScaleAt, PressScale } from './press_scale';
 
@@ -175,6 +175,52 @@ describe('entrances', () => {
     cleanup();
     render(<Manual value={1} />);
     expect(opacityOf('Akhir')).toBe('1');
+  });
+});
+
+describe('entrance steps handed to the browser', () => {
+  /** Records each browser animation an element is given, as a DOM with animations would run. */
+  function recordAnimations(): { keyframes: Keyframe[]; options: KeyframeAnimationOptions }[] {
+    const runs: { keyframes: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
+    const animate = vi.fn((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+      runs.push({ keyframes, options });
+      return { cancel: vi.fn(), onfinish: null, currentTime: 0 } as unknown as Animation;
+    });
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    return runs;
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+  });
+
+  it.each([
+    ['the first page: the rise only, the fade on the page', false, ['transform']],
+    ['a page entered later: the fade too', true, ['opacity', 'transform']],
+  ])('%s', (_, composited, properties) => {
+    mockReducedMotion(false);
+    const runs = recordAnimations();
+    render(
+      <CompositedFades value={composited}>
+        <EntranceScreen />
+      </CompositedFades>,
+    );
+    const sequence = EntranceSequence.piringScreen(2);
+    expect(runs).toHaveLength(2);
+    runs.forEach(({ keyframes, options }, index) => {
+      // Each step waits for its own window, held at its first frame until then.
+      expect(options).toMatchObject({
+        duration: sequence.itemDuration,
+        delay: sequence.stagger * index,
+        fill: 'both',
+        easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+      });
+      expect(keyframes.map((frame) => Object.keys(frame).sort())).toEqual([properties, properties]);
+      expect(keyframes[0]).toMatchObject({ transform: 'translateY(8px)' });
+      expect(keyframes[1]).toMatchObject({ transform: 'none' });
+      if (composited) expect(keyframes.map((frame) => frame.opacity)).toEqual([0, 1]);
+    });
+    expect(opacityOf('Dua')).toBe('0');
   });
 });
 

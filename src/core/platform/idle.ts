@@ -14,6 +14,20 @@ export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
+/** A hidden page draws no frames: work waiting for a paint goes ahead after this long. */
+const PAINT_WAIT_CAP_MS = 100;
+
+/**
+ * Resolves once the frame being drawn now has been painted, so that a tap's answer shows before
+ * the work it starts; at the latest after a short while, as a hidden page paints nothing.
+ */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, PAINT_WAIT_CAP_MS);
+    if (typeof requestAnimationFrame === 'function') afterNextPaint(resolve);
+  });
+}
+
 /** What `requestIdleCallback` reports when no frame is due: the whole idle period is free. */
 const QUIET_MS = 45;
 /** Work waits no longer than this for a quiet period. */

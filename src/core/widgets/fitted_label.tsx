@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 /** The text on one line, scaled down as a whole when wider than its space, never scaled up. */
 export function FittedLabel({
@@ -13,19 +13,20 @@ export function FittedLabel({
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
 
   useLayoutEffect(() => {
     const outer = box.current;
     const content = inner.current;
-    if (outer === null || content === null) return;
+    if (outer === null || content === null || typeof ResizeObserver === 'undefined') return;
+    // Measured when the observer reports, after the browser's own layout and before its paint:
+    // a measure in the commit would lay out the whole page being mounted ahead of time. The
+    // scale is written here too, so the first paint already shows it.
     const fit = () => {
       const available = outer.clientWidth;
       const needed = content.scrollWidth;
-      setScale(available > 0 && needed > available ? available / needed : 1);
+      const scale = available > 0 && needed > available ? available / needed : 1;
+      content.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
     // The text widens too once its web font has loaded.
@@ -39,11 +40,7 @@ export function FittedLabel({
       className={className === undefined ? 'fitted-label' : `fitted-label ${className}`}
       style={style}
     >
-      <span
-        ref={inner}
-        className="fitted-label__text"
-        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
-      >
+      <span ref={inner} className="fitted-label__text">
         {text}
       </span>
     </span>

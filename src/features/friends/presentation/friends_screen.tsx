@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { navigationProvider } from '../../../core/navigation/app_navigation';
+import { whenSettled } from '../../../core/platform/idle';
 import { useAnimationsDisabled } from '../../../core/motion/reduced_motion';
 import { SignOutButton } from '../../../core/widgets/sign_out_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
@@ -40,6 +41,24 @@ function useTabs() {
   const initial = useInitialTab();
   const [index, setIndex] = useState(initial.tab);
   const [changing, setChanging] = useState(false);
+  // The page opened on is built at once; the other once that one has come in and the browser is
+  // quiet, or as soon as the user turns to it, so that the screen mounts in small steps.
+  const [built, setBuilt] = useState<readonly boolean[]>(() =>
+    Array.from({ length: TAB_COUNT }, (_, tab) => tab === initial.tab),
+  );
+  const buildAll = useCallback(
+    () => setBuilt((all) => (all.every(Boolean) ? all : all.map(() => true))),
+    [],
+  );
+  useEffect(() => {
+    let live = true;
+    whenSettled(() => {
+      if (live) buildAll();
+    });
+    return () => {
+      live = false;
+    };
+  }, [buildAll]);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const reduceMotion = useAnimationsDisabled();
 
@@ -69,10 +88,11 @@ function useTabs() {
     ) {
       return;
     }
+    buildAll();
     setChanging(true);
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(settle, SETTLE_MS);
-  }, [settle]);
+  }, [settle, buildAll]);
 
   useEffect(
     () => () => {
@@ -94,6 +114,7 @@ function useTabs() {
   const select = (next: number) => {
     const node = pages.current;
     if (node === null) return;
+    buildAll();
     setIndex(next);
     const left = next * node.clientWidth;
     if (Math.abs(node.scrollLeft - left) < 1) return;
@@ -101,13 +122,13 @@ function useTabs() {
     node.scrollTo({ left, behavior: reduceMotion ? 'auto' : 'smooth' });
   };
 
-  return { pages, index, changing, onScroll, select };
+  return { pages, index, changing, built, onScroll, select };
 }
 
 /** "/teman": the leaderboard and the connections, as two tabs under one header. */
 export function FriendsScreen() {
   const l10n = useL10n();
-  const { pages, index, changing, onScroll, select } = useTabs();
+  const { pages, index, changing, built, onScroll, select } = useTabs();
   const labels = [l10n.friendsTabLeaderboard, l10n.friendsTabConnections];
   const settledOn = (tab: number) => index === tab && !changing;
   return (
@@ -142,7 +163,7 @@ export function FriendsScreen() {
           aria-labelledby="friends-tab-0"
           inert={index !== 0 && !changing}
         >
-          <LeaderboardTab active={settledOn(0)} />
+          {built[0] === true && <LeaderboardTab active={settledOn(0)} />}
         </section>
         <section
           className="friends-page"
@@ -151,7 +172,7 @@ export function FriendsScreen() {
           aria-labelledby="friends-tab-1"
           inert={index !== 1 && !changing}
         >
-          <ConnectionsTab active={settledOn(1)} />
+          {built[1] === true && <ConnectionsTab active={settledOn(1)} />}
         </section>
       </div>
     </AuthTheme>

@@ -1,3 +1,4 @@
+import { useAtomValue, type Atom } from 'jotai';
 import type { ReactNode } from 'react';
 import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
 import {
@@ -38,7 +39,8 @@ export function QuestsBody({
   onSetQuest,
 }: {
   day: QuestDay;
-  busy: boolean;
+  /** Whether a tick runs; only the quest card follows it, so a tick redraws that card alone. */
+  busy: Atom<boolean>;
   onBack: () => void;
   onSetQuest: SetQuest;
 }) {
@@ -190,15 +192,16 @@ function StreakCard({ day }: { day: QuestDay }) {
 function QuestCard({
   quest,
   unavailable,
-  busy,
+  busy: busyAtom,
   onSetQuest,
 }: {
   quest: DailyQuest | null;
   unavailable: boolean;
-  busy: boolean;
+  busy: Atom<boolean>;
   onSetQuest: SetQuest;
 }) {
   const l10n = useL10n();
+  const busy = useAtomValue(busyAtom);
   if (unavailable) return <EmptyNote icon={<TaskIcon />} message={l10n.questsQuestUnavailable} />;
   if (quest === null) return <EmptyNote icon={<TaskIcon />} message={l10n.questsNoQuest} />;
   const manual = !quest.isAutomatic;

@@ -1,6 +1,7 @@
 // Ticking the day's quest from the quests screen: one change at a time, the day read again
 // after it, and a failure told in a snack bar while the tick springs back.
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
+import { nextPaint } from '../../../core/platform/idle';
 import type { Container } from '../../../core/providers/container';
 import { messengerProvider } from '../../../core/widgets/messenger';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -49,6 +50,8 @@ export class QuestsController {
     this.store.set(this.busyCell, true);
     try {
       try {
+        // The card's busy state is drawn first; building the request takes a while.
+        await nextPaint();
         await this.store.get(questRepositoryProvider).setQuestDone(quest, done);
       } catch (error) {
         // A mark whose answer was lost may have landed; the repository had the day read again,

@@ -71,8 +71,8 @@ describe('QuestsScreen without a backend', () => {
       button.click();
       button.click();
     });
-    expect(stored).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('Selesai')).toBeInTheDocument();
+    expect(stored).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('checkbox', { name: 'Misi harian selesai' })).toBeChecked();
     expect(screen.getByTestId('mission-total')).toHaveTextContent('10');
     await userEvent.click(screen.getByRole('button', { name: 'Batalkan tanda' }));

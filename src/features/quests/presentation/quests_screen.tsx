@@ -24,7 +24,6 @@ export function QuestsScreen() {
   const [controller] = useState(
     () => new QuestsController(store, { l10n, isShown: () => shown.current }),
   );
-  const busy = useAtomValue(controller.busyAtom);
 
   const back = () => navigation.popOr('/beranda');
   const retry = () => controller.retry();
@@ -52,7 +51,7 @@ export function QuestsScreen() {
   return (
     <QuestsBody
       day={day.value}
-      busy={busy}
+      busy={controller.busyAtom}
       onBack={back}
       onSetQuest={(quest, done) => void controller.setQuest(quest, done)}
     />

@@ -17,6 +17,13 @@ const UNSELECTED = 'var(--color-warm-grey)';
 const LABEL = 'text-label';
 const BODY_SECONDARY = 'text-body-secondary';
 
+/**
+ * A tap leaves the bar's buttons unfocused: their page is replaced right after, and a focused
+ * element taken out with its page costs a style pass while the next page mounts. Keys still
+ * focus them.
+ */
+const keepFocus = (event: { preventDefault: () => void }) => event.preventDefault();
+
 /** The bottom bar: home and history, the log button, friends and profile. */
 export function AppBottomNav({
   current,
@@ -95,6 +102,7 @@ function NavItem({
       onClick={onTap}
       onPointerEnter={onIntent}
       onPointerDown={onIntent}
+      onMouseDown={keepFocus}
       onFocus={onIntent}
     >
       <span className="nav-item__bar" aria-hidden="true" />
@@ -127,6 +135,7 @@ function LogButton({
       onClick={onTap}
       onPointerEnter={onIntent}
       onPointerDown={onIntent}
+      onMouseDown={keepFocus}
       onFocus={onIntent}
     >
       <span className="log-button__circle" aria-hidden="true">

@@ -31,7 +31,15 @@ export function TabScaffold({ tab, children }: { tab: AppTab; children: ReactNod
           // Against where the app is, not this page's tab: a navigation away from this page has
           // moved the app before the page is drawn over, and a tap on this page's own tab
           // until then asks to come back.
-          if (navigation.currentEntry().path !== tabPaths[chosen]) navigation.go(tabPaths[chosen]);
+          if (navigation.currentEntry().path === tabPaths[chosen]) return;
+          // A tab chosen by keys leaves with its page; let go of its focus now, while the page
+          // is all there is, rather than when the page is removed with the next one mounted.
+          if (
+            document.activeElement instanceof HTMLElement &&
+            document.activeElement !== document.body
+          )
+            document.activeElement.blur();
+          navigation.go(tabPaths[chosen]);
         }}
         onLog={() => void navigation.push('/catat')}
         onIntent={(target) => navigation.prefetch(target === 'log' ? '/catat' : tabPaths[target])}

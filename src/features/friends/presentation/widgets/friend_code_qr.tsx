@@ -1,25 +1,56 @@
-import { create } from 'qrcode';
-import { useMemo } from 'react';
+import { useEffect, useState } from 'react';
+import { qrPathOf, type QrPath } from './friend_code_qr_path';
 
 const SIDE = 160;
 const QUIET = 10;
 
+/** Each code's modules, once worked out. */
+const drawn = new Map<string, Promise<QrPath>>();
+
+/** Works out `code`'s modules on a short-lived worker, here where there is none or it fails. */
+function pathOf(code: string): Promise<QrPath> {
+  let path = drawn.get(code);
+  if (path === undefined) {
+    path = onWorker(code).catch(() => qrPathOf(code));
+    drawn.set(code, path);
+  }
+  return path;
+}
+
+function onWorker(code: string): Promise<QrPath> {
+  if (typeof Worker === 'undefined') return Promise.reject(new Error('No workers here'));
+  const worker = new Worker(new URL('./friend_code_qr_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'friend-code-qr',
+  });
+  return new Promise<QrPath>((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<QrPath>) => resolve(data);
+    worker.onmessageerror = () => reject(new Error('The QR worker sent an unreadable answer'));
+    worker.onerror = (event) => {
+      event.preventDefault();
+      reject(new Error(event.message || 'The QR worker could not run'));
+    };
+    worker.postMessage(code);
+  }).finally(() => worker.terminate());
+}
+
 /**
  * The friend code as a QR code holding exactly the code: the smallest version that fits, error
- * correction L, black modules on white, 160 px square with a 10 px quiet margin.
+ * correction L, black modules on white, 160 px square with a 10 px quiet margin. The white
+ * square stands in its place until the modules have been worked out.
  */
 export function FriendCodeQr({ code, label }: { code: string; label: string }) {
-  const path = useMemo(() => {
-    const { modules } = create(code, { errorCorrectionLevel: 'L' });
-    let d = '';
-    for (let row = 0; row < modules.size; row++) {
-      for (let col = 0; col < modules.size; col++) {
-        if (modules.get(row, col)) d += `M${col} ${row}h1v1h-1z`;
-      }
-    }
-    return { d, size: modules.size };
+  const [path, setPath] = useState<{ readonly code: string; readonly path: QrPath } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void pathOf(code).then((found) => {
+      if (live) setPath({ code, path: found });
+    });
+    return () => {
+      live = false;
+    };
   }, [code]);
-  const scale = (SIDE - 2 * QUIET) / path.size;
+  const shown = path?.code === code ? path.path : null;
   return (
     <svg
       className="friend-code-qr"
@@ -31,7 +62,13 @@ export function FriendCodeQr({ code, label }: { code: string; label: string }) {
       shapeRendering="crispEdges"
     >
       <rect width={SIDE} height={SIDE} fill="#FFFFFF" />
-      <path d={path.d} fill="#000000" transform={`translate(${QUIET} ${QUIET}) scale(${scale})`} />
+      {shown !== null && (
+        <path
+          d={shown.d}
+          fill="#000000"
+          transform={`translate(${QUIET} ${QUIET}) scale(${(SIDE - 2 * QUIET) / shown.size})`}
+        />
+      )}
     </svg>
   );
 }
