@@ -145,10 +145,16 @@ type Scenario = (page: Page, url: string) => Promise<Sample>;
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
-/** Opens the sheet behind `opener` and closes it with back, as a phone's system back does. */
+/**
+ * Opens the sheet behind `opener` and closes it with back, as a phone's system back does. Its
+ * arrival is awaited by a plain selector: a role query walks the whole page computing roles and
+ * styles, and run in the frame being measured it would add its own time to the tap's.
+ */
 function sheet(opener: (page: Page) => Locator): Scenario {
   return async (page) => {
-    const sample = await tap(page, opener(page), () => dialog(page).waitFor());
+    const sample = await tap(page, opener(page), () =>
+      page.locator('[role="dialog"]').waitFor({ state: 'attached' }),
+    );
     await page.goBack();
     await dialog(page).waitFor({ state: 'detached' });
     await page.waitForTimeout(300);

@@ -11,7 +11,7 @@ import {
 import { Curves } from '../motion/curves';
 import { tween, type Tween } from '../motion/progress';
 import { useAnimationsDisabled } from '../motion/reduced_motion';
-import { useOverlayEntries, type OverlayEntry } from './overlay_store';
+import { useAnyOverlayOpen, useOverlayEntries, type OverlayEntry } from './overlay_store';
 
 export {
   dismissAllOverlays,
@@ -28,7 +28,7 @@ export {
 export function OverlayHost() {
   const open = useOverlayEntries();
   const still = useAnimationsDisabled();
-  const anyOpen = open.length > 0;
+  const covered = useAnyOverlayOpen();
   // The layers drawn: the open ones, and the closed ones while they play their way out, each
   // of these as it last was (the top one stays the top one until it has gone).
   const [leaving, setLeaving] = useState<readonly { entry: OverlayEntry; topmost: boolean }[]>([]);
@@ -45,14 +45,14 @@ export function OverlayHost() {
 
   // The page under a sheet or dialog stays where it is.
   useEffect(() => {
-    if (!anyOpen) return;
+    if (!covered) return;
     const root = document.documentElement;
     const previous = root.style.overflow;
     root.style.overflow = 'hidden';
     return () => {
       root.style.overflow = previous;
     };
-  }, [anyOpen]);
+  }, [covered]);
 
   // In the order they opened: a layer leaving keeps its place under the ones above it.
   const layers = [
@@ -395,10 +395,11 @@ function SheetBody({
         element.scrollHeight > element.clientHeight + 1,
       );
     };
+    // The observer's first report comes once the frame is laid out: reading the sizes now
+    // would lay out the whole page in the middle of the tap that opens the sheet.
     const observer = new ResizeObserver(update);
     observer.observe(element);
     if (element.firstElementChild !== null) observer.observe(element.firstElementChild);
-    update();
     return () => observer.disconnect();
   }, [bodyRef]);
   return (

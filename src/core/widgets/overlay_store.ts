@@ -33,9 +33,48 @@ let entries: readonly OverlayEntry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
+/**
+ * Whether the page is covered: turns true once the first layer's opening frame has been drawn,
+ * and false as soon as the last layer closes. Turning the page inert restyles all of it, which
+ * the tap that opens a sheet need not wait for: the barrier already takes every touch and the
+ * focus is already inside the layer.
+ */
+let covered = false;
+let coverPending = false;
+
 function publish(next: readonly OverlayEntry[]): void {
   entries = next;
+  if (entries.length === 0) covered = false;
+  else if (!covered && !coverPending) {
+    coverPending = true;
+    afterNextPaint(() => {
+      coverPending = false;
+      if (covered || entries.length === 0) return;
+      covered = true;
+      for (const listener of listeners) listener();
+    });
+  }
   for (const listener of listeners) listener();
+}
+
+/**
+ * Runs `work` once the frame being prepared has been drawn (soon, where nothing draws); returns
+ * the way to call it off.
+ */
+export function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  // A task queued from the frame's callbacks runs after that frame's paint.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 export function subscribeOverlays(listener: () => void): () => void {
@@ -106,9 +145,12 @@ export function dismissAllOverlays(): void {
   for (const entry of [...entries]) entry.close(undefined);
 }
 
-/** Whether a sheet or dialog is open: the page behind it is then inert. */
+/**
+ * Whether a sheet or dialog covers the page, which is then inert and does not scroll: from the
+ * frame after the first one opened is drawn until the last one closes.
+ */
 export function useAnyOverlayOpen(): boolean {
-  return useSyncExternalStore(subscribeOverlays, () => entries.length > 0);
+  return useSyncExternalStore(subscribeOverlays, () => covered);
 }
 
 /** The open layers, bottom first. */

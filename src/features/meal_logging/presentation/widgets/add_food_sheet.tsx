@@ -3,6 +3,7 @@ import { unwrap } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { showModalSheet } from '../../../../core/widgets/modal_sheet';
+import { afterNextPaint } from '../../../../core/widgets/overlay_store';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import type { Food } from '../../../food_search/public';
@@ -43,11 +44,12 @@ export function AddFoodSheet({
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nameField = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    // A new food opens the keyboard on the name; an edited one focuses nothing.
-    let frame = 0;
-    if (edit === null) frame = requestAnimationFrame(() => nameField.current?.focus());
+    // A new food opens the keyboard on the name, once the sheet's first frame is drawn (the
+    // focus lays the page out); an edited one focuses nothing.
+    const cancelFocus =
+      edit === null ? afterNextPaint(() => nameField.current?.focus()) : () => undefined;
     return () => {
-      cancelAnimationFrame(frame);
+      cancelFocus();
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
   }, [edit]);
