@@ -1,9 +1,9 @@
 import { atom, useAtomValue, type Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../../../core/platform/idle';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
-import { showModalSheet } from '../../../../core/widgets/modal_sheet';
-import { afterNextPaint } from '../../../../core/widgets/overlay_store';
+import { prepareModalSheet, showModalSheet } from '../../../../core/widgets/modal_sheet';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import type { Food } from '../../../food_search/public';
@@ -30,6 +30,8 @@ export async function showAddFoodSheet(
   return food ?? null;
 }
 
+prepareModalSheet('add-food', () => <AddFoodSheet edit={null} onSubmit={() => undefined} />);
+
 export function AddFoodSheet({
   edit,
   onSubmit,
@@ -46,10 +48,8 @@ export function AddFoodSheet({
   useEffect(() => {
     // A new food opens the keyboard on the name, once the sheet's first frame is drawn (the
     // focus lays the page out); an edited one focuses nothing.
-    const cancelFocus =
-      edit === null ? afterNextPaint(() => nameField.current?.focus()) : () => undefined;
+    if (edit === null) afterNextPaint(() => nameField.current?.focus());
     return () => {
-      cancelFocus();
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
   }, [edit]);
