@@ -435,7 +435,6 @@ try {
     );
     for (const [name, samples] of results) {
       const durations = samples.map((sample) => sample.duration);
-      if (process.env.BENCH_SAMPLES) console.log('   ', name, durations.join(' '));
       const median = quantile(durations, 0.5);
       const worst = Math.max(...durations);
       const goal =
