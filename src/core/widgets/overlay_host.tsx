@@ -124,6 +124,8 @@ function Warmup({ idle }: { idle: boolean }) {
       cancelled = true;
     };
   }, [due, waiting]);
+  // A layer opened meanwhile calls this turn off: it comes again when the browser is next idle.
+  if (!idle && turn.length > 0) setTurn([]);
   if (!idle || turn !== waiting) return null;
   return <Ahead warmups={turn} />;
 }
