@@ -145,10 +145,28 @@ type Scenario = (page: Page, url: string) => Promise<Sample>;
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
-/** Opens the sheet behind `opener` and closes it with back, as a phone's system back does. */
+/**
+ * A screen just navigated to is still loading (its data, the screens fetched ahead, its
+ * entrance): a sheet's first tap waits until it has settled, as a person reading the screen
+ * does, so that it measures the sheet and not the load.
+ */
+function settled(setUp: Interaction['setUp']): Interaction['setUp'] {
+  return async (page, url) => {
+    await setUp(page, url);
+    await page.waitForTimeout(1500);
+  };
+}
+
+/**
+ * Opens the sheet behind `opener` and closes it with back, as a phone's system back does. Its
+ * arrival is awaited by a plain selector: a role query walks the whole page computing roles and
+ * styles, and run in the frame being measured it would add its own time to the tap's.
+ */
 function sheet(opener: (page: Page) => Locator): Scenario {
   return async (page) => {
-    const sample = await tap(page, opener(page), () => dialog(page).waitFor());
+    const sample = await tap(page, opener(page), () =>
+      page.locator('[role="dialog"]:not(.overlay-ahead *)').waitFor({ state: 'attached' }),
+    );
     await page.goBack();
     await dialog(page).waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
@@ -196,33 +214,33 @@ let questTicked = false;
 const interactions: Interaction[] = [
   {
     name: 'sheet: home info',
-    setUp: async (page, url) => {
+    setUp: settled(async (page, url) => {
       await page.goto(url + '/beranda');
       await page.getByRole('button', { name: 'Dari mana angka di layar ini?' }).waitFor();
-    },
+    }),
     run: sheet((page) => page.getByRole('button', { name: 'Dari mana angka di layar ini?' })),
   },
   {
     name: 'sheet: history info',
-    setUp: async (page, url) => {
+    setUp: settled(async (page, url) => {
       await page.goto(url + '/riwayat');
       await page.getByRole('button', { name: 'Bagaimana membaca angka di sini?' }).waitFor();
-    },
+    }),
     run: sheet((page) => page.getByRole('button', { name: 'Bagaimana membaca angka di sini?' })),
   },
   {
     name: 'sheet: add food',
-    setUp: openTyping,
+    setUp: settled(openTyping),
     run: sheet((page) => page.getByRole('button', { name: 'Tambah makanan' })),
   },
   {
     name: 'sheet: meal time',
-    setUp: openTyping,
+    setUp: settled(openTyping),
     run: sheet((page) => page.getByRole('button', { name: 'Ubah jam makan' })),
   },
   {
     name: 'sheet: confirmation',
-    setUp: openResult,
+    setUp: settled(openResult),
     run: sheet((page) => page.getByRole('button', { name: 'Simpan catatan' })),
   },
   {

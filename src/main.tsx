@@ -50,6 +50,9 @@ async function start(root: Root): Promise<void> {
   const restart = () => void start(root);
   try {
     const path = firstPath();
+    // The backend client's chunk is asked for first: the root view waits for it, and its
+    // evaluation can run while the screen's chunks are still arriving.
+    const configuring = initSupabase();
     // The first screen and the page frame load beside the backend client; the router is then
     // given them as plain elements and its first render draws the screen.
     const firstScreen = preloadFirst(path);
@@ -62,7 +65,7 @@ async function start(root: Root): Promise<void> {
         .catch(() => undefined);
     }
     await initFirebaseIfConfigured();
-    const configured = await initSupabase();
+    const configured = await configuring;
     const created = createContainer(configured ? supabaseInstance() : null);
     container = created;
     await firstScreen;

@@ -43,13 +43,14 @@ export const routerProvider = atom((get) => {
     // Before the router, so that the back layers read each popstate first.
     get(disposeRegistryProvider).add(activateBrowserBackHistory());
   }
+  if (inBrowser && window.location.pathname === '/' && initial !== '/') {
+    // The router starts where the app starts, rather than first matching "/" (and loading its
+    // screen) only to be sent on at once.
+    window.history.replaceState(window.history.state, '', initial);
+  }
   const router = inBrowser
     ? createBrowserRouter(routes)
     : createMemoryRouter(routes, { initialEntries: [initial] });
-  const atRoot = !inBrowser || window.location.pathname === '/';
   get(disposeRegistryProvider).add(() => router.dispose());
-  if (atRoot && initial !== '/' && router.state.location.pathname !== initial) {
-    void router.navigate(initial, { replace: true, state: { depth: 0 } });
-  }
   return new RouterNavigation(router, prefetch);
 });

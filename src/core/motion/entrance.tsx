@@ -1,11 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { clamp01, Curves, type Curve } from './curves';
 import { useProgress, type Progress, type ProgressValue } from './progress';
 import { animationsDisabled } from './reduced_motion';
@@ -116,8 +109,11 @@ export function EntranceStep({
       }
       // Its rise has finished and placed it at the end, or its fade is the browser's too.
       if (playing === null || composited) return;
-      // The fade keeps to the rise's own clock, so both reach their end in the same frame.
-      const time = Number(playing.currentTime ?? 0) - sequence.stagger * index + startedAt;
+      // The fade keeps to the rise's own clock, so both reach their end in the same frame; until
+      // the browser has started the rise (with the next frame), to the value's.
+      const time = playing.pending
+        ? animation.get() * sequence.total - sequence.stagger * index
+        : Number(playing.currentTime ?? 0) - sequence.stagger * index + startedAt;
       const t = Math.min(1, Math.max(0, time / sequence.itemDuration));
       // Just under 1 until the rise's last frame: the browser rounds a near-complete fade up.
       target.style.opacity = String(t >= 1 ? 1 : Math.min(sequence.curve.transform(t), 0.999));
@@ -202,7 +198,9 @@ export function useEntranceAnimation(sequence: EntranceSequence, ready = true): 
   const started = useRef(false);
   const total = useRef(sequence.total);
 
-  useEffect(() => {
+  // Started as the screen is committed, so that its first frame is drawn by the frame that
+  // paints the screen rather than one after the passive effects have run.
+  useLayoutEffect(() => {
     if (!ready || started.current) return;
     started.current = true;
     if (animationsDisabled()) {
@@ -212,7 +210,7 @@ export function useEntranceAnimation(sequence: EntranceSequence, ready = true): 
     value.animateTo(1, total.current * (1 - value.get()));
   }, [ready, value]);
 
-  useEffect(
+  useLayoutEffect(
     () => () => {
       value.stop();
       // A screen shown again (a remount of the same view) finishes what was left.

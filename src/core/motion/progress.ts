@@ -22,9 +22,13 @@ export interface Tween {
   stop(): void;
 }
 
+/** About one frame: how far into a tween its first frame is drawn. */
+const FIRST_FRAME_MS = 16;
+
 /**
  * Moves from `from` to `to` over `duration` milliseconds along `ease`, calling `onUpdate` once per
- * animation frame and `onComplete` once at the end (not when stopped).
+ * animation frame and `onComplete` once at the end (not when stopped). The first frame is drawn a
+ * frame's time in: drawn at the start, it would show nothing new and only delay the motion.
  */
 export function tween(
   from: number,
@@ -39,7 +43,7 @@ export function tween(
   let stopped = false;
   const step = (now: number) => {
     if (stopped) return;
-    began ??= now;
+    began ??= now - FIRST_FRAME_MS;
     const t = duration <= 0 ? 1 : Math.min(1, (now - began) / duration);
     onUpdate(t >= 1 ? to : from + (to - from) * ease(t));
     if (t >= 1) onComplete?.();

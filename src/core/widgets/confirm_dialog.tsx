@@ -1,5 +1,5 @@
 import { useL10n } from '../../l10n/generated/app_localizations';
-import { openOverlay, type CloseOverlay } from './overlay_host';
+import { openOverlay, prepareOverlay, type CloseOverlay } from './overlay_host';
 
 export interface ConfirmDialogRequest {
   readonly title: string;
@@ -22,6 +22,19 @@ export async function showConfirmDialog(request: ConfirmDialogRequest): Promise<
   );
   return answer === true;
 }
+
+prepareOverlay(
+  'dialog',
+  'confirm-dialog',
+  () => (
+    <ConfirmDialogContent
+      request={{ title: '', body: '', confirmLabel: '' }}
+      close={() => undefined}
+      id="confirm-dialog-ahead"
+    />
+  ),
+  { role: 'alertdialog' },
+);
 
 function ConfirmDialogContent({
   request,

@@ -1,7 +1,9 @@
 import { InfoIcon } from './icons';
-import { showModalSheet } from './modal_sheet';
+import { prepareModalSheet, showModalSheet } from './modal_sheet';
 
 let nextSheet = 1;
+
+const SHEET_OPTIONS = { maxHeightFraction: 0.8 } as const;
 
 /**
  * Opens the information sheet: the title, then each paragraph, scrolling inside a sheet of at
@@ -16,21 +18,39 @@ export async function showInfoSheet({
 }): Promise<void> {
   const titleId = `info-sheet-${nextSheet++}`;
   await showModalSheet<never>(
-    () => (
-      <div className="info-sheet">
-        <h2 id={titleId} className="text-headline">
-          {title}
-        </h2>
-        {paragraphs.map((paragraph, index) => (
-          <p key={index} className="text-body">
-            {paragraph}
-          </p>
-        ))}
-      </div>
-    ),
-    { labelledBy: titleId, maxHeightFraction: 0.8 },
+    () => <InfoSheetContent titleId={titleId} title={title} paragraphs={paragraphs} />,
+    { labelledBy: titleId, ...SHEET_OPTIONS },
   );
 }
+
+function InfoSheetContent({
+  titleId,
+  title,
+  paragraphs,
+}: {
+  titleId: string;
+  title: string;
+  paragraphs: readonly string[];
+}) {
+  return (
+    <div className="info-sheet">
+      <h2 id={titleId} className="text-headline">
+        {title}
+      </h2>
+      {paragraphs.map((paragraph, index) => (
+        <p key={index} className="text-body">
+          {paragraph}
+        </p>
+      ))}
+    </div>
+  );
+}
+
+prepareModalSheet(
+  'info-sheet',
+  () => <InfoSheetContent titleId="info-sheet-ahead" title="" paragraphs={['']} />,
+  SHEET_OPTIONS,
+);
 
 /** An information button for the dark headers; a press opens the information sheet. */
 export function InfoButton({

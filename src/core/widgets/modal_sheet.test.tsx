@@ -3,8 +3,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsScope } from '../../l10n/generated/app_localizations';
-import { showModalSheet } from './modal_sheet';
-import { dismissAllOverlays, dragCloseDistance, OverlayHost } from './overlay_host';
+import { prepareModalSheet, showModalSheet } from './modal_sheet';
+import {
+  dismissAllOverlays,
+  dragCloseDistance,
+  OverlayHost,
+  useAnyOverlayOpen,
+} from './overlay_host';
 
 function host() {
   render(
@@ -116,6 +121,76 @@ describe('showModalSheet', () => {
     act(() => dismissAllOverlays());
     await result;
     await waitFor(() => expect(opener).toHaveFocus());
+  });
+});
+
+describe('the page under a sheet', () => {
+  function Page() {
+    const covered = useAnyOverlayOpen();
+    return (
+      <main data-testid="page" inert={covered}>
+        <button type="button">Buka</button>
+      </main>
+    );
+  }
+
+  it('turns inert once the sheet is drawn, and back at once when it closes', async () => {
+    render(
+      <AppLocalizationsScope>
+        <Page />
+        <OverlayHost />
+      </AppLocalizationsScope>,
+    );
+    const page = screen.getByTestId('page');
+    const { result } = await openSheet();
+    await waitFor(() => expect(page).toHaveAttribute('inert'));
+    expect(document.documentElement.style.overflow).toBe('hidden');
+    act(() => dismissAllOverlays());
+    expect(page).not.toHaveAttribute('inert');
+    expect(document.documentElement.style.overflow).toBe('');
+    await result;
+  });
+});
+
+describe('prepareModalSheet', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws the sheet once ahead, unseen and without the focus, and opens it with its own data', async () => {
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => setTimeout(work, 0));
+    const seen: string[] = [];
+    const Content = ({ text }: { text: string }) => {
+      seen.push(text);
+      return <p>{text}</p>;
+    };
+    render(
+      <AppLocalizationsScope>
+        <button type="button">Buka</button>
+        <OverlayHost />
+      </AppLocalizationsScope>,
+    );
+    const opener = screen.getByRole('button', { name: 'Buka' });
+    opener.focus();
+    prepareModalSheet('test-ahead', () => <Content text="Contoh" />);
+    const ahead = await screen.findByText('Contoh');
+    const wrapper = ahead.closest('.overlay-ahead');
+    expect(wrapper).toHaveAttribute('inert');
+    expect(wrapper).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(opener).toHaveFocus();
+    await waitFor(() => expect(screen.queryByText('Contoh')).not.toBeInTheDocument());
+
+    // Once only, and the opened sheet shows what it is opened with.
+    prepareModalSheet('test-ahead', () => <Content text="Contoh" />);
+    let result!: Promise<undefined>;
+    act(() => {
+      result = showModalSheet<undefined>(() => <Content text="Isi sekarang" />);
+    });
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Isi sekarang');
+    expect(screen.getByRole('dialog')).toHaveFocus();
+    expect(seen.filter((text) => text === 'Contoh').length).toBeGreaterThan(0);
+    expect(document.querySelector('.overlay-ahead')).toBeNull();
+    act(() => dismissAllOverlays());
+    await result;
   });
 });
 

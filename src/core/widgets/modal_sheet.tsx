@@ -1,5 +1,10 @@
 import type { ReactNode } from 'react';
-import { openOverlay, type CloseOverlay, type OverlayOptions } from './overlay_host';
+import {
+  openOverlay,
+  prepareOverlay,
+  type CloseOverlay,
+  type OverlayOptions,
+} from './overlay_host';
 
 export type ModalSheetOptions = Pick<
   OverlayOptions,
@@ -19,4 +24,17 @@ export function showModalSheet<T>(
   options: ModalSheetOptions = {},
 ): Promise<T | undefined> {
   return openOverlay<T>('sheet', render, options);
+}
+
+/**
+ * Has the sheet drawn once ahead, hidden, while the browser is idle, with `render`'s stand-in
+ * content (the same component the sheet shows), so that its first opening is as quick as the
+ * later ones. Once per `key`.
+ */
+export function prepareModalSheet(
+  key: string,
+  render: () => ReactNode,
+  options: ModalSheetOptions = {},
+): void {
+  prepareOverlay('sheet', key, render, options);
 }

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -11,11 +12,20 @@ import {
 import { Curves } from '../motion/curves';
 import { tween, type Tween } from '../motion/progress';
 import { useAnimationsDisabled } from '../motion/reduced_motion';
-import { useOverlayEntries, type OverlayEntry } from './overlay_store';
+import { afterNextPaint, whenIdle } from '../platform/idle';
+import {
+  useAnyOverlayOpen,
+  useOverlayEntries,
+  useOverlayWarmups,
+  warmupsDone,
+  type OverlayEntry,
+  type OverlayWarmup,
+} from './overlay_store';
 
 export {
   dismissAllOverlays,
   openOverlay,
+  prepareOverlay,
   useAnyOverlayOpen,
   type CloseOverlay,
   type OverlayOptions,
@@ -28,7 +38,7 @@ export {
 export function OverlayHost() {
   const open = useOverlayEntries();
   const still = useAnimationsDisabled();
-  const anyOpen = open.length > 0;
+  const covered = useAnyOverlayOpen();
   // The layers drawn: the open ones, and the closed ones while they play their way out, each
   // of these as it last was (the top one stays the top one until it has gone).
   const [leaving, setLeaving] = useState<readonly { entry: OverlayEntry; topmost: boolean }[]>([]);
@@ -45,14 +55,14 @@ export function OverlayHost() {
 
   // The page under a sheet or dialog stays where it is.
   useEffect(() => {
-    if (!anyOpen) return;
+    if (!covered) return;
     const root = document.documentElement;
     const previous = root.style.overflow;
     root.style.overflow = 'hidden';
     return () => {
       root.style.overflow = previous;
     };
-  }, [anyOpen]);
+  }, [covered]);
 
   // In the order they opened: a layer leaving keeps its place under the ones above it.
   const layers = [
@@ -63,18 +73,83 @@ export function OverlayHost() {
       closing: false,
     })),
   ].sort((a, b) => a.entry.id - b.entry.id);
-  return layers.map(({ entry, topmost, closing }) => {
-    const Layer = entry.kind === 'sheet' ? SheetLayer : DialogLayer;
-    return (
-      <Layer
-        key={entry.id}
-        entry={entry}
-        topmost={topmost}
-        closing={closing}
-        onGone={() => gone(entry.id)}
-      />
-    );
-  });
+  return (
+    <>
+      {layers.map(({ entry, topmost, closing }) => {
+        const Layer = entry.kind === 'sheet' ? SheetLayer : DialogLayer;
+        return (
+          <Layer
+            key={entry.id}
+            entry={entry}
+            topmost={topmost}
+            closing={closing}
+            onGone={() => gone(entry.id)}
+          />
+        );
+      })}
+      <Warmup idle={layers.length === 0} />
+    </>
+  );
+}
+
+const noop = () => undefined;
+
+/** Where a layer drawn ahead is laid out: over the screen as a real one, unseen and untouchable. */
+const AHEAD_STYLE = {
+  position: 'fixed',
+  inset: 0,
+  visibility: 'hidden',
+  pointerEvents: 'none',
+  contain: 'strict',
+} as const;
+
+/**
+ * Draws the layers asked for ahead, together, when the browser is idle and no layer shows:
+ * rendered and laid out once, unseen, inert, hidden from assistive technology and taking no
+ * focus, then dropped after their frame. What a first opening would pay for in the tap
+ * (compiling and first running its code, matching its styles, shaping its texts) is paid then.
+ */
+function Warmup({ idle }: { idle: boolean }) {
+  const waiting = useOverlayWarmups();
+  const [turn, setTurn] = useState<readonly OverlayWarmup[]>([]);
+  const canIdle = typeof requestIdleCallback === 'function';
+  const due = idle && canIdle && waiting.length > 0;
+  useEffect(() => {
+    if (!due) return;
+    let cancelled = false;
+    whenIdle(() => {
+      if (!cancelled) startTransition(() => setTurn(waiting));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [due, waiting]);
+  // A layer opened meanwhile calls this turn off: it comes again when the browser is next idle.
+  if (!idle && turn.length > 0) setTurn([]);
+  if (!idle || turn !== waiting) return null;
+  return <Ahead warmups={turn} />;
+}
+
+function Ahead({ warmups }: { warmups: readonly OverlayWarmup[] }) {
+  useEffect(() => {
+    afterNextPaint(() => warmupsDone(warmups.map((warmup) => warmup.key)));
+  }, [warmups]);
+  return (
+    <div className="overlay-ahead" style={AHEAD_STYLE} inert aria-hidden="true">
+      {warmups.map((warmup) => {
+        const Layer = warmup.kind === 'sheet' ? SheetLayer : DialogLayer;
+        const entry: OverlayEntry = {
+          id: 0,
+          kind: warmup.kind,
+          render: warmup.render,
+          close: noop,
+          options: warmup.options,
+          opener: null,
+        };
+        return <Layer key={warmup.key} entry={entry} topmost closing={false} onGone={noop} ahead />;
+      })}
+    </div>
+  );
 }
 
 interface LayerProps {
@@ -83,6 +158,8 @@ interface LayerProps {
   /** Closed: it plays its way out, then `onGone` removes it. */
   readonly closing: boolean;
   readonly onGone: () => void;
+  /** Drawn ahead, unseen: it takes no focus. */
+  readonly ahead?: boolean;
 }
 
 /**
@@ -155,8 +232,10 @@ function useModalFocus(
   container: RefObject<HTMLElement | null>,
   topmost: boolean,
   opener: HTMLElement | null,
+  ahead = false,
 ) {
   useEffect(() => {
+    if (ahead) return;
     const element = container.current;
     if (element !== null && !element.contains(document.activeElement)) {
       element.focus({ preventScroll: true });
@@ -164,7 +243,7 @@ function useModalFocus(
     return () => {
       if (opener?.isConnected === true) opener.focus({ preventScroll: true });
     };
-  }, [container, opener]);
+  }, [container, opener, ahead]);
 
   return (event: ReactKeyboardEvent, close: () => void) => {
     if (!topmost) return;
@@ -251,7 +330,7 @@ function Barrier({
   );
 }
 
-function SheetLayer({ entry, topmost, closing, onGone }: LayerProps) {
+function SheetLayer({ entry, topmost, closing, onGone, ahead }: LayerProps) {
   const reduceMotion = useAnimationsDisabled();
   const slide = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
@@ -260,7 +339,7 @@ function SheetLayer({ entry, topmost, closing, onGone }: LayerProps) {
   // How far the sheet is dragged down, in pixels; only its transform follows it.
   const offset = useRef(0);
   const settle = useRef<Tween | null>(null);
-  const onKeyDown = useModalFocus(sheet, topmost, entry.opener);
+  const onKeyDown = useModalFocus(sheet, topmost, entry.opener, ahead);
   const dismiss = () => entry.close(undefined);
   const maxHeight = `${Math.round((entry.options.maxHeightFraction ?? 1) * 100)}dvh`;
   useLayerMotion(slide, closing, onGone, {
@@ -395,10 +474,11 @@ function SheetBody({
         element.scrollHeight > element.clientHeight + 1,
       );
     };
+    // The observer's first report comes once the frame is laid out: reading the sizes now
+    // would lay out the whole page in the middle of the tap that opens the sheet.
     const observer = new ResizeObserver(update);
     observer.observe(element);
     if (element.firstElementChild !== null) observer.observe(element.firstElementChild);
-    update();
     return () => observer.disconnect();
   }, [bodyRef]);
   return (
@@ -408,9 +488,9 @@ function SheetBody({
   );
 }
 
-function DialogLayer({ entry, topmost, closing, onGone }: LayerProps) {
+function DialogLayer({ entry, topmost, closing, onGone, ahead }: LayerProps) {
   const dialog = useRef<HTMLDivElement>(null);
-  const onKeyDown = useModalFocus(dialog, topmost, entry.opener);
+  const onKeyDown = useModalFocus(dialog, topmost, entry.opener, ahead);
   const dismiss = () => entry.close(undefined);
   useLayerMotion(dialog, closing, onGone, {
     enter: [

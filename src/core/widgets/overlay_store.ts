@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { backHistory } from '../platform/back_history';
+import { afterNextPaint } from '../platform/idle';
 
 // The open sheets and dialogs, apart from their drawing (overlay_host.tsx) so that opening,
 // closing and the page's inert flag need none of the animation code on the first screen's path.
@@ -33,9 +34,34 @@ let entries: readonly OverlayEntry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
+/**
+ * Whether the page is covered: turns true once the first layer's opening frame has been drawn,
+ * and false as soon as the last layer closes. Turning the page inert restyles all of it, which
+ * the tap that opens a sheet need not wait for: the barrier already takes every touch and the
+ * focus is already inside the layer.
+ */
+let covered = false;
+let coverPending = false;
+
 function publish(next: readonly OverlayEntry[]): void {
   entries = next;
+  if (entries.length === 0) covered = false;
+  else if (!covered && !coverPending) {
+    coverPending = true;
+    whenDrawn(() => {
+      coverPending = false;
+      if (covered || entries.length === 0) return;
+      covered = true;
+      for (const listener of listeners) listener();
+    });
+  }
   for (const listener of listeners) listener();
+}
+
+/** Once the frame being prepared has been drawn (soon, where nothing draws). */
+function whenDrawn(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') afterNextPaint(work);
+  else setTimeout(work, 0);
 }
 
 export function subscribeOverlays(listener: () => void): () => void {
@@ -106,12 +132,60 @@ export function dismissAllOverlays(): void {
   for (const entry of [...entries]) entry.close(undefined);
 }
 
-/** Whether a sheet or dialog is open: the page behind it is then inert. */
+/**
+ * Whether a sheet or dialog covers the page, which is then inert and does not scroll: from the
+ * frame after the first one opened is drawn until the last one closes.
+ */
 export function useAnyOverlayOpen(): boolean {
-  return useSyncExternalStore(subscribeOverlays, () => entries.length > 0);
+  return useSyncExternalStore(subscribeOverlays, () => covered);
 }
 
 /** The open layers, bottom first. */
 export function useOverlayEntries(): readonly OverlayEntry[] {
   return useSyncExternalStore(subscribeOverlays, () => entries);
+}
+
+/** A layer drawn once ahead, unseen, so that its first real opening finds everything warm. */
+export interface OverlayWarmup {
+  readonly key: string;
+  readonly kind: 'sheet' | 'dialog';
+  readonly render: () => ReactNode;
+  readonly options: OverlayOptions;
+}
+
+let warmups: readonly OverlayWarmup[] = [];
+/** The layers drawn ahead already. */
+const warmed = new Set<string>();
+
+function publishWarmups(next: readonly OverlayWarmup[]): void {
+  warmups = next;
+  for (const listener of listeners) listener();
+}
+
+/**
+ * Asks the overlay host to draw a layer once ahead, unseen and when the browser is idle, with
+ * `render`'s stand-in content: the first opening of a layer otherwise pays in the tap for
+ * compiling and first running its code, matching its styles and shaping its texts. Nothing of
+ * it stays. Once per `key`.
+ */
+export function prepareOverlay(
+  kind: 'sheet' | 'dialog',
+  key: string,
+  render: () => ReactNode,
+  options: OverlayOptions = {},
+): void {
+  if (warmed.has(key) || warmups.some((warmup) => warmup.key === key)) return;
+  publishWarmups([...warmups, { key, kind, render, options }]);
+}
+
+/** These layers drawn ahead have been drawn. */
+export function warmupsDone(keys: readonly string[]): void {
+  for (const key of keys) warmed.add(key);
+  const left = warmups.filter((warmup) => !warmed.has(warmup.key));
+  if (left.length !== warmups.length) publishWarmups(left);
+}
+
+/** The layers waiting to be drawn ahead, first first. */
+export function useOverlayWarmups(): readonly OverlayWarmup[] {
+  return useSyncExternalStore(subscribeOverlays, () => warmups);
 }

@@ -12,11 +12,16 @@ import type { HomeData } from '../domain/home_data';
  */
 export const homeDataProvider = atomWithRefresh(async (get): Promise<HomeData> => {
   watchUserData(get, 'meals', 'profile');
-  const profile = await get(profileRepositoryProvider).load();
   const repository = get(mealRepositoryProvider);
   // One instant for both reads, so meals and water belong to the same calendar day.
   const now = new Date();
-  const meals = await repository.forDate(now);
+  // The day's meals come from the device while the profile loads; a failed profile load is the
+  // failure shown, whatever the meals' read did.
+  const reading = repository.forDate(now);
+  reading.catch(() => undefined);
+  const profile = await get(profileRepositoryProvider).load();
+  const meals = await reading;
+  // After the profile: its load refreshes the water target that this read takes from the copy.
   const water = await repository.waterOn(now);
   return {
     profile,

@@ -2,7 +2,7 @@ import { useRef, type PointerEvent } from 'react';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { SecondaryButton } from '../../../../core/widgets/secondary_button';
-import { showModalSheet } from '../../../../core/widgets/modal_sheet';
+import { prepareModalSheet, showModalSheet } from '../../../../core/widgets/modal_sheet';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import type { MealSlot } from '../../../meal_logging/public';
 import type { EstimatedFood } from '../../../../core/food/estimated_food';
@@ -28,6 +28,12 @@ export async function showConfirmSheet(
   );
   return answer === true;
 }
+
+prepareModalSheet(
+  'confirm-sheet',
+  () => <ConfirmSheet eatenAt={new Date()} foods={[]} slot="lunch" onAnswer={() => undefined} />,
+  { maxHeightFraction: 0.92 },
+);
 
 export function ConfirmSheet({
   eatenAt,

@@ -1,8 +1,9 @@
 import { atom, useAtomValue, type Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../../../core/platform/idle';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
-import { showModalSheet } from '../../../../core/widgets/modal_sheet';
+import { prepareModalSheet, showModalSheet } from '../../../../core/widgets/modal_sheet';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import type { Food } from '../../../food_search/public';
@@ -29,6 +30,8 @@ export async function showAddFoodSheet(
   return food ?? null;
 }
 
+prepareModalSheet('add-food', () => <AddFoodSheet edit={null} onSubmit={() => undefined} />);
+
 export function AddFoodSheet({
   edit,
   onSubmit,
@@ -43,11 +46,10 @@ export function AddFoodSheet({
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nameField = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    // A new food opens the keyboard on the name; an edited one focuses nothing.
-    let frame = 0;
-    if (edit === null) frame = requestAnimationFrame(() => nameField.current?.focus());
+    // A new food opens the keyboard on the name, once the sheet's first frame is drawn (the
+    // focus lays the page out); an edited one focuses nothing.
+    if (edit === null) afterNextPaint(() => nameField.current?.focus());
     return () => {
-      cancelAnimationFrame(frame);
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
   }, [edit]);

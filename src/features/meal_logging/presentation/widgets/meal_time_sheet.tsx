@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { AuthTheme } from '../../../auth/public';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
-import { showModalSheet } from '../../../../core/widgets/modal_sheet';
+import { prepareModalSheet, showModalSheet } from '../../../../core/widgets/modal_sheet';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { MealSlot } from '../../domain/meal_slot';
 import { CheckCircleIcon, ChevronDownIcon, ChevronUpIcon, EmptyCircleIcon } from './meal_icons';
@@ -65,6 +65,10 @@ export async function showMealTimeSheet(
   );
   return timing ?? null;
 }
+
+prepareModalSheet('meal-time', () => (
+  <MealTimeSheet eatenAt={new Date()} isSnack={false} onApply={() => undefined} />
+));
 
 export function MealTimeSheet(props: {
   eatenAt: Date;

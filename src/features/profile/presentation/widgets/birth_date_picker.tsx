@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { IndonesianDate, INDONESIAN_MONTH_NAMES } from '../../../../core/utils/indonesian_date';
-import { showModalSheet } from '../../../../core/widgets/modal_sheet';
+import { prepareModalSheet, showModalSheet } from '../../../../core/widgets/modal_sheet';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { SecondaryButton } from '../../../../core/widgets/secondary_button';
 import { startOfDay } from '../../../../core/utils/local_dates';
@@ -43,6 +43,11 @@ export function showBirthDatePicker(
     { label: 'Pilih tanggal lahir' },
   );
 }
+
+prepareModalSheet('birth-date', () => {
+  const { first, last } = birthDateRange(new Date());
+  return <BirthDateSheet initial={last} first={first} last={last} onDone={() => undefined} />;
+});
 
 function BirthDateSheet({
   initial,
