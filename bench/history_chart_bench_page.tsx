@@ -120,11 +120,15 @@ window.__runChartBench = async (runs) => {
       ),
     );
     const end = await nextPaint();
-    // Every day with meals drawn at its full height in the frame that was timed.
-    const drawn = [...stage.querySelectorAll('path')].filter(
-      (p) => (p.getAttribute('d') ?? '') !== '',
-    );
-    if (drawn.length < range.logged.length) complete = false;
+    // Every day with meals drawn at its full height in the frame that was timed: nothing of the
+    // chart animates, and each logged day's column holds a bar part of its rest height.
+    if (stage.getAnimations({ subtree: true }).length > 0) complete = false;
+    const drawn = [...stage.querySelectorAll<HTMLElement>('.calorie-chart__bar')].filter((bar) => {
+      const height = bar.getBoundingClientRect().height;
+      return height > 0 && Math.abs(height - parseFloat(bar.style.height)) < 0.5;
+    });
+    const columns = new Set(drawn.map((bar) => bar.parentElement));
+    if (columns.size < range.logged.length) complete = false;
     chart.push(end - start);
     root.unmount();
     await nextPaint();

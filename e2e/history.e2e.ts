@@ -174,7 +174,7 @@ function chart(page: Page) {
 
 /** The chart's columns as they are announced. */
 function columns(page: Page) {
-  return chart(page).locator('.calorie-chart svg rect[role="img"]');
+  return chart(page).locator('.calorie-chart__plot [role="img"]');
 }
 
 describe('the history chart view', () => {
@@ -210,7 +210,8 @@ describe('the history chart view', () => {
         await expect
           .poll(() => subtitle(page).textContent(), { timeout: 15_000 })
           .toBe(range(days));
-        expect(await columns(page).count()).toBe(days);
+        // The chart follows the subtitle once its render, which gives way to frames, is done.
+        await expect.poll(() => columns(page).count()).toBe(days);
         let empty = 0;
         for (let offset = 0; offset < days; offset++) {
           if (seedMealsOf(now, offset).length === 0) empty++;
@@ -271,11 +272,17 @@ describe('the history chart view', () => {
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await chart(page).getByRole('button', { name: '7 hari' }).click();
       await expect.poll(() => columns(page).count()).toBe(7);
-      const opacities = await chart(page)
-        .locator('.calorie-chart__value')
-        .evaluateAll((labels) => labels.map((label) => (label as SVGElement).style.opacity));
-      expect(opacities.length).toBeGreaterThan(0);
-      expect(new Set(opacities)).toEqual(new Set(['1']));
+      const drawn = await chart(page)
+        .locator('.calorie-chart')
+        .evaluate((element) => ({
+          running: element.getAnimations({ subtree: true }).length,
+          values: [...element.querySelectorAll('.calorie-chart__mark')].map(
+            (mark) => getComputedStyle(mark).opacity,
+          ),
+        }));
+      expect(drawn.running).toBe(0);
+      expect(drawn.values.length).toBeGreaterThan(0);
+      expect(new Set(drawn.values)).toEqual(new Set(['1']));
     } finally {
       await context.close();
       await rm(dir, { recursive: true, force: true });

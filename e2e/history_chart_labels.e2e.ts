@@ -63,7 +63,7 @@ describe.each([360, 390])('at %i px', (width) => {
   it.each([7, 30, 90])('the %i-day chart draws only values that fit', async (days) => {
     const page = await open(width, days);
     const chart = page.getByTestId('calorie-chart');
-    expect(await chart.locator('rect[role="img"]').count()).toBe(days);
+    expect(await chart.locator('.calorie-chart__plot [role="img"]').count()).toBe(days);
     const { plot, values, ends } = await chart.evaluate((element) => {
       const rect = (node: Element) => {
         const { left, right, top, bottom } = node.getBoundingClientRect();

@@ -1,4 +1,5 @@
-import { useAtom } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
+import { memo, startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { EntranceSequence, EntranceStep } from '../../../core/motion/entrance';
 import { useAsyncValue } from '../../../core/providers/async_value';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
@@ -24,16 +25,23 @@ export function windowLabel(l10n: AppLocalizations, window: HistoryWindow): stri
 }
 
 /** "Grafik": the chosen window's averages, chart, meal times and latest days, then the report. */
-export function ChartTab({ active }: { active: boolean }) {
-  const [window] = useAtom(historyWindowProvider);
-  // A retry keeps the last picture up until the new result arrives.
-  const range = useAsyncValue(historyRangeProvider(window), true);
+export const ChartTab = memo(function ChartTab({ active }: { active: boolean }) {
+  const chosen = useAtomValue(historyWindowProvider);
+  // The picker shows the chosen window at once; the chart follows in a render that gives way
+  // to the browser's frames.
+  const window = useDeferredValue(chosen);
+  // A retry keeps the last picture up until the new result arrives. A result that arrives is
+  // drawn in a render that gives way to the browser's frames too.
+  const range = useDeferredValue(useAsyncValue(historyRangeProvider(window), true));
   if (range.state === 'loading') return <TabLoading />;
   if (range.state === 'error') return <TabFailed error={range.error} />;
   return <Chart range={range.value} active={active} />;
-}
+});
 
-function Chart({ range, active }: { range: HistoryRange; active: boolean }) {
+const Chart = memo(function Chart({ range, active }: { range: HistoryRange; active: boolean }) {
+  // The parts under the chart follow the range a frame later, on the tab's first drawing too,
+  // so that no frame draws it all.
+  const below = useFrameLater(range);
   const l10n = useL10n();
   const animation = useTabEntrance(CHART_ENTRANCE, active);
   const target = range.dailyKcalTarget;
@@ -85,18 +93,43 @@ function Chart({ range, active }: { range: HistoryRange; active: boolean }) {
           <SectionLabel label={l10n.historyMealTimes} />
           <p className="history-grey-note">{l10n.historyMealTimesNote}</p>
           <PlateCard className="meal-times-card">
-            <MealTimeDistribution range={range} />
+            {below !== null && <MealTimeDistribution range={below} />}
           </PlateCard>
           <SectionGap />
           <EntranceStep sequence={CHART_ENTRANCE} index={3} animation={animation}>
-            <RecentDays range={range} />
+            {below !== null && <RecentDays range={below} />}
           </EntranceStep>
         </>
       )}
       <SectionGap />
-      <ReportSection />
+      {below !== null && <ReportSection />}
     </div>
   );
+});
+
+/**
+ * `value` once the frame that shows what came before it has been drawn: null at first, then each
+ * value a frame after it arrives.
+ */
+function useFrameLater<T>(value: T): T | null {
+  const [shown, setShown] = useState<T | null>(null);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const follow = () => {
+      timer = setTimeout(() => startTransition(() => setShown(value)));
+    };
+    if (typeof requestAnimationFrame !== 'function') {
+      follow();
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(follow);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, shown]);
+  return shown;
 }
 
 function WindowPicker() {
@@ -129,7 +162,7 @@ export function SectionLabel({ label, note }: { label: string; note?: string }) 
   );
 }
 
-function RecentDays({ range }: { range: HistoryRange }) {
+const RecentDays = memo(function RecentDays({ range }: { range: HistoryRange }) {
   const l10n = useL10n();
   const days = range.logged.slice(-5).reverse();
   return (
@@ -140,7 +173,7 @@ function RecentDays({ range }: { range: HistoryRange }) {
       ))}
     </div>
   );
-}
+});
 
 function RecentRow({ day }: { day: HistoryDay }) {
   const l10n = useL10n();

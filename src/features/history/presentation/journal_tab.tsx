@@ -1,4 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai';
+import { memo } from 'react';
 import { EntranceSequence, EntranceStep } from '../../../core/motion/entrance';
 import { useAsyncValue } from '../../../core/providers/async_value';
 import { PlateCard } from '../../../core/widgets/plate_card';
@@ -19,12 +20,12 @@ import { KcalEstimateCard } from './widgets/kcal_estimate';
 const JOURNAL_ENTRANCE = EntranceSequence.piringScreen(3);
 
 /** "Catatan": the week's day strip, the picked day's estimate and its meals. */
-export function JournalTab({ active }: { active: boolean }) {
+export const JournalTab = memo(function JournalTab({ active }: { active: boolean }) {
   const week = useAsyncValue(journalWeekProvider);
   if (week.state === 'loading') return <TabLoading />;
   if (week.state === 'error') return <TabFailed error={week.error} />;
   return <Journal range={week.value} active={active} />;
-}
+});
 
 function Journal({ range, active }: { range: HistoryRange; active: boolean }) {
   const animation = useTabEntrance(JOURNAL_ENTRANCE, active);
@@ -35,11 +36,7 @@ function Journal({ range, active }: { range: HistoryRange; active: boolean }) {
   return (
     <div className="history-list" data-testid="historyJournalList">
       <EntranceStep sequence={JOURNAL_ENTRANCE} index={0} animation={animation}>
-        <DayStrip
-          days={range.days}
-          selected={inWeek?.date ?? null}
-          onSelect={(date) => select(date)}
-        />
+        <DayStrip days={range.days} selected={inWeek?.date ?? null} onSelect={select} />
       </EntranceStep>
       {inWeek !== undefined ? (
         <ShownDay

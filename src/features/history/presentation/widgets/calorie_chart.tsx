@@ -1,12 +1,17 @@
-import { useMotionValue, animate } from 'motion/react';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAnimationsDisabled } from '../../../../core/motion/reduced_motion';
 import { IndonesianDate, INDONESIAN_MONTH_NAMES } from '../../../../core/utils/indonesian_date';
 import { useL10n, type AppLocalizations } from '../../../../l10n/generated/app_localizations';
 import type { DayStanding, HistoryDay, HistoryRange } from '../../domain/history_range';
-import { HistoryCurves, windowed } from '../history_curves';
 import { pickValueLabels, valueWidthMeasure } from './chart_labels';
-import { barHeights, growthWindow, labelWindow, PLOT_HEIGHT, totalDuration } from './chart_motion';
+import {
+  barHeights,
+  growthEasing,
+  labelEasing,
+  overshootFits,
+  PLOT_HEIGHT,
+  totalDuration,
+} from './chart_motion';
 
 export const STANDING_COLOURS: Record<DayStanding, string> = {
   within: '#0F4C52',
@@ -14,9 +19,6 @@ export const STANDING_COLOURS: Record<DayStanding, string> = {
   under: '#9A9086',
   unknown: '#9A9086',
 };
-
-const OVER_GLOW = '193, 88, 58';
-const RADIUS = 6;
 
 /** The weekday name of a day: the part of its day-and-date text before the comma. */
 export function dayWord(date: Date): string {
@@ -31,64 +33,85 @@ export function standingWord(l10n: AppLocalizations, standing: DayStanding): str
   return l10n.historyTargetMissing;
 }
 
-/** A box standing on `bottom`, its top corners rounded by up to `radius`. */
-function boxPath(x: number, width: number, bottom: number, height: number, radius: number): string {
-  if (height <= 0 || width <= 0) return '';
-  const r = Math.min(radius, width / 2, height);
-  const top = bottom - height;
-  return (
-    `M${x} ${bottom}V${top + r}` +
-    (r > 0 ? `A${r} ${r} 0 0 1 ${x + r} ${top}` : '') +
-    `H${x + width - r}` +
-    (r > 0 ? `A${r} ${r} 0 0 1 ${x + width} ${top + r}` : '') +
-    `V${bottom}Z`
-  );
-}
-
-interface BarNodes {
-  solid: SVGPathElement | null;
-  pale: SVGPathElement | null;
-  /** The copy of an over-target bar's solid part that carries its glow. */
-  glow: SVGPathElement | null;
-  label: SVGTextElement | null;
-}
-
+const OVER_GLOW = '193, 88, 58';
 const PULSE_MS = 1600;
 /** The glow layer's shadow at full opacity; the layer's opacity gives 0.12 to 0.30. */
 const GLOW_ALPHA = 0.3;
 const GLOW_REST = 0.12 / GLOW_ALPHA;
 
+/** One bar at rest: its solid and pale heights in pixels. */
+interface Bar {
+  readonly index: number;
+  readonly day: HistoryDay;
+  readonly solid: number;
+  readonly pale: number;
+}
+
+let lastMeasure = { width: 0, fontFamily: 'sans-serif' };
+
+// A number per range object: a new range draws new bars, whose growth then plays from the start.
+const drawings = new WeakMap<HistoryRange, number>();
+let drawnRanges = 0;
+
+function drawingOf(range: HistoryRange): number {
+  let drawing = drawings.get(range);
+  if (drawing === undefined) {
+    drawing = ++drawnRanges;
+    drawings.set(range, drawing);
+  }
+  return drawing;
+}
+
 /**
  * The range as one bar per day against the target line. React draws the chart once per range;
- * the entrance and the pulse then move only the bars' shapes, frame by frame.
+ * the entrance and the pulse are the browser's own animations of transforms and opacity, which
+ * it plays without running script or repainting.
  */
-export function CalorieChart({ range }: { range: HistoryRange }) {
+export const CalorieChart = memo(function CalorieChart({ range }: { range: HistoryRange }) {
   const l10n = useL10n();
   const reduced = useAnimationsDisabled();
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  // The values' font, for measuring which of them fit.
-  const [fontFamily, setFontFamily] = useState('sans-serif');
-  const growth = useMotionValue(reduced ? 1 : 0);
-  const bars = useRef<BarNodes[]>([]);
-  const glow = useRef<SVGSVGElement>(null);
+  // The plot's width and the values' font, for the target line and for which values fit: read
+  // after the browser's layout, so that a new chart never forces one, and kept for the next.
+  const [measure, setMeasure] = useState(lastMeasure);
+  const glow = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
-    setWidth(element.clientWidth);
-    setFontFamily(getComputedStyle(element).fontFamily);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const update = () => {
+      const read = { width: element.clientWidth, fontFamily: getComputedStyle(element).fontFamily };
+      lastMeasure = read;
+      setMeasure((shown) =>
+        shown.width === read.width && shown.fontFamily === read.fontFamily ? shown : read,
+      );
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      update();
+      return;
+    }
+    const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
+  const { width, fontFamily } = measure;
   const days = range.days;
   const n = days.length;
   const ceiling = range.chartCeiling;
-  const column = n === 0 ? 0 : width / n;
   const anyOver = days.some((day) => day.standing === 'over');
+  // The days with meals, by index, at rest.
+  const bars = useMemo(
+    () =>
+      new Map(
+        days.flatMap((day, index): [number, Bar][] =>
+          day.isEmpty
+            ? []
+            : [[index, { index, day, ...barHeights(day.kcal, day.kcalMax, ceiling, 1) }]],
+        ),
+      ),
+    [days, ceiling],
+  );
   // The bars whose values are drawn, each with its value's centre.
   const labelled = useMemo(
     () =>
@@ -101,49 +124,19 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
       ),
     [days, width, ceiling, fontFamily],
   );
-
-  // Moves every bar to where growth value t puts it; no React render on the way.
-  useLayoutEffect(() => {
-    const paint = (t: number) => {
-      days.forEach((day, i) => {
-        const nodes = bars.current[i];
-        if (nodes === undefined || day.isEmpty) return;
-        const [gStart, gEnd] = growthWindow(i, n);
-        const [uStart, uEnd] = labelWindow(i, n);
-        const g = windowed(t, gStart, gEnd, HistoryCurves.elasticOut);
-        const u = windowed(t, uStart, uEnd, HistoryCurves.easeOut);
-        const { solid, pale } = barHeights(day.kcal, day.kcalMax, ceiling, g);
-        const x = i * column + 1;
-        const w = Math.max(0, column - 2);
-        const solidPath = boxPath(x, w, PLOT_HEIGHT, solid, pale > 0 ? 0 : RADIUS);
-        nodes.solid?.setAttribute('d', solidPath);
-        nodes.glow?.setAttribute('d', solidPath);
-        nodes.pale?.setAttribute('d', boxPath(x, w, PLOT_HEIGHT - solid, pale, RADIUS));
-        const label = nodes.label;
-        if (label !== null) {
-          label.style.opacity = String(u);
-          label.style.visibility = u > 0 ? 'visible' : 'hidden';
-          label.setAttribute(
-            'transform',
-            `translate(${labelled.get(i) ?? i * column + column / 2} ${PLOT_HEIGHT - solid - pale - 4}) scale(${0.7 + 0.3 * u})`,
-          );
-        }
-      });
-    };
-    paint(growth.get());
-    return growth.on('change', paint);
-  }, [days, n, ceiling, column, growth, labelled]);
-
-  // A new range plays the entrance again; with animations off it is drawn at its end at once.
-  useLayoutEffect(() => {
-    if (reduced) {
-      growth.set(1);
-      return;
-    }
-    growth.set(0);
-    const controls = animate(growth, 1, { duration: totalDuration(n) / 1000, ease: 'linear' });
-    return () => controls.stop();
-  }, [range, n, reduced, growth]);
+  const spoken = useMemo(
+    () =>
+      days.map((day) =>
+        day.isEmpty
+          ? l10n.historyBarSemanticsEmpty(dayWord(day.date))
+          : l10n.historyBarSemantics(
+              dayWord(day.date),
+              IndonesianDate.number(day.kcal),
+              standingWord(l10n, day.standing),
+            ),
+      ),
+    [days, l10n],
+  );
 
   // The pulse only changes the glow layer's opacity: the browser plays it without a repaint.
   useLayoutEffect(() => {
@@ -164,18 +157,8 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
   const targetY =
     target !== null && target > 0 ? PLOT_HEIGHT - (target / ceiling) * PLOT_HEIGHT : null;
   const dashes = Math.floor(width / 10);
-
-  const bar = (day: HistoryDay, i: number, part: 'solid' | 'pale' | 'glow') => (
-    <path
-      key={`${part}-${i}`}
-      ref={(node) => {
-        const nodes = (bars.current[i] ??= { solid: null, pale: null, glow: null, label: null });
-        nodes[part] = node;
-      }}
-      fill={STANDING_COLOURS[day.standing]}
-      fillOpacity={part === 'pale' ? 0.3 : 1}
-    />
-  );
+  const drawing = drawingOf(range);
+  const grows = !reduced;
 
   return (
     <div className="calorie-chart" data-testid="calorie-chart">
@@ -185,129 +168,211 @@ export function CalorieChart({ range }: { range: HistoryRange }) {
           height={PLOT_HEIGHT}
           viewBox={`0 0 ${width} ${PLOT_HEIGHT}`}
           className="calorie-chart__svg"
-        >
-          <g aria-hidden="true">
-            {targetY !== null && dashes > 0 && (
-              <line
-                data-testid="target-line"
-                x1={0}
-                x2={dashes * 10 - 4}
-                y1={targetY - 0.5}
-                y2={targetY - 0.5}
-                stroke="#8E867A"
-                strokeWidth={1}
-                strokeDasharray="6 4"
-              />
-            )}
-            {days.map((day, i) => (day.isEmpty ? null : bar(day, i, 'pale')))}
-            {days.map((day, i) => (day.isEmpty ? null : bar(day, i, 'solid')))}
-          </g>
-          {days.map((day, i) => (
-            <rect
-              key={`column-${i}`}
-              x={i * column}
-              y={0}
-              width={column}
-              height={PLOT_HEIGHT}
-              fill="transparent"
-              role="img"
-              aria-label={
-                day.isEmpty
-                  ? l10n.historyBarSemanticsEmpty(dayWord(day.date))
-                  : l10n.historyBarSemantics(
-                      dayWord(day.date),
-                      IndonesianDate.number(day.kcal),
-                      standingWord(l10n, day.standing),
-                    )
-              }
-            />
-          ))}
-        </svg>
-        {anyOver && (
-          // Over the bars: its copies of the over-target bars hide exactly under their glow.
-          <svg
-            ref={glow}
-            width={width}
-            height={PLOT_HEIGHT}
-            viewBox={`0 0 ${width} ${PLOT_HEIGHT}`}
-            className="calorie-chart__layer"
-            aria-hidden="true"
-          >
-            <g style={{ filter: `drop-shadow(0 0 3px rgba(${OVER_GLOW}, ${GLOW_ALPHA}))` }}>
-              {days.map((day, i) =>
-                !day.isEmpty && day.standing === 'over' ? bar(day, i, 'glow') : null,
-              )}
-            </g>
-          </svg>
-        )}
-        {/* The values stay above every bar and glow. */}
-        <svg
-          width={width}
-          height={PLOT_HEIGHT}
-          viewBox={`0 0 ${width} ${PLOT_HEIGHT}`}
-          className="calorie-chart__layer"
           aria-hidden="true"
         >
-          {days.map((day, i) =>
-            day.isEmpty || !labelled.has(i) ? null : (
-              <text
-                key={`label-${i}`}
-                ref={(node) => {
-                  const nodes = (bars.current[i] ??= {
-                    solid: null,
-                    pale: null,
-                    glow: null,
-                    label: null,
-                  });
-                  nodes.label = node;
-                }}
-                className="calorie-chart__value"
-                textAnchor="middle"
-                style={{ visibility: 'hidden' }}
-              >
-                {IndonesianDate.number(day.kcal)}
-              </text>
-            ),
+          {targetY !== null && dashes > 0 && (
+            <line
+              data-testid="target-line"
+              x1={0}
+              x2={dashes * 10 - 4}
+              y1={targetY - 0.5}
+              y2={targetY - 0.5}
+              stroke="#8E867A"
+              strokeWidth={1}
+              strokeDasharray="6 4"
+            />
           )}
         </svg>
+        <div key={`bars-${drawing}`} className="calorie-chart__layer">
+          {days.map((day, i) => {
+            const bar = bars.get(i);
+            return (
+              <div
+                key={i}
+                className="calorie-chart__column"
+                style={columnPlace(i, n)}
+                role="img"
+                aria-label={spoken[i]}
+              >
+                {bar !== undefined && <BarParts bar={bar} n={n} grows={grows} />}
+              </div>
+            );
+          })}
+        </div>
+        {anyOver && (
+          // Over the bars: its copies of the over-target bars hide exactly under their glow.
+          <div
+            ref={glow}
+            className="calorie-chart__layer"
+            style={{ filter: `drop-shadow(0 0 3px rgba(${OVER_GLOW}, ${GLOW_ALPHA}))` }}
+            aria-hidden="true"
+          >
+            <div key={drawing}>
+              {[...bars.values()].map((bar) =>
+                bar.day.standing === 'over' ? (
+                  <div
+                    key={bar.index}
+                    className="calorie-chart__column"
+                    style={columnPlace(bar.index, n)}
+                  >
+                    <SolidPart bar={bar} n={n} grows={grows} />
+                  </div>
+                ) : null,
+              )}
+            </div>
+          </div>
+        )}
+        {/* The values stay above every bar and glow. */}
+        <div key={`values-${drawing}`} className="calorie-chart__layer" aria-hidden="true">
+          {[...bars.values()].map((bar) => {
+            const centre = labelled.get(bar.index);
+            if (centre === undefined) return null;
+            return (
+              <div
+                key={bar.index}
+                className={
+                  grows ? 'calorie-chart__mark calorie-chart__mark--fades' : 'calorie-chart__mark'
+                }
+                style={{
+                  left: centre,
+                  top: PLOT_HEIGHT - bar.solid - bar.pale - 4,
+                  ...(grows && {
+                    animationDuration: `${totalDuration(n)}ms`,
+                    animationTimingFunction: labelEasing(bar.index, n),
+                  }),
+                }}
+              >
+                <svg className="calorie-chart__svg" width={1} height={1}>
+                  <text className="calorie-chart__value" textAnchor="middle">
+                    {IndonesianDate.number(bar.day.kcal)}
+                  </text>
+                </svg>
+              </div>
+            );
+          })}
+        </div>
       </div>
       <DayLabels days={days} />
       <p className="calorie-chart__note">{l10n.historyChartNote}</p>
       <Legend />
     </div>
   );
+});
+
+function columnPlace(index: number, count: number): CSSProperties {
+  return { left: `${(index * 100) / count}%`, width: `${100 / count}%` };
 }
 
-function DayLabels({ days }: { days: readonly HistoryDay[] }) {
-  const every = days.length <= 10;
-  const cellClass = (i: number) =>
-    every
-      ? 'calorie-chart__day'
-      : i === 0
-        ? 'calorie-chart__day calorie-chart__day--start'
-        : i === days.length - 1
-          ? 'calorie-chart__day calorie-chart__day--end'
-          : 'calorie-chart__day';
+/**
+ * A part of a bar standing `bottom` pixels above the plot's floor, `height` high. Growing, it
+ * scales up from the floor in its own window of the entrance.
+ */
+function part(bottom: number, height: number, index: number, n: number, grows: boolean) {
+  const style: CSSProperties = { bottom, height };
+  if (grows) {
+    style.transformOrigin = `50% ${bottom + height}px`;
+    style.animationDuration = `${totalDuration(n)}ms`;
+    style.animationTimingFunction = growthEasing(index, n, PLOT_HEIGHT / (bottom + height));
+  }
+  return style;
+}
+
+const RADIUS = 6;
+
+function SolidPart({ bar, n, grows }: { bar: Bar; n: number; grows: boolean }) {
+  if (bar.solid <= 0) return null;
   return (
-    <div className="calorie-chart__days" aria-hidden="true">
-      {days.map((day, i) => (
-        <span key={i} className={cellClass(i)}>
-          {every ? (
-            <>
-              <span className="calorie-chart__day-word">{dayWord(day.date).slice(0, 3)}</span>
-              <span className="calorie-chart__day-number">{day.date.getDate()}</span>
-            </>
-          ) : i === 0 || i === days.length - 1 ? (
-            // The ends of a long window name their month too, and stay inside the chart.
-            <span className="calorie-chart__day-number">
-              {`${day.date.getDate()} ${shortMonth(day.date)}`}
-            </span>
-          ) : null}
-        </span>
-      ))}
-    </div>
+    <div
+      className={grows ? 'calorie-chart__bar calorie-chart__bar--grows' : 'calorie-chart__bar'}
+      style={{
+        ...part(0, bar.solid, bar.index, n, grows),
+        background: colourOf(bar.day),
+        borderRadius: bar.pale > 0 ? 0 : `${RADIUS}px ${RADIUS}px 0 0`,
+      }}
+    />
   );
 }
+
+/**
+ * A bar as one box, its solid colour up to the midpoint and the pale one above, when its
+ * overshoot stays inside the plot. A bar the plot's top would cut grows as two boxes held apart,
+ * the pale one first: the solid one then lies over its foot while the top holds the pale one.
+ */
+function BarParts({ bar, n, grows }: { bar: Bar; n: number; grows: boolean }) {
+  const { solid, pale } = bar;
+  const colour = colourOf(bar.day);
+  if (pale <= 0) return <SolidPart bar={bar} n={n} grows={grows} />;
+  // Rounded as far as the pale part's height allows; the solid part's top stays square.
+  const rounding = `${Math.min(RADIUS, pale)}px ${Math.min(RADIUS, pale)}px 0 0`;
+  const paleColour = `color-mix(in srgb, ${colour} 30%, transparent)`;
+  if (!grows || overshootFits(solid + pale)) {
+    return (
+      <div
+        className={grows ? 'calorie-chart__bar calorie-chart__bar--grows' : 'calorie-chart__bar'}
+        style={{
+          ...part(0, solid + pale, bar.index, n, grows),
+          background: `linear-gradient(to top, ${colour} ${solid}px, ${paleColour} ${solid}px)`,
+          borderRadius: rounding,
+        }}
+      />
+    );
+  }
+  return (
+    <>
+      <div
+        className="calorie-chart__bar calorie-chart__bar--grows"
+        style={{
+          ...part(solid, pale, bar.index, n, grows),
+          background: paleColour,
+          borderRadius: rounding,
+        }}
+      />
+      <SolidPart bar={bar} n={n} grows={grows} />
+    </>
+  );
+}
+
+const colourOf = (day: HistoryDay) => STANDING_COLOURS[day.standing];
+
+/**
+ * One cell per day, as wide as its column. A long window labels only its first and last day, so
+ * only those two cells are drawn, at their columns.
+ */
+const DayLabels = memo(function DayLabels({ days }: { days: readonly HistoryDay[] }) {
+  const n = days.length;
+  const columns = { gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` };
+  if (n <= 10) {
+    return (
+      <div className="calorie-chart__days" style={columns} aria-hidden="true">
+        {days.map((day, i) => (
+          <span key={i} className="calorie-chart__day">
+            <span className="calorie-chart__day-word">{dayWord(day.date).slice(0, 3)}</span>
+            <span className="calorie-chart__day-number">{day.date.getDate()}</span>
+          </span>
+        ))}
+      </div>
+    );
+  }
+  const first = days[0];
+  const last = days[n - 1];
+  // The ends of a long window name their month too, and stay inside the chart.
+  const end = (day: HistoryDay, column: number, side: 'start' | 'end') => (
+    <span
+      className={`calorie-chart__day calorie-chart__day--${side}`}
+      style={{ gridColumnStart: column }}
+    >
+      <span className="calorie-chart__day-number">
+        {`${day.date.getDate()} ${shortMonth(day.date)}`}
+      </span>
+    </span>
+  );
+  return (
+    <div className="calorie-chart__days" style={columns} aria-hidden="true">
+      {first !== undefined && end(first, 1, 'start')}
+      {last !== undefined && end(last, n, 'end')}
+    </div>
+  );
+});
 
 /** The month's name cut to three letters: "Des" for Desember. */
 function shortMonth(date: Date): string {

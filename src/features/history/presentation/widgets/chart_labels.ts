@@ -74,10 +74,11 @@ export function pickValueLabels(
 }
 
 let context: CanvasRenderingContext2D | null | undefined;
+const measures = new Map<string, (text: string) => number>();
 
 /**
  * A measure of written values in the chart's value style (14 px, semibold) and the given font
- * family; without a canvas (tests) an estimate of 9 px a character.
+ * family; without a canvas (tests) an estimate of 9 px a character. A text is measured once.
  */
 export function valueWidthMeasure(fontFamily: string): (text: string) => number {
   if (context === undefined) {
@@ -86,7 +87,21 @@ export function valueWidthMeasure(fontFamily: string): (text: string) => number 
   }
   const measuring = context;
   if (measuring === null) return (text) => text.length * 9;
-  measuring.font = `600 14px ${fontFamily}`;
-  // Figures set tabular may come out a little wider than measured.
-  return (text) => Math.ceil(measuring.measureText(text).width) + 2;
+  let measure = measures.get(fontFamily);
+  if (measure === undefined) {
+    const font = `600 14px ${fontFamily}`;
+    const widths = new Map<string, number>();
+    measure = (text) => {
+      let width = widths.get(text);
+      if (width === undefined) {
+        measuring.font = font;
+        // Figures set tabular may come out a little wider than measured.
+        width = Math.ceil(measuring.measureText(text).width) + 2;
+        widths.set(text, width);
+      }
+      return width;
+    };
+    measures.set(fontFamily, measure);
+  }
+  return measure;
 }

@@ -1,5 +1,5 @@
 import { AnimatePresence, motion } from 'motion/react';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useAnimationsDisabled } from '../../../../core/motion/reduced_motion';
 import { EmptyState } from '../../../../core/widgets/empty_state';
 import { RestaurantIcon } from '../../../../core/widgets/icons';
@@ -15,7 +15,13 @@ import type { HistoryDay } from '../../domain/history_range';
 const MAIN_SLOTS: readonly MealSlot[] = ['breakfast', 'lunch', 'dinner'];
 
 /** The day's meals by slot; a day without meals says so. */
-export function DayJournal({ day, isToday }: { day: HistoryDay; isToday: boolean }) {
+export const DayJournal = memo(function DayJournal({
+  day,
+  isToday,
+}: {
+  day: HistoryDay;
+  isToday: boolean;
+}) {
   const l10n = useL10n();
   if (day.isEmpty) {
     return (
@@ -35,7 +41,7 @@ export function DayJournal({ day, isToday }: { day: HistoryDay; isToday: boolean
       ))}
     </div>
   );
-}
+});
 
 /**
  * The slot's energy: a food still waiting for its estimate adds nothing, and a slot of only such

@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { isSameDay } from '../../domain/calendar_day';
 import type { HistoryDay } from '../../domain/history_range';
 
 /** One button per day, side by side; a dot marks a day with meals, red when it went over. */
-export function DayStrip({
+export const DayStrip = memo(function DayStrip({
   days,
   selected,
   onSelect,
@@ -25,7 +26,7 @@ export function DayStrip({
       ))}
     </div>
   );
-}
+});
 
 function DayButton({
   day,

@@ -1,5 +1,5 @@
 import { animate, motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
-import { useLayoutEffect } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { animationsDisabled } from '../../../../core/motion/reduced_motion';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
@@ -91,10 +91,10 @@ function Marker({ mid, left, value }: { mid: number; left: number; value: Motion
  * The picked day's estimate: the number counts up over 900 ms, the range bar draws in and the
  * marker pops onto the track. New low, mid or high values play it again; a new target does not.
  */
-export function KcalEstimateCard(estimate: Estimate) {
+export const KcalEstimateCard = memo(function KcalEstimateCard(estimate: Estimate) {
   const { low, mid, high } = estimate;
   return <AnimatedEstimate key={`${low}|${mid}|${high}`} estimate={estimate} />;
-}
+});
 
 function AnimatedEstimate({ estimate }: { estimate: Estimate }) {
   const l10n = useL10n();
@@ -140,7 +140,7 @@ export function WeekEstimateSummary({ caption, ...estimate }: Estimate & { capti
 }
 
 /** The summary's usual inputs from a range: the averages over its logged days. */
-export function RangeSummary({ range }: { range: HistoryRange }) {
+export const RangeSummary = memo(function RangeSummary({ range }: { range: HistoryRange }) {
   const l10n = useL10n();
   const mid = range.averageKcal ?? 0;
   return (
@@ -155,4 +155,4 @@ export function RangeSummary({ range }: { range: HistoryRange }) {
       )}
     />
   );
-}
+});

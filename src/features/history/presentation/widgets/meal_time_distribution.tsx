@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { MealSlot } from '../../../meal_logging/public';
@@ -12,7 +13,11 @@ export function fractionOfDay(time: Date): number {
 }
 
 /** Per slot, one dot per meal at its clock time; a meal sits on the row of its stored slot. */
-export function MealTimeDistribution({ range }: { range: HistoryRange }) {
+export const MealTimeDistribution = memo(function MealTimeDistribution({
+  range,
+}: {
+  range: HistoryRange;
+}) {
   const meals = range.days.flatMap((day) => day.meals);
   return (
     <div className="meal-times">
@@ -29,7 +34,7 @@ export function MealTimeDistribution({ range }: { range: HistoryRange }) {
       </div>
     </div>
   );
-}
+});
 
 function SlotRow({ slot, meals }: { slot: MealSlot; meals: readonly LoggedMeal[] }) {
   const l10n = useL10n();

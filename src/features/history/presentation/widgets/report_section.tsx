@@ -1,4 +1,5 @@
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { memo } from 'react';
 import { useAsyncValue } from '../../../../core/providers/async_value';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { EmptyNote } from '../../../../core/widgets/empty_note';
@@ -26,7 +27,7 @@ export function periodLabel(period: ReportPeriod): string {
 }
 
 /** The week or month report at the foot of the chart view, stepped through period by period. */
-export function ReportSection() {
+export const ReportSection = memo(function ReportSection() {
   const l10n = useL10n();
   const period = useAtomValue(reportPeriodProvider);
   const range = useAsyncValue(reportRangeProvider(period));
@@ -48,7 +49,7 @@ export function ReportSection() {
       )}
     </section>
   );
-}
+});
 
 function TypeToggle() {
   const l10n = useL10n();
