@@ -59,6 +59,19 @@ afterEach(() => {
   cleanup();
 });
 
+/** The overlay host beside a button that holds the focus, as a page's opener would. */
+function renderHostWithFocusedOpener(): HTMLElement {
+  render(
+    <AppLocalizationsScope>
+      <button type="button">Buka</button>
+      <OverlayHost />
+    </AppLocalizationsScope>,
+  );
+  const opener = screen.getByRole('button', { name: 'Buka' });
+  opener.focus();
+  return opener;
+}
+
 describe('showModalSheet', () => {
   it('resolves with the value the content closes it with', async () => {
     host();
@@ -106,14 +119,7 @@ describe('showModalSheet', () => {
   });
 
   it('is a modal dialog that takes the focus and gives it back', async () => {
-    render(
-      <AppLocalizationsScope>
-        <button type="button">Buka</button>
-        <OverlayHost />
-      </AppLocalizationsScope>,
-    );
-    const opener = screen.getByRole('button', { name: 'Buka' });
-    opener.focus();
+    const opener = renderHostWithFocusedOpener();
     const { result } = await openSheet();
     const sheet = screen.getByRole('dialog');
     expect(sheet).toHaveAttribute('aria-modal', 'true');
@@ -162,14 +168,7 @@ describe('prepareModalSheet', () => {
       seen.push(text);
       return <p>{text}</p>;
     };
-    render(
-      <AppLocalizationsScope>
-        <button type="button">Buka</button>
-        <OverlayHost />
-      </AppLocalizationsScope>,
-    );
-    const opener = screen.getByRole('button', { name: 'Buka' });
-    opener.focus();
+    const opener = renderHostWithFocusedOpener();
     prepareModalSheet('test-ahead', () => <Content text="Contoh" />);
     const ahead = await screen.findByText('Contoh');
     const wrapper = ahead.closest('.overlay-ahead');
