@@ -1,16 +1,15 @@
 // Freshness in chromium at a phone viewport against the local backend: what the start's sync
 // pass pulls, what a profile save changes and what the other side of a friendship does reach
 // every screen that shows it, without a reload.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { IndonesianDate } from '../src/core/utils/indonesian_date.ts';
 import { CalorieTargetCalculator } from '../src/features/profile/domain/calorie_target.ts';
 import { emptyProfile, Profile } from '../src/features/profile/domain/profile.ts';
 import { profileRow } from '../src/test/backend/profile_backend.ts';
 import { FAKE_USER, type FakeUser } from '../src/test/fake_postgrest_server.ts';
-import { launchBrowser } from './support/browser.ts';
 import { seedHistory } from './support/history_seed.ts';
-import { newSignedInPhone, startMealBackends, type MealBackends } from './support/meal_flow.ts';
+import { newSignedInPhone, setUpMealFlows } from './support/meal_flow.ts';
 import { waitUntil } from './support/wait.ts';
 
 const SARI: FakeUser = {
@@ -19,21 +18,7 @@ const SARI: FakeUser = {
   password: 'rahasia-1',
 };
 
-let servers: MealBackends;
-let browser: Browser;
-
-beforeAll(async () => {
-  [servers, browser] = await Promise.all([startMealBackends(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser.close();
-  await servers.close();
-});
-
-beforeEach(async () => {
-  await servers.reset();
-});
+const local = setUpMealFlows();
 
 const number = (value: number) => IndonesianDate.number(value);
 
@@ -49,12 +34,15 @@ describe('meals pulled by the start sync pass', () => {
     ['/beranda', 'home first'],
     ['/riwayat', 'the history first'],
   ])('show on home, in the journal and in the chart at once (%s, %s)', async (path) => {
-    seedHistory(servers.backend, new Date(), 7);
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
-    await page.goto(servers.app.url + path);
+    seedHistory(local.servers.backend, new Date(), 7);
+    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
+    await page.goto(local.servers.app.url + path);
     // The screen opened shows the local store, empty on this new profile, before the pull.
     await waitUntil(
-      () => servers.backend.requests.some((r) => r.method === 'GET' && r.table === 'meal_entries'),
+      () =>
+        local.servers.backend.requests.some(
+          (r) => r.method === 'GET' && r.table === 'meal_entries',
+        ),
       'the pull of the start sync pass',
     );
     if (path === '/riwayat') {
@@ -87,8 +75,8 @@ describe('a profile save', () => {
     const before = CalorieTargetCalculator.forProfile(budi).kcal;
     const after = CalorieTargetCalculator.forProfile({ ...budi, weightKg: 80 }).kcal;
     expect(after).not.toBe(before);
-    servers.backend.reset();
-    servers.backend.seed('profiles', [
+    local.servers.backend.reset();
+    local.servers.backend.seed('profiles', [
       profileRow(FAKE_USER.id, {
         display_name: 'Budi',
         birth_date: '1990-01-01',
@@ -100,8 +88,8 @@ describe('a profile save', () => {
         daily_kcal_target: before,
       }),
     ]);
-    seedHistory(servers.backend, new Date(), 2);
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
+    seedHistory(local.servers.backend, new Date(), 2);
+    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
 
     const shownEverywhere = async (target: number) => {
       await nav(page, 'Beranda').click();
@@ -124,7 +112,7 @@ describe('a profile save', () => {
         .waitFor({ timeout: 10_000 });
     };
 
-    await page.goto(servers.app.url + '/beranda');
+    await page.goto(local.servers.app.url + '/beranda');
     await page.getByText('Bubur ayam').first().waitFor({ timeout: 10_000 });
     await shownEverywhere(before);
 
@@ -146,11 +134,11 @@ describe('a profile save', () => {
 
 describe('a request the other side accepts', () => {
   it('moves the friend out of "Menunggu mereka" on the sender’s connections page', async () => {
-    servers.backend.seed('profiles', [
+    local.servers.backend.seed('profiles', [
       profileRow(SARI.id, { display_name: 'Sari', leaderboard_opt_in: true }),
     ]);
-    servers.backend.seed('friend_codes', [{ user_id: FAKE_USER.id, code: 'BUDI77' }]);
-    servers.backend.seed('friendships', [
+    local.servers.backend.seed('friend_codes', [{ user_id: FAKE_USER.id, code: 'BUDI77' }]);
+    local.servers.backend.seed('friendships', [
       {
         requester_id: FAKE_USER.id,
         addressee_id: SARI.id,
@@ -158,19 +146,20 @@ describe('a request the other side accepts', () => {
         initiated_by: FAKE_USER.id,
       },
     ]);
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
-    await page.goto(servers.app.url + '/teman');
+    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
+    await page.goto(local.servers.app.url + '/teman');
     await page.getByRole('tab', { name: 'Teman' }).tap();
     const connections = page.locator('#friends-page-1');
     await connections.getByText('Menunggu mereka').waitFor();
     await connections.getByText('Sari', { exact: true }).waitFor();
     await waitUntil(
       () =>
-        servers.backend.realtime.channelsWithFilter(`requester_id=eq.${FAKE_USER.id}`).length > 0,
+        local.servers.backend.realtime.channelsWithFilter(`requester_id=eq.${FAKE_USER.id}`)
+          .length > 0,
       'the friend watcher on the requester side',
     );
 
-    servers.backend.update('friendships', (row) => row.addressee_id === SARI.id, {
+    local.servers.backend.update('friendships', (row) => row.addressee_id === SARI.id, {
       status: 'accepted',
     });
 

@@ -1,17 +1,10 @@
 import { mkdir } from 'node:fs/promises';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { profileRow } from '../src/test/backend/profile_backend.ts';
 import type { WireItem } from '../src/test/fake_detection_server.ts';
 import { FAKE_USER } from '../src/test/fake_postgrest_server.ts';
-import { launchBrowser } from './support/browser.ts';
-import {
-  estimateFrom,
-  newSignedInPhone,
-  startMealBackends,
-  typeMeal,
-  type MealBackends,
-} from './support/meal_flow.ts';
+import { estimateFrom, newSignedInPhone, setUpMealFlows, typeMeal } from './support/meal_flow.ts';
 
 // The home dashboard against a local backend: each meal saved on the log-meal road shows on home
 // at once, the after-meal notice appears near and over the target, and the evening reminder is
@@ -20,8 +13,7 @@ import {
 const SHOTS = 'e2e/screenshots/home';
 const MORNING = new Date('2026-12-21T10:00:00+07:00');
 
-let servers: MealBackends;
-let browser: Browser;
+const local = setUpMealFlows();
 
 const PRICES: Readonly<Record<string, WireItem>> = {
   'Soto ayam': { nama: 'Soto ayam', kkal_min: 300, kkal_max: 400, kelompok: ['animal_protein'] },
@@ -42,24 +34,17 @@ const PRICES: Readonly<Record<string, WireItem>> = {
 };
 
 beforeAll(async () => {
-  [servers, browser] = await Promise.all([startMealBackends(), launchBrowser()]);
   await mkdir(SHOTS, { recursive: true });
 });
 
-afterAll(async () => {
-  await browser.close();
-  await servers.close();
-});
-
-beforeEach(async () => {
-  await servers.reset();
-  servers.detection.estimateAnswer = estimateFrom(PRICES);
+beforeEach(() => {
+  local.servers.detection.estimateAnswer = estimateFrom(PRICES);
 });
 
 /** A signed-in phone at 10:00 that lets the page post notifications and records each one. */
 async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newSignedInPhone(browser, servers.backend);
-  await context.grantPermissions(['notifications'], { origin: servers.app.url });
+  const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
+  await context.grantPermissions(['notifications'], { origin: local.servers.app.url });
   await context.addInitScript(() => {
     const shown: { title: string; body: string }[] = [];
     const Real = window.Notification;
@@ -82,14 +67,14 @@ async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 function setProfile(values: Record<string, unknown>) {
-  servers.backend.reset();
-  servers.backend.seed('profiles', [
+  local.servers.backend.reset();
+  local.servers.backend.seed('profiles', [
     profileRow(FAKE_USER.id, { display_name: 'Budi', birth_date: '1990-01-01', ...values }),
   ]);
 }
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(servers.app.url + '/');
+  await page.goto(local.servers.app.url + '/');
   await page.waitForURL('**/beranda');
   await page.getByRole('heading', { name: 'Halo, Budi' }).waitFor();
 }

@@ -1,24 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { profileRow } from '../src/test/backend/profile_backend.ts';
 import { FAKE_USER, type RecordedRequest } from '../src/test/fake_postgrest_server.ts';
-import { launchBrowser } from './support/browser.ts';
-import { newSignedInPhone, startMealBackends, type MealBackends } from './support/meal_flow.ts';
+import { newSignedInPhone, setUpMealFlows } from './support/meal_flow.ts';
 
 // Two things a phone cannot see coming: a session ended on another device, which every screen
 // that loads the user's data answers with the way to sign in again, and a write whose answer is
 // lost after the backend stored it, which the screen reads back instead of calling it failed.
-let servers: MealBackends;
-let browser: Browser;
-
-beforeAll(async () => {
-  [servers, browser] = await Promise.all([startMealBackends(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser.close();
-  await servers.close();
-});
+const local = setUpMealFlows();
 
 const RINA_ID = '0f0f0f0f-0000-4000-8000-0000000000c3';
 const QUEST = {
@@ -28,9 +17,8 @@ const QUEST = {
   rule: 'manual',
 };
 
-beforeEach(async () => {
-  await servers.reset();
-  const backend = servers.backend;
+beforeEach(() => {
+  const backend = local.servers.backend;
   backend.fault = null;
   backend.reset();
   backend.seed('profiles', [
@@ -57,12 +45,12 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  servers.backend.fault = null;
+  local.servers.backend.fault = null;
 });
 
 /** Drops the connection of every request `matches` picks, after the backend has acted on it. */
 function loseAnswersOf(matches: (request: RecordedRequest) => boolean): void {
-  servers.backend.fault = (request) =>
+  local.servers.backend.fault = (request) =>
     matches(request) ? { kind: 'drop', when: 'after' } : undefined;
 }
 
@@ -73,9 +61,9 @@ describe('a session ended on another device', () => {
     ['the friends screen', '/teman'],
     ['the badges screen', '/lencana'],
   ])('makes %s offer to sign in again', async (_screen, path) => {
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
-    servers.backend.revokeSessionsOf(FAKE_USER.id);
-    await page.goto(`${servers.app.url}${path}`);
+    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
+    local.servers.backend.revokeSessionsOf(FAKE_USER.id);
+    await page.goto(`${local.servers.app.url}${path}`);
     await page
       .getByText('Sesimu sudah berakhir. Masuk lagi, lalu profilnya bisa disimpan.')
       .first()
@@ -87,9 +75,9 @@ describe('a session ended on another device', () => {
   });
 
   it('leaves the quests screen its own failure text, with its retry', async () => {
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
-    servers.backend.revokeSessionsOf(FAKE_USER.id);
-    await page.goto(`${servers.app.url}/misi`);
+    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
+    local.servers.backend.revokeSessionsOf(FAKE_USER.id);
+    await page.goto(`${local.servers.app.url}/misi`);
     await page
       .getByText(
         'Misi dan poinmu belum bisa dimuat. Ini bukan soal koneksimu — ada yang salah di aplikasi. Coba lagi sebentar lagi.',
@@ -102,8 +90,8 @@ describe('a session ended on another device', () => {
 
 describe('a write whose answer is lost after it was stored', () => {
   it('on the BMI screen shows the save as done, with the stored values', async () => {
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
-    await page.goto(`${servers.app.url}/indeks-massa-tubuh`);
+    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
+    await page.goto(`${local.servers.app.url}/indeks-massa-tubuh`);
     const weight = page.getByLabel('Berat badan', { exact: true });
     await expect.poll(() => weight.inputValue()).toBe('70');
     await weight.fill('80');
@@ -113,7 +101,7 @@ describe('a write whose answer is lost after it was stored', () => {
     await page.getByText(/^Data tubuhmu tersimpan\. Target harian sekarang/).waitFor();
     expect(await notStored(page).count()).toBe(0);
     expect(
-      servers.backend.rows('profiles').find((row) => row.user_id === FAKE_USER.id),
+      local.servers.backend.rows('profiles').find((row) => row.user_id === FAKE_USER.id),
     ).toMatchObject({ weight_kg: 80, height_cm: 170 });
     expect(await weight.inputValue()).toBe('80');
     // Stored as saved: nothing is left to save or to revert.
@@ -122,13 +110,13 @@ describe('a write whose answer is lost after it was stored', () => {
   });
 
   it('on the quests screen shows the tick as done', async () => {
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
-    await page.goto(`${servers.app.url}/misi`);
+    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
+    await page.goto(`${local.servers.app.url}/misi`);
     loseAnswersOf((request) => request.table === 'user_quests');
     await page.getByRole('button', { name: 'Tandai selesai' }).click();
     await page.getByRole('button', { name: 'Batalkan tanda' }).waitFor({ timeout: 10_000 });
     await page.getByText('Selesai', { exact: true }).waitFor();
-    expect(servers.backend.rows('user_quests')).toMatchObject([
+    expect(local.servers.backend.rows('user_quests')).toMatchObject([
       { user_id: FAKE_USER.id, quest_id: QUEST.id },
     ]);
     await page.waitForTimeout(500);
@@ -137,7 +125,7 @@ describe('a write whose answer is lost after it was stored', () => {
   });
 
   it('on the friends screen shows an accepted request as a friend', async () => {
-    servers.backend.seed('friendships', [
+    local.servers.backend.seed('friendships', [
       {
         requester_id: RINA_ID,
         addressee_id: FAKE_USER.id,
@@ -145,14 +133,14 @@ describe('a write whose answer is lost after it was stored', () => {
         initiated_by: RINA_ID,
       },
     ]);
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
-    await page.goto(`${servers.app.url}/teman`);
+    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
+    await page.goto(`${local.servers.app.url}/teman`);
     await page.getByRole('tab', { name: 'Teman' }).tap();
     const row = page.locator('#friends-page-1 .friend-row').filter({ hasText: 'Rina' });
     loseAnswersOf((request) => request.table === 'friendships' && request.method === 'PATCH');
     await row.getByRole('button', { name: 'Terima' }).tap();
     await row.getByRole('button', { name: 'Hapus' }).waitFor({ timeout: 10_000 });
-    expect(servers.backend.rows('friendships')).toMatchObject([{ status: 'accepted' }]);
+    expect(local.servers.backend.rows('friendships')).toMatchObject([{ status: 'accepted' }]);
     await page.waitForTimeout(500);
     expect(await notStored(page).count()).toBe(0);
     await context.close();

@@ -1,19 +1,13 @@
 // The after-meal notice through the app's real service worker, in chromium with the notification
 // permission granted and the Notification constructor refused as Chrome on Android refuses it:
 // the notice is shown by the worker's registration, and the evening reminder is still re-planned.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { profileRow } from '../src/test/backend/profile_backend.ts';
 import type { WireItem } from '../src/test/fake_detection_server.ts';
 import { FAKE_USER } from '../src/test/fake_postgrest_server.ts';
-import { launchBrowser, phone } from './support/browser.ts';
-import {
-  estimateFrom,
-  signInContext,
-  startMealBackends,
-  typeMeal,
-  type MealBackends,
-} from './support/meal_flow.ts';
+import { phone } from './support/browser.ts';
+import { estimateFrom, signInContext, setUpMealFlows, typeMeal } from './support/meal_flow.ts';
 
 const MORNING = new Date('2026-12-21T10:00:00+07:00');
 const PRICES: Readonly<Record<string, WireItem>> = {
@@ -26,36 +20,28 @@ const PRICES: Readonly<Record<string, WireItem>> = {
   },
 };
 
-let servers: MealBackends;
-let browser: Browser;
+const local = setUpMealFlows();
 
-beforeAll(async () => {
-  [servers, browser] = await Promise.all([startMealBackends(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser.close();
-  await servers.close();
-});
-
-beforeEach(async () => {
-  await servers.reset();
-  servers.backend.reset();
-  servers.backend.seed('profiles', [
+beforeEach(() => {
+  local.servers.backend.reset();
+  local.servers.backend.seed('profiles', [
     profileRow(FAKE_USER.id, {
       display_name: 'Budi',
       birth_date: '1990-01-01',
       daily_kcal_target: 2000,
     }),
   ]);
-  servers.detection.estimateAnswer = estimateFrom(PRICES);
+  local.servers.detection.estimateAnswer = estimateFrom(PRICES);
 });
 
 /** A signed-in phone with the service worker allowed and notices permitted. */
 async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...phone, viewport: { width: 360, height: 780 } });
-  await signInContext(context, servers.backend);
-  await context.grantPermissions(['notifications'], { origin: servers.app.url });
+  const context = await local.browser.newContext({
+    ...phone,
+    viewport: { width: 360, height: 780 },
+  });
+  await signInContext(context, local.servers.backend);
+  await context.grantPermissions(['notifications'], { origin: local.servers.app.url });
   await context.addInitScript(() => {
     // As on Android: the constructor throws, the permission and its request still work.
     const Real = window.Notification;
@@ -106,7 +92,7 @@ const planned = (page: Page) =>
 describe('notices on a phone that refuses the Notification constructor', () => {
   it('shows the after-meal notice through the service worker and re-plans the reminder', async () => {
     const { context, page } = await openPhone();
-    await page.goto(servers.app.url + '/');
+    await page.goto(local.servers.app.url + '/');
     await page.waitForURL('**/beranda');
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.getByRole('heading', { name: 'Halo, Budi' }).waitFor();

@@ -1,34 +1,22 @@
 // Where a page opens and what back does, at 360 px against the local backend: a tab opens at its
 // own top whatever page was scrolled before it, and in the log-meal screen's typing step the
 // browser's back goes back to the choice, as the header's arrow does.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, phone } from './support/browser.ts';
-import { signInContext, startMealBackends, type MealBackends } from './support/meal_flow.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phone } from './support/browser.ts';
+import { setUpMealFlows, signInContext } from './support/meal_flow.ts';
 
-let servers: MealBackends;
-let browser: Browser;
-
-beforeAll(async () => {
-  [servers, browser] = await Promise.all([startMealBackends(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser.close();
-  await servers.close();
-});
-
-beforeEach(() => servers.reset());
+const local = setUpMealFlows();
 
 async function openPhone(path: string): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await local.browser.newContext({
     ...phone,
     viewport: { width: 360, height: 780 },
     serviceWorkers: 'block',
   });
-  await signInContext(context, servers.backend);
+  await signInContext(context, local.servers.backend);
   const page = await context.newPage();
-  await page.goto(servers.app.url + path);
+  await page.goto(local.servers.app.url + path);
   return page;
 }
 

@@ -1,27 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { profileRow } from '../src/test/backend/profile_backend.ts';
 import { FAKE_USER } from '../src/test/fake_postgrest_server.ts';
-import { launchBrowser } from './support/browser.ts';
-import { newSignedInPhone, startMealBackends, type MealBackends } from './support/meal_flow.ts';
+import { newSignedInPhone, setUpMealFlows } from './support/meal_flow.ts';
 
 // What only a phone's layout shows: texts that sit where they are placed, not over a drawing.
-let servers: MealBackends;
-let browser: Browser;
+const local = setUpMealFlows();
 
-beforeAll(async () => {
-  [servers, browser] = await Promise.all([startMealBackends(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser.close();
-  await servers.close();
-});
-
-beforeEach(async () => {
-  await servers.reset();
-  servers.backend.reset();
-  servers.backend.seed('profiles', [
+beforeEach(() => {
+  local.servers.backend.reset();
+  local.servers.backend.seed('profiles', [
     profileRow(FAKE_USER.id, {
       display_name: 'Budi',
       birth_date: '1990-01-01',
@@ -32,8 +20,8 @@ beforeEach(async () => {
 });
 
 async function openPhone(path: string): Promise<Page> {
-  const { page } = await newSignedInPhone(browser, servers.backend);
-  await page.goto(servers.app.url + path);
+  const { page } = await newSignedInPhone(local.browser, local.servers.backend);
+  await page.goto(local.servers.app.url + path);
   return page;
 }
 

@@ -2,6 +2,7 @@
 // service, a signed-in browser context, and the roads from the tab bar to the result screen.
 import { createClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { profileRow } from '../../src/test/backend/profile_backend.ts';
 import {
   FakeDetectionServer,
@@ -15,7 +16,7 @@ import {
   type FakeUser,
 } from '../../src/test/fake_postgrest_server.ts';
 import { startApp, type ServedApp } from './app_server.ts';
-import { phone } from './browser.ts';
+import { launchBrowser, phone } from './browser.ts';
 
 export const E2E_PUBLISHABLE_KEY = 'sb_publishable_e2e_local_fake_only';
 
@@ -55,6 +56,41 @@ export async function startMealBackends(): Promise<MealBackends> {
       await Promise.all([app.close(), backend.close(), detection.close()]);
     },
   };
+}
+
+/** The local servers and one browser that a file's flows share. */
+export interface MealFlows {
+  readonly servers: MealBackends;
+  readonly browser: Browser;
+}
+
+/**
+ * Starts the local servers and a browser before a file's flows and closes them after them; the
+ * servers are reset before each flow unless `resetEach` is false. The fields are there once the
+ * flows run.
+ */
+export function setUpMealFlows({ resetEach = true } = {}): MealFlows {
+  let started: MealFlows | null = null;
+  const flows: MealFlows = {
+    get servers() {
+      if (started === null) throw new Error('The local servers start before the flows');
+      return started.servers;
+    },
+    get browser() {
+      if (started === null) throw new Error('The browser starts before the flows');
+      return started.browser;
+    },
+  };
+  beforeAll(async () => {
+    const [servers, browser] = await Promise.all([startMealBackends(), launchBrowser()]);
+    started = { servers, browser };
+  });
+  afterAll(async () => {
+    await started?.browser.close();
+    await started?.servers.close();
+  });
+  if (resetEach) beforeEach(() => flows.servers.reset());
+  return flows;
 }
 
 /**
