@@ -4,17 +4,17 @@ import { newSignedInPhone, setUpMealFlows, typeMeal } from './support/meal_flow.
 
 // The browser's back as the system back: it closes the sheet or dialog on top before any page
 // is popped, a sheet never shows over another page, and the page under a sheet is modal.
-const local = setUpMealFlows();
+const flows = setUpMealFlows();
 
 beforeEach(() => {
-  local.servers.detection.estimateAnswer = (foods) => ({
+  flows.servers.detection.estimateAnswer = (foods) => ({
     items: foods.map((food) => ({ nama: food.nama, kkal_min: 300, kkal_max: 400 })),
     model: 'text-test',
   });
 });
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(local.servers.app.url + '/');
+  await page.goto(flows.servers.app.url + '/');
   await page.waitForURL('**/beranda');
 }
 
@@ -34,7 +34,7 @@ const dialogs = (page: Page) => page.getByRole('dialog').count();
 
 describe('back with a sheet open', () => {
   it('closes the confirmation sheet and stays; a second back leaves; a shown "Ya, simpan" saves', async () => {
-    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
     await openResult(page);
 
     await page.getByRole('button', { name: 'Simpan catatan' }).click();
@@ -52,7 +52,7 @@ describe('back with a sheet open', () => {
   });
 
   it('a second back leaves the result screen with no sheet left over', async () => {
-    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
     await openResult(page);
     await page.getByRole('button', { name: 'Simpan catatan' }).click();
     await confirmSheet(page).waitFor();
@@ -65,7 +65,7 @@ describe('back with a sheet open', () => {
   });
 
   it('closes the add-food and meal-time sheets, which never show over another page', async () => {
-    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
     await openHome(page);
     await page.getByRole('button', { name: 'Catat', exact: true }).click();
     await page.waitForURL('**/catat');
@@ -98,7 +98,7 @@ describe('back with a sheet open', () => {
   });
 
   it('is modal: the snapshot holds the sheet alone, and focus returns to its opener', async () => {
-    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
     await openResult(page);
     const save = page.getByRole('button', { name: 'Simpan catatan' });
     await save.focus();
@@ -126,8 +126,8 @@ describe('back with a sheet open', () => {
 
 describe('the not-found page and the icons', () => {
   it('an unknown path shows the Indonesian page, whose button leads home', async () => {
-    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
-    await page.goto(local.servers.app.url + '/tidak-ada');
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
+    await page.goto(flows.servers.app.url + '/tidak-ada');
     await page.getByRole('heading', { name: 'Halaman yang kamu cari tidak ada.' }).waitFor();
     await page.getByRole('button', { name: 'Ke beranda' }).click();
     await page.waitForURL('**/beranda');
@@ -135,10 +135,10 @@ describe('the not-found page and the icons', () => {
   });
 
   it('the manifest names the app icons, one of them maskable, and the site has a favicon', async () => {
-    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
-    await page.goto(local.servers.app.url + '/');
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
+    await page.goto(flows.servers.app.url + '/');
     const manifest = (await (
-      await page.request.get(local.servers.app.url + '/manifest.webmanifest')
+      await page.request.get(flows.servers.app.url + '/manifest.webmanifest')
     ).json()) as {
       icons: { src: string; sizes: string; purpose?: string }[];
     };
@@ -149,7 +149,7 @@ describe('the not-found page and the icons', () => {
     ]);
     const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
     for (const src of [...manifest.icons.map((icon) => icon.src), favicon ?? '']) {
-      const response = await page.request.get(local.servers.app.url + src);
+      const response = await page.request.get(flows.servers.app.url + src);
       expect(response.status()).toBe(200);
       expect(response.headers()['content-type']).toMatch(/^image\//);
     }

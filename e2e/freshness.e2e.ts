@@ -18,7 +18,7 @@ const SARI: FakeUser = {
   password: 'rahasia-1',
 };
 
-const local = setUpMealFlows();
+const flows = setUpMealFlows();
 
 const number = (value: number) => IndonesianDate.number(value);
 
@@ -34,13 +34,13 @@ describe('meals pulled by the start sync pass', () => {
     ['/beranda', 'home first'],
     ['/riwayat', 'the history first'],
   ])('show on home, in the journal and in the chart at once (%s, %s)', async (path) => {
-    seedHistory(local.servers.backend, new Date(), 7);
-    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
-    await page.goto(local.servers.app.url + path);
+    seedHistory(flows.servers.backend, new Date(), 7);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
+    await page.goto(flows.servers.app.url + path);
     // The screen opened shows the local store, empty on this new profile, before the pull.
     await waitUntil(
       () =>
-        local.servers.backend.requests.some(
+        flows.servers.backend.requests.some(
           (r) => r.method === 'GET' && r.table === 'meal_entries',
         ),
       'the pull of the start sync pass',
@@ -75,8 +75,8 @@ describe('a profile save', () => {
     const before = CalorieTargetCalculator.forProfile(budi).kcal;
     const after = CalorieTargetCalculator.forProfile({ ...budi, weightKg: 80 }).kcal;
     expect(after).not.toBe(before);
-    local.servers.backend.reset();
-    local.servers.backend.seed('profiles', [
+    flows.servers.backend.reset();
+    flows.servers.backend.seed('profiles', [
       profileRow(FAKE_USER.id, {
         display_name: 'Budi',
         birth_date: '1990-01-01',
@@ -88,8 +88,8 @@ describe('a profile save', () => {
         daily_kcal_target: before,
       }),
     ]);
-    seedHistory(local.servers.backend, new Date(), 2);
-    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
+    seedHistory(flows.servers.backend, new Date(), 2);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
 
     const shownEverywhere = async (target: number) => {
       await nav(page, 'Beranda').click();
@@ -112,7 +112,7 @@ describe('a profile save', () => {
         .waitFor({ timeout: 10_000 });
     };
 
-    await page.goto(local.servers.app.url + '/beranda');
+    await page.goto(flows.servers.app.url + '/beranda');
     await page.getByText('Bubur ayam').first().waitFor({ timeout: 10_000 });
     await shownEverywhere(before);
 
@@ -134,11 +134,11 @@ describe('a profile save', () => {
 
 describe('a request the other side accepts', () => {
   it('moves the friend out of "Menunggu mereka" on the sender’s connections page', async () => {
-    local.servers.backend.seed('profiles', [
+    flows.servers.backend.seed('profiles', [
       profileRow(SARI.id, { display_name: 'Sari', leaderboard_opt_in: true }),
     ]);
-    local.servers.backend.seed('friend_codes', [{ user_id: FAKE_USER.id, code: 'BUDI77' }]);
-    local.servers.backend.seed('friendships', [
+    flows.servers.backend.seed('friend_codes', [{ user_id: FAKE_USER.id, code: 'BUDI77' }]);
+    flows.servers.backend.seed('friendships', [
       {
         requester_id: FAKE_USER.id,
         addressee_id: SARI.id,
@@ -146,20 +146,20 @@ describe('a request the other side accepts', () => {
         initiated_by: FAKE_USER.id,
       },
     ]);
-    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
-    await page.goto(local.servers.app.url + '/teman');
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
+    await page.goto(flows.servers.app.url + '/teman');
     await page.getByRole('tab', { name: 'Teman' }).tap();
     const connections = page.locator('#friends-page-1');
     await connections.getByText('Menunggu mereka').waitFor();
     await connections.getByText('Sari', { exact: true }).waitFor();
     await waitUntil(
       () =>
-        local.servers.backend.realtime.channelsWithFilter(`requester_id=eq.${FAKE_USER.id}`)
+        flows.servers.backend.realtime.channelsWithFilter(`requester_id=eq.${FAKE_USER.id}`)
           .length > 0,
       'the friend watcher on the requester side',
     );
 
-    local.servers.backend.update('friendships', (row) => row.addressee_id === SARI.id, {
+    flows.servers.backend.update('friendships', (row) => row.addressee_id === SARI.id, {
       status: 'accepted',
     });
 

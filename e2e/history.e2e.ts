@@ -1,11 +1,11 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openLocalStore } from './support/local_store.ts';
 import { IndonesianDate } from '../src/core/utils/indonesian_date.ts';
-import { chromiumArgs, chromiumPath, launchBrowser, phone } from './support/browser.ts';
+import { chromiumArgs, chromiumPath, phone } from './support/browser.ts';
 import {
   phoneDate,
   phoneDayAt,
@@ -13,47 +13,30 @@ import {
   seedMealsOf,
   seedProfile,
 } from './support/history_seed.ts';
-import {
-  newSignedInPhone,
-  signInContext,
-  startMealBackends,
-  typeMeal,
-  type MealBackends,
-} from './support/meal_flow.ts';
+import { newSignedInPhone, signInContext, setUpMealFlows, typeMeal } from './support/meal_flow.ts';
 import { settle, waitUntil } from './support/wait.ts';
 
 // The history tab through the built app, signed in against the local backend, on a history the
 // sync pass pulls into the local store.
 const screenshots = resolve(import.meta.dirname, 'screenshots', 'history');
 
-let servers: MealBackends;
-let browser: Browser;
+const flows = setUpMealFlows();
 
 beforeAll(async () => {
-  [servers, browser] = await Promise.all([
-    startMealBackends(),
-    launchBrowser(),
-    mkdir(screenshots, { recursive: true }),
-  ]);
-});
-
-afterAll(async () => {
-  await browser.close();
-  await servers.close();
+  await mkdir(screenshots, { recursive: true });
 });
 
 beforeEach(async () => {
-  await servers.reset();
-  await seedProfile(servers.backend);
+  await seedProfile(flows.servers.backend);
 });
 
 /** Opens home and waits until the start's sync pass has pulled the seeded meals. */
 async function pullHistory(page: Page): Promise<void> {
-  await page.goto(servers.app.url + '/');
+  await page.goto(flows.servers.app.url + '/');
   await page.waitForURL('**/beranda');
   await waitUntil(
     () =>
-      servers.backend.requests.some(
+      flows.servers.backend.requests.some(
         (request) => request.method === 'GET' && request.table === 'meal_entries',
       ),
     'the pull of the start sync pass',
@@ -73,8 +56,8 @@ function journal(page: Page) {
 describe('the history journal', () => {
   it('opens on today, shows a picked day with its card and a meal saved on the log-meal road at once', async () => {
     const now = new Date();
-    seedHistory(servers.backend, now, 7);
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
+    seedHistory(flows.servers.backend, now, 7);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
     await pullHistory(page);
 
     await page
@@ -102,7 +85,7 @@ describe('the history journal', () => {
     await journal(page)
       .getByRole('button', { name: IndonesianDate.dayAndDate(phoneDate(now, 0)) })
       .click();
-    await servers.detection.down();
+    await flows.servers.detection.down();
     await typeMeal(page, [{ name: 'Martabak manis', portion: '2 potong' }]);
     await page.getByRole('button', { name: 'Hitung kalori' }).click();
     await page.waitForURL('**/beranda');
@@ -132,7 +115,7 @@ async function persistentPhone(dir: string, fixedTime?: Date): Promise<BrowserCo
     args: chromiumArgs(),
     serviceWorkers: 'block',
   });
-  await signInContext(context, servers.backend);
+  await signInContext(context, flows.servers.backend);
   if (fixedTime !== undefined) await context.clock.setFixedTime(fixedTime);
   return context;
 }
@@ -145,20 +128,20 @@ async function persistentPhone(dir: string, fixedTime?: Date): Promise<BrowserCo
 async function phoneWithQuarter(
   now: Date,
 ): Promise<{ context: BrowserContext; page: Page; dir: string }> {
-  seedHistory(servers.backend, now, 90);
+  seedHistory(flows.servers.backend, now, 90);
   const dir = await mkdtemp(join(tmpdir(), 'tovalen-history-'));
-  const seeded = servers.backend.rows('meal_entries').length;
+  const seeded = flows.servers.backend.rows('meal_entries').length;
   const past = await persistentPhone(dir, phoneDayAt(now, 60, 12));
   // The pulled meals are stored one by one; a start that ends before all are stored leaves the
   // rest to the next start's pass.
   let stored = 0;
   for (let start = 0; start < 4 && stored < seeded; start++) {
-    servers.backend.requests.length = 0;
+    flows.servers.backend.requests.length = 0;
     await pullHistory(await past.newPage());
     await new Promise((done) => setTimeout(done, 1500));
     // Closing the app's pages lets the database worker finish before its file is read.
     for (const open of past.pages()) await open.close();
-    const store = await openLocalStore(past, servers.app.url);
+    const store = await openLocalStore(past, flows.servers.app.url);
     stored = Number(store.rows('select count(*) as n from local_meal_entries')[0]?.n);
     store.close();
   }
@@ -182,7 +165,7 @@ describe('the history chart view', () => {
     const now = new Date();
     const { context, page, dir } = await phoneWithQuarter(now);
     try {
-      await page.goto(servers.app.url + '/riwayat');
+      await page.goto(flows.servers.app.url + '/riwayat');
       await expect.poll(() => subtitle(page).textContent(), { timeout: 15_000 }).toBe('Hari ini');
       // A sideways swipe over the pages moves to the chart view.
       const pager = page.locator('.history-pager');

@@ -13,7 +13,7 @@ import { estimateFrom, newSignedInPhone, setUpMealFlows, typeMeal } from './supp
 const SHOTS = 'e2e/screenshots/home';
 const MORNING = new Date('2026-12-21T10:00:00+07:00');
 
-const local = setUpMealFlows();
+const flows = setUpMealFlows();
 
 const PRICES: Readonly<Record<string, WireItem>> = {
   'Soto ayam': { nama: 'Soto ayam', kkal_min: 300, kkal_max: 400, kelompok: ['animal_protein'] },
@@ -38,13 +38,13 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  local.servers.detection.estimateAnswer = estimateFrom(PRICES);
+  flows.servers.detection.estimateAnswer = estimateFrom(PRICES);
 });
 
 /** A signed-in phone at 10:00 that lets the page post notifications and records each one. */
 async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
-  await context.grantPermissions(['notifications'], { origin: local.servers.app.url });
+  const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
+  await context.grantPermissions(['notifications'], { origin: flows.servers.app.url });
   await context.addInitScript(() => {
     const shown: { title: string; body: string }[] = [];
     const Real = window.Notification;
@@ -67,14 +67,14 @@ async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 function setProfile(values: Record<string, unknown>) {
-  local.servers.backend.reset();
-  local.servers.backend.seed('profiles', [
+  flows.servers.backend.reset();
+  flows.servers.backend.seed('profiles', [
     profileRow(FAKE_USER.id, { display_name: 'Budi', birth_date: '1990-01-01', ...values }),
   ]);
 }
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(local.servers.app.url + '/');
+  await page.goto(flows.servers.app.url + '/');
   await page.waitForURL('**/beranda');
   await page.getByRole('heading', { name: 'Halo, Budi' }).waitFor();
 }

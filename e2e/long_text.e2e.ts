@@ -2,51 +2,39 @@
 // keeps nicknames short, and names and titles that arrive long anyway stay within their rows.
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { profileRow } from '../src/test/backend/profile_backend.ts';
 import { FAKE_USER } from '../src/test/fake_postgrest_server.ts';
-import { launchBrowser, phone } from './support/browser.ts';
-import { signInContext, startMealBackends, type MealBackends } from './support/meal_flow.ts';
+import { phone } from './support/browser.ts';
+import { signInContext, setUpMealFlows } from './support/meal_flow.ts';
 import { settle } from './support/wait.ts';
 
 const screenshots = resolve(import.meta.dirname, 'screenshots', 'long_text');
 const LONG_NAME = 'Sari Dewi Lestari '.repeat(560).trim();
 const LONG_WORD = 'W'.repeat(400);
 
-let servers: MealBackends;
-let browser: Browser;
+const flows = setUpMealFlows();
 
 beforeAll(async () => {
-  [servers, browser] = await Promise.all([
-    startMealBackends(),
-    launchBrowser(),
-    mkdir(screenshots, { recursive: true }),
-  ]);
+  await mkdir(screenshots, { recursive: true });
 });
-
-afterAll(async () => {
-  await browser.close();
-  await servers.close();
-});
-
-beforeEach(() => servers.reset());
 
 async function openPhone(path: string): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await flows.browser.newContext({
     ...phone,
     viewport: { width: 360, height: 780 },
     serviceWorkers: 'block',
   });
-  await signInContext(context, servers.backend);
+  await signInContext(context, flows.servers.backend);
   const page = await context.newPage();
-  await page.goto(servers.app.url + path);
+  await page.goto(flows.servers.app.url + path);
   return page;
 }
 
 function withProfile(values: Record<string, unknown>): void {
-  servers.backend.reset();
-  servers.backend.seed('profiles', [
+  flows.servers.backend.reset();
+  flows.servers.backend.seed('profiles', [
     profileRow(FAKE_USER.id, { birth_date: '1990-01-01', daily_kcal_target: 2000, ...values }),
   ]);
 }
@@ -87,7 +75,7 @@ describe('long text', () => {
   });
 
   it("an article's long title wraps and leaves its chevron inside the card", async () => {
-    servers.backend.seed('education_articles', [
+    flows.servers.backend.seed('education_articles', [
       { id: 'e1', title_id: LONG_WORD, body_id: 'Isi.', created_at: '2026-12-01T08:00:00Z' },
       { id: 'e2', title_id: 'Porsi nasi', body_id: 'Isi.', created_at: '2026-11-01T08:00:00Z' },
     ]);

@@ -7,7 +7,7 @@ import { newSignedInPhone, setUpMealFlows } from './support/meal_flow.ts';
 // Two things a phone cannot see coming: a session ended on another device, which every screen
 // that loads the user's data answers with the way to sign in again, and a write whose answer is
 // lost after the backend stored it, which the screen reads back instead of calling it failed.
-const local = setUpMealFlows();
+const flows = setUpMealFlows();
 
 const RINA_ID = '0f0f0f0f-0000-4000-8000-0000000000c3';
 const QUEST = {
@@ -18,7 +18,7 @@ const QUEST = {
 };
 
 beforeEach(() => {
-  const backend = local.servers.backend;
+  const backend = flows.servers.backend;
   backend.fault = null;
   backend.reset();
   backend.seed('profiles', [
@@ -45,12 +45,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  local.servers.backend.fault = null;
+  flows.servers.backend.fault = null;
 });
 
 /** Drops the connection of every request `matches` picks, after the backend has acted on it. */
 function loseAnswersOf(matches: (request: RecordedRequest) => boolean): void {
-  local.servers.backend.fault = (request) =>
+  flows.servers.backend.fault = (request) =>
     matches(request) ? { kind: 'drop', when: 'after' } : undefined;
 }
 
@@ -61,9 +61,9 @@ describe('a session ended on another device', () => {
     ['the friends screen', '/teman'],
     ['the badges screen', '/lencana'],
   ])('makes %s offer to sign in again', async (_screen, path) => {
-    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
-    local.servers.backend.revokeSessionsOf(FAKE_USER.id);
-    await page.goto(`${local.servers.app.url}${path}`);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
+    flows.servers.backend.revokeSessionsOf(FAKE_USER.id);
+    await page.goto(`${flows.servers.app.url}${path}`);
     await page
       .getByText('Sesimu sudah berakhir. Masuk lagi, lalu profilnya bisa disimpan.')
       .first()
@@ -75,9 +75,9 @@ describe('a session ended on another device', () => {
   });
 
   it('leaves the quests screen its own failure text, with its retry', async () => {
-    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
-    local.servers.backend.revokeSessionsOf(FAKE_USER.id);
-    await page.goto(`${local.servers.app.url}/misi`);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
+    flows.servers.backend.revokeSessionsOf(FAKE_USER.id);
+    await page.goto(`${flows.servers.app.url}/misi`);
     await page
       .getByText(
         'Misi dan poinmu belum bisa dimuat. Ini bukan soal koneksimu — ada yang salah di aplikasi. Coba lagi sebentar lagi.',
@@ -90,8 +90,8 @@ describe('a session ended on another device', () => {
 
 describe('a write whose answer is lost after it was stored', () => {
   it('on the BMI screen shows the save as done, with the stored values', async () => {
-    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
-    await page.goto(`${local.servers.app.url}/indeks-massa-tubuh`);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
+    await page.goto(`${flows.servers.app.url}/indeks-massa-tubuh`);
     const weight = page.getByLabel('Berat badan', { exact: true });
     await expect.poll(() => weight.inputValue()).toBe('70');
     await weight.fill('80');
@@ -101,7 +101,7 @@ describe('a write whose answer is lost after it was stored', () => {
     await page.getByText(/^Data tubuhmu tersimpan\. Target harian sekarang/).waitFor();
     expect(await notStored(page).count()).toBe(0);
     expect(
-      local.servers.backend.rows('profiles').find((row) => row.user_id === FAKE_USER.id),
+      flows.servers.backend.rows('profiles').find((row) => row.user_id === FAKE_USER.id),
     ).toMatchObject({ weight_kg: 80, height_cm: 170 });
     expect(await weight.inputValue()).toBe('80');
     // Stored as saved: nothing is left to save or to revert.
@@ -110,13 +110,13 @@ describe('a write whose answer is lost after it was stored', () => {
   });
 
   it('on the quests screen shows the tick as done', async () => {
-    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
-    await page.goto(`${local.servers.app.url}/misi`);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
+    await page.goto(`${flows.servers.app.url}/misi`);
     loseAnswersOf((request) => request.table === 'user_quests');
     await page.getByRole('button', { name: 'Tandai selesai' }).click();
     await page.getByRole('button', { name: 'Batalkan tanda' }).waitFor({ timeout: 10_000 });
     await page.getByText('Selesai', { exact: true }).waitFor();
-    expect(local.servers.backend.rows('user_quests')).toMatchObject([
+    expect(flows.servers.backend.rows('user_quests')).toMatchObject([
       { user_id: FAKE_USER.id, quest_id: QUEST.id },
     ]);
     await page.waitForTimeout(500);
@@ -125,7 +125,7 @@ describe('a write whose answer is lost after it was stored', () => {
   });
 
   it('on the friends screen shows an accepted request as a friend', async () => {
-    local.servers.backend.seed('friendships', [
+    flows.servers.backend.seed('friendships', [
       {
         requester_id: RINA_ID,
         addressee_id: FAKE_USER.id,
@@ -133,14 +133,14 @@ describe('a write whose answer is lost after it was stored', () => {
         initiated_by: RINA_ID,
       },
     ]);
-    const { context, page } = await newSignedInPhone(local.browser, local.servers.backend);
-    await page.goto(`${local.servers.app.url}/teman`);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
+    await page.goto(`${flows.servers.app.url}/teman`);
     await page.getByRole('tab', { name: 'Teman' }).tap();
     const row = page.locator('#friends-page-1 .friend-row').filter({ hasText: 'Rina' });
     loseAnswersOf((request) => request.table === 'friendships' && request.method === 'PATCH');
     await row.getByRole('button', { name: 'Terima' }).tap();
     await row.getByRole('button', { name: 'Hapus' }).waitFor({ timeout: 10_000 });
-    expect(local.servers.backend.rows('friendships')).toMatchObject([{ status: 'accepted' }]);
+    expect(flows.servers.backend.rows('friendships')).toMatchObject([{ status: 'accepted' }]);
     await page.waitForTimeout(500);
     expect(await notStored(page).count()).toBe(0);
     await context.close();

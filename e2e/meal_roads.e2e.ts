@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { WireItem } from '../src/test/fake_detection_server.ts';
 import { FAKE_USER, type Row } from '../src/test/fake_postgrest_server.ts';
 import { launchBrowser } from './support/browser.ts';
@@ -7,10 +7,9 @@ import { openLocalStore } from './support/local_store.ts';
 import {
   estimateFrom,
   newSignedInPhone,
-  startMealBackends,
+  setUpMealFlows,
   takePhotoMeal,
   typeMeal,
-  type MealBackends,
 } from './support/meal_flow.ts';
 import { waitUntil } from './support/wait.ts';
 
@@ -18,24 +17,7 @@ import { waitUntil } from './support/wait.ts';
 // detection service: a photo meal and a typed meal are reviewed, confirmed and saved, stored
 // locally and pushed by the sync pass; a typed meal queued while the service is down is
 // estimated and pushed by the pass that runs once it is back.
-let servers: MealBackends;
-let browser: Browser;
-
-beforeAll(async () => {
-  [servers, browser] = await Promise.all([
-    startMealBackends(),
-    launchBrowser({ fakeCamera: true }),
-  ]);
-});
-
-afterAll(async () => {
-  await browser.close();
-  await servers.close();
-});
-
-beforeEach(async () => {
-  await servers.reset();
-});
+const flows = setUpMealFlows({ launch: () => launchBrowser({ fakeCamera: true }) });
 
 const WATER: WireItem = {
   nama: 'Air putih',
@@ -62,7 +44,7 @@ const PRICES: Readonly<Record<string, WireItem>> = {
 };
 
 beforeEach(() => {
-  servers.detection.detectAnswer = {
+  flows.servers.detection.detectAnswer = {
     items: [
       {
         nama: 'Nasi goreng',
@@ -83,7 +65,7 @@ beforeEach(() => {
     catatan: 'Gelas di kanan terpotong.',
     model: 'vision-test',
   };
-  servers.detection.estimateAnswer = estimateFrom(PRICES);
+  flows.servers.detection.estimateAnswer = estimateFrom(PRICES);
 });
 
 /** The clock of a backend time as the phone (Asia/Jakarta) shows it. */
@@ -106,7 +88,7 @@ const SLOT_LABELS: Record<string, string> = {
 };
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(servers.app.url + '/');
+  await page.goto(flows.servers.app.url + '/');
   await page.waitForURL('**/beranda');
 }
 
@@ -148,23 +130,25 @@ async function saveAndConfirm(page: Page, foods: readonly string[]): Promise<str
 }
 
 function backendMeal(): { entry: Row; items: Row[]; water: Row[] } {
-  const entries = servers.backend.rows('meal_entries');
+  const entries = flows.servers.backend.rows('meal_entries');
   expect(entries).toHaveLength(1);
   const entry = entries[0] as Row;
   return {
     entry,
-    items: servers.backend.rows('meal_items').filter((item) => item.meal_entry_id === entry.id),
-    water: servers.backend.rows('water_logs'),
+    items: flows.servers.backend
+      .rows('meal_items')
+      .filter((item) => item.meal_entry_id === entry.id),
+    water: flows.servers.backend.rows('water_logs'),
   };
 }
 
 /** Runs the next sync pass by starting the app again, and waits until its pull has gone out. */
 async function nextPass(page: Page): Promise<void> {
-  const seen = servers.backend.requests.length;
+  const seen = flows.servers.backend.requests.length;
   await openHome(page);
   await waitUntil(
     () =>
-      servers.backend.requests
+      flows.servers.backend.requests
         .slice(seen)
         .some((request) => request.method === 'GET' && request.table === 'meal_entries'),
     'the pull of the next sync pass',
@@ -174,7 +158,7 @@ async function nextPass(page: Page): Promise<void> {
 /** The local store once the app's pages are closed. */
 async function localStore(context: BrowserContext) {
   for (const page of context.pages()) await page.close();
-  const store = await openLocalStore(context, servers.app.url);
+  const store = await openLocalStore(context, flows.servers.app.url);
   try {
     return {
       entries: store.rows(
@@ -190,7 +174,7 @@ async function localStore(context: BrowserContext) {
 
 describe('the meal roads', () => {
   it('a photo meal is reviewed, confirmed, stored and pushed once with its items and water', async () => {
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
     await openHome(page);
     await takePhotoMeal(page);
     await page.waitForURL('**/foto/hasil');
@@ -200,12 +184,12 @@ describe('the meal roads', () => {
     // 525 + 0 + 175: the midpoint of the summed ranges.
     expect(snack).toMatch(/^Tercatat sekitar 700 kkal untuk /);
 
-    const photo = servers.detection.requests.find((r) => r.path === '/api/detect-food');
+    const photo = flows.servers.detection.requests.find((r) => r.path === '/api/detect-food');
     expect(photo?.authorization).toMatch(/^Bearer \S+/);
     expect((photo?.body as { mime_type: string }).mime_type).toBe('image/jpeg');
     // Only the added food was priced; its addition and nothing else was reported.
-    expect(servers.detection.estimates).toEqual([[{ nama: 'Tempe goreng', porsi: null }]]);
-    expect(servers.detection.corrections).toEqual([
+    expect(flows.servers.detection.estimates).toEqual([[{ nama: 'Tempe goreng', porsi: null }]]);
+    expect(flows.servers.detection.corrections).toEqual([
       {
         detected_name: 'Tempe goreng',
         detected_confidence: null,
@@ -214,7 +198,7 @@ describe('the meal roads', () => {
       },
     ]);
 
-    await waitUntil(() => servers.backend.rows('water_logs').length > 0, 'the pushed meal');
+    await waitUntil(() => flows.servers.backend.rows('water_logs').length > 0, 'the pushed meal');
     const { entry, items, water } = backendMeal();
     expect(entry).toMatchObject({ user_id: FAKE_USER.id, input_method: 'photo' });
     expect(`${SLOT_LABELS[String(entry.meal_slot)]}, jam ${jakartaClock(entry.logged_at)}`).toBe(
@@ -229,7 +213,7 @@ describe('the meal roads', () => {
 
     await nextPass(page);
     expect(backendMeal().items).toHaveLength(3);
-    expect(servers.backend.rows('water_logs')).toHaveLength(1);
+    expect(flows.servers.backend.rows('water_logs')).toHaveLength(1);
 
     const local = await localStore(context);
     expect(local.entries).toEqual([
@@ -250,7 +234,7 @@ describe('the meal roads', () => {
   });
 
   it('a typed meal is estimated, reviewed, confirmed, stored and pushed', async () => {
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
     await openHome(page);
     await typeMeal(page, [
       { name: 'Soto ayam', portion: '1 mangkuk' },
@@ -262,7 +246,7 @@ describe('the meal roads', () => {
     const header = await review(page, 'Es jeruk', 'Tempe goreng');
     const snack = await saveAndConfirm(page, ['Soto ayam', 'Air putih', 'Tempe goreng']);
     expect(snack).toMatch(/^Tercatat sekitar 525 kkal untuk /);
-    expect(servers.detection.estimates).toEqual([
+    expect(flows.servers.detection.estimates).toEqual([
       [
         { nama: 'Soto ayam', porsi: '1 mangkuk' },
         { nama: 'Es jeruk', porsi: null },
@@ -271,7 +255,7 @@ describe('the meal roads', () => {
       [{ nama: 'Tempe goreng', porsi: null }],
     ]);
 
-    await waitUntil(() => servers.backend.rows('water_logs').length > 0, 'the pushed meal');
+    await waitUntil(() => flows.servers.backend.rows('water_logs').length > 0, 'the pushed meal');
     const { entry, items, water } = backendMeal();
     expect(entry).toMatchObject({ input_method: 'search' });
     expect(`${SLOT_LABELS[String(entry.meal_slot)]}, jam ${jakartaClock(entry.logged_at)}`).toBe(
@@ -287,9 +271,9 @@ describe('the meal roads', () => {
   });
 
   it('a typed meal queued while the service is down is estimated and pushed once it is back', async () => {
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
     await openHome(page);
-    await servers.detection.down();
+    await flows.servers.detection.down();
     await typeMeal(page, [{ name: 'Gado-gado' }, { name: 'Air putih', portion: '1 gelas' }]);
     await page.getByRole('button', { name: 'Hitung kalori' }).click();
     await page.waitForURL('**/beranda');
@@ -298,12 +282,15 @@ describe('the meal roads', () => {
     );
     // The pass started by the save cannot estimate it, so nothing is pushed yet.
     await nextPass(page);
-    expect(servers.backend.rows('meal_entries')).toEqual([]);
+    expect(flows.servers.backend.rows('meal_entries')).toEqual([]);
 
-    await servers.detection.up();
+    await flows.servers.detection.up();
     await nextPass(page);
-    await waitUntil(() => servers.backend.rows('water_logs').length > 0, 'the estimated meal');
-    expect(servers.detection.estimates).toEqual([
+    await waitUntil(
+      () => flows.servers.backend.rows('water_logs').length > 0,
+      'the estimated meal',
+    );
+    expect(flows.servers.detection.estimates).toEqual([
       [
         { nama: 'Gado-gado', porsi: null },
         { nama: 'Air putih', porsi: '1 gelas' },

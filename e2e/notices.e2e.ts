@@ -20,28 +20,28 @@ const PRICES: Readonly<Record<string, WireItem>> = {
   },
 };
 
-const local = setUpMealFlows();
+const flows = setUpMealFlows();
 
 beforeEach(() => {
-  local.servers.backend.reset();
-  local.servers.backend.seed('profiles', [
+  flows.servers.backend.reset();
+  flows.servers.backend.seed('profiles', [
     profileRow(FAKE_USER.id, {
       display_name: 'Budi',
       birth_date: '1990-01-01',
       daily_kcal_target: 2000,
     }),
   ]);
-  local.servers.detection.estimateAnswer = estimateFrom(PRICES);
+  flows.servers.detection.estimateAnswer = estimateFrom(PRICES);
 });
 
 /** A signed-in phone with the service worker allowed and notices permitted. */
 async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await local.browser.newContext({
+  const context = await flows.browser.newContext({
     ...phone,
     viewport: { width: 360, height: 780 },
   });
-  await signInContext(context, local.servers.backend);
-  await context.grantPermissions(['notifications'], { origin: local.servers.app.url });
+  await signInContext(context, flows.servers.backend);
+  await context.grantPermissions(['notifications'], { origin: flows.servers.app.url });
   await context.addInitScript(() => {
     // As on Android: the constructor throws, the permission and its request still work.
     const Real = window.Notification;
@@ -92,7 +92,7 @@ const planned = (page: Page) =>
 describe('notices on a phone that refuses the Notification constructor', () => {
   it('shows the after-meal notice through the service worker and re-plans the reminder', async () => {
     const { context, page } = await openPhone();
-    await page.goto(local.servers.app.url + '/');
+    await page.goto(flows.servers.app.url + '/');
     await page.waitForURL('**/beranda');
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.getByRole('heading', { name: 'Halo, Budi' }).waitFor();

@@ -7,10 +7,10 @@ import { signInContext, setUpMealFlows, typeMeal } from './support/meal_flow.ts'
 // The browser itself offline: a signed-in user whose access token has expired opens the app
 // from its offline shell, lands on home at once, saves a typed meal that a reload keeps, and the
 // pass that runs once the browser is back online estimates and pushes it once.
-const local = setUpMealFlows();
+const flows = setUpMealFlows();
 
 beforeEach(() => {
-  local.servers.detection.estimateAnswer = (foods) => ({
+  flows.servers.detection.estimateAnswer = (foods) => ({
     items: foods.map((food) => ({ nama: food.nama, kkal_min: 350, kkal_max: 450 })),
     model: 'text-test',
   });
@@ -38,21 +38,21 @@ async function expireStoredSession(page: Page): Promise<void> {
 
 /** Opens the app at "/" and waits for home. The client's refresh retries alone last ~27 s. */
 async function openHomeAtOnce(page: Page): Promise<void> {
-  await page.goto(local.servers.app.url + '/');
+  await page.goto(flows.servers.app.url + '/');
   await page.waitForURL('**/beranda', { timeout: 5000 });
   await page.getByRole('button', { name: 'Catat', exact: true }).waitFor({ timeout: 5000 });
 }
 
-const pushedMeals = (): Row[] => local.servers.backend.rows('meal_entries');
+const pushedMeals = (): Row[] => flows.servers.backend.rows('meal_entries');
 
 describe('offline', () => {
   it('an expired session opens home from the offline shell; a meal saved there is kept and pushed once', async () => {
-    const context = await local.browser.newContext(phone);
-    await signInContext(context, local.servers.backend);
+    const context = await flows.browser.newContext(phone);
+    await signInContext(context, flows.servers.backend);
     const page = await context.newPage();
 
     // One visit online installs the offline shell.
-    await page.goto(local.servers.app.url + '/');
+    await page.goto(flows.servers.app.url + '/');
     await page.waitForURL('**/beranda');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -72,27 +72,27 @@ describe('offline', () => {
 
     await openHomeAtOnce(page);
     expect(pushedMeals()).toEqual([]);
-    expect(local.servers.detection.estimates).toEqual([]);
+    expect(flows.servers.detection.estimates).toEqual([]);
 
     // Back online, the pass that the return starts estimates the meal kept across the reload.
     await context.setOffline(false);
     await waitUntil(() => pushedMeals().length > 0, 'the pushed meal');
     expect(pushedMeals()).toMatchObject([{ user_id: FAKE_USER.id, input_method: 'search' }]);
-    expect(local.servers.detection.estimates).toEqual([[{ nama: 'Gado-gado', porsi: null }]]);
+    expect(flows.servers.detection.estimates).toEqual([[{ nama: 'Gado-gado', porsi: null }]]);
 
     // A later pass pushes nothing twice.
-    const seen = local.servers.backend.requests.length;
+    const seen = flows.servers.backend.requests.length;
     await page.reload();
     await page.waitForURL('**/beranda');
     await waitUntil(
       () =>
-        local.servers.backend.requests
+        flows.servers.backend.requests
           .slice(seen)
           .some((request) => request.method === 'GET' && request.table === 'meal_entries'),
       'the next pass',
     );
     expect(pushedMeals()).toHaveLength(1);
-    expect(local.servers.detection.estimates).toHaveLength(1);
+    expect(flows.servers.detection.estimates).toHaveLength(1);
     await context.close();
   });
 });

@@ -6,17 +6,17 @@ import { describe, expect, it } from 'vitest';
 import { phone } from './support/browser.ts';
 import { setUpMealFlows, signInContext } from './support/meal_flow.ts';
 
-const local = setUpMealFlows();
+const flows = setUpMealFlows();
 
 async function openPhone(path: string): Promise<Page> {
-  const context = await local.browser.newContext({
+  const context = await flows.browser.newContext({
     ...phone,
     viewport: { width: 360, height: 780 },
     serviceWorkers: 'block',
   });
-  await signInContext(context, local.servers.backend);
+  await signInContext(context, flows.servers.backend);
   const page = await context.newPage();
-  await page.goto(local.servers.app.url + path);
+  await page.goto(flows.servers.app.url + path);
   return page;
 }
 

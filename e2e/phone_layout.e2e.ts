@@ -5,11 +5,11 @@ import { FAKE_USER } from '../src/test/fake_postgrest_server.ts';
 import { newSignedInPhone, setUpMealFlows } from './support/meal_flow.ts';
 
 // What only a phone's layout shows: texts that sit where they are placed, not over a drawing.
-const local = setUpMealFlows();
+const flows = setUpMealFlows();
 
 beforeEach(() => {
-  local.servers.backend.reset();
-  local.servers.backend.seed('profiles', [
+  flows.servers.backend.reset();
+  flows.servers.backend.seed('profiles', [
     profileRow(FAKE_USER.id, {
       display_name: 'Budi',
       birth_date: '1990-01-01',
@@ -20,8 +20,8 @@ beforeEach(() => {
 });
 
 async function openPhone(path: string): Promise<Page> {
-  const { page } = await newSignedInPhone(local.browser, local.servers.backend);
-  await page.goto(local.servers.app.url + path);
+  const { page } = await newSignedInPhone(flows.browser, flows.servers.backend);
+  await page.goto(flows.servers.app.url + path);
   return page;
 }
 

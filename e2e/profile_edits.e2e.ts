@@ -1,31 +1,21 @@
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { profileRow } from '../src/test/backend/profile_backend.ts';
 import { FAKE_USER, type Row } from '../src/test/fake_postgrest_server.ts';
-import { launchBrowser, phone } from './support/browser';
-import { signInContext, startMealBackends, type MealBackends } from './support/meal_flow';
+import { phone } from './support/browser';
+import { signInContext, setUpMealFlows } from './support/meal_flow';
 import { settle } from './support/wait';
 
 // Editing the profile as a user does at a narrow phone: the set-up wizard across an ended
 // session and a failed load, its number entries, and the BMI screen at its edges.
 const shots = resolve(import.meta.dirname, 'screenshots', 'profile');
 
-let browser: Browser;
-let servers: MealBackends;
+const flows = setUpMealFlows();
 
 beforeAll(async () => {
-  [browser, servers] = await Promise.all([
-    launchBrowser(),
-    startMealBackends(),
-    mkdir(shots, { recursive: true }),
-  ]);
-});
-
-afterAll(async () => {
-  await browser.close();
-  await servers.close();
+  await mkdir(shots, { recursive: true });
 });
 
 /** Budi with every field set, as a finished set-up leaves him. */
@@ -42,10 +32,9 @@ const COMPLETE: Row = {
   leaderboard_opt_in: true,
 };
 
-beforeEach(async () => {
-  await servers.reset();
-  servers.backend.reset();
-  servers.backend.seed('profiles', [profileRow(FAKE_USER.id, COMPLETE)]);
+beforeEach(() => {
+  flows.servers.backend.reset();
+  flows.servers.backend.seed('profiles', [profileRow(FAKE_USER.id, COMPLETE)]);
 });
 
 const narrow = { width: 360, height: 780 };
@@ -54,18 +43,18 @@ async function phoneAt(
   viewport = narrow,
   signedIn = true,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...phone, viewport, serviceWorkers: 'block' });
-  if (signedIn) await signInContext(context, servers.backend);
+  const context = await flows.browser.newContext({ ...phone, viewport, serviceWorkers: 'block' });
+  if (signedIn) await signInContext(context, flows.servers.backend);
   return { context, page: await context.newPage() };
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const storedRow = () => servers.backend.rows('profiles')[0];
+const storedRow = () => flows.servers.backend.rows('profiles')[0];
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(`${servers.app.url}/masuk`);
+  await page.goto(`${flows.servers.app.url}/masuk`);
   await page.getByLabel('Email').fill(FAKE_USER.email);
   await page.getByLabel('Kata sandi', { exact: true }).fill(FAKE_USER.password);
   await button(page, 'Masuk').click();
@@ -74,7 +63,7 @@ async function signIn(page: Page): Promise<void> {
 describe('the set-up wizard', () => {
   it('keeps its work when the session ends, says so, and saves once the user is back', async () => {
     const { context, page } = await phoneAt();
-    await page.goto(`${servers.app.url}/profil`);
+    await page.goto(`${flows.servers.app.url}/profil`);
     await page.getByRole('button', { name: /^Target harian/ }).click();
     await heading(page, 'Target harianmu').waitFor();
     await page.getByRole('button', { name: 'Atur sendiri' }).click();
@@ -84,7 +73,7 @@ describe('the set-up wizard', () => {
     // Another tab of the app signs out: the stored session goes. (A page of the origin that is
     // not the app stands in for that tab, as only one tab can hold the local database.)
     const other = await context.newPage();
-    await other.goto(`${servers.app.url}/favicon.svg`);
+    await other.goto(`${flows.servers.app.url}/favicon.svg`);
     const session = await other.evaluate(() => {
       const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token')) ?? '';
       const value = localStorage.getItem(key) ?? '';
@@ -117,7 +106,7 @@ describe('the set-up wizard', () => {
 
   it('after a failed load at sign-in, keeps the stored values the user did not set', async () => {
     let failed = false;
-    servers.backend.fault = (request) => {
+    flows.servers.backend.fault = (request) => {
       if (failed || request.table !== 'profiles' || request.method !== 'GET') return undefined;
       failed = true;
       return { kind: 'fail', when: 'before', status: 500 };
@@ -140,13 +129,15 @@ describe('the set-up wizard', () => {
     await heading(page, 'Target harianmu').waitFor();
 
     // With the stored profile out of reach too, nothing is written over it.
-    servers.backend.fault = (request) =>
+    flows.servers.backend.fault = (request) =>
       request.table === 'profiles' ? { kind: 'fail', when: 'before', status: 500 } : undefined;
     await button(page, 'Simpan dan mulai').click();
     await page.getByText('Profilnya belum tersimpan. Coba lagi sebentar lagi.').waitFor();
-    expect(servers.backend.requestsTo('profiles').some((r) => r.method === 'PATCH')).toBe(false);
+    expect(flows.servers.backend.requestsTo('profiles').some((r) => r.method === 'PATCH')).toBe(
+      false,
+    );
 
-    servers.backend.fault = null;
+    flows.servers.backend.fault = null;
     await button(page, 'Simpan dan mulai').click();
     await expect.poll(() => path(page)).toBe('/beranda');
     const row = storedRow();
@@ -167,7 +158,7 @@ describe('the set-up wizard', () => {
 
   it('lets a daily target be typed key by key, and clamps it on leaving the field', async () => {
     const { context, page } = await phoneAt();
-    await page.goto(`${servers.app.url}/profil`);
+    await page.goto(`${flows.servers.app.url}/profil`);
     await page.getByRole('button', { name: /^Target harian/ }).click();
     await heading(page, 'Target harianmu').waitFor();
     await page.getByRole('button', { name: 'Atur sendiri' }).click();
@@ -188,7 +179,7 @@ describe('the set-up wizard', () => {
 
   it('takes a weight with a decimal comma and refuses absurd body values', async () => {
     const { context, page } = await phoneAt();
-    await page.goto(`${servers.app.url}/profil`);
+    await page.goto(`${flows.servers.app.url}/profil`);
     await page.getByRole('button', { name: /^Tanggal lahir/ }).click();
     await heading(page, 'Kenalan dulu').waitFor();
     await button(page, 'Lanjut').click();
@@ -252,12 +243,12 @@ describe('the BMI screen', () => {
   it.each([320, 360, 390])(
     'at %s px shows the overweight band at 170 cm and 72.25 kg, inside its arc',
     async (width) => {
-      servers.backend.reset();
-      servers.backend.seed('profiles', [
+      flows.servers.backend.reset();
+      flows.servers.backend.seed('profiles', [
         profileRow(FAKE_USER.id, { ...COMPLETE, height_cm: 170, weight_kg: 72.25 }),
       ]);
       const { context, page } = await phoneAt({ width, height: 780 });
-      await page.goto(`${servers.app.url}/indeks-massa-tubuh`);
+      await page.goto(`${flows.servers.app.url}/indeks-massa-tubuh`);
       await page
         .getByRole('img', { name: 'Indeks Massa Tubuh 25,0, kategori Di atas rentang.' })
         .waitFor();
@@ -273,7 +264,7 @@ describe('the BMI screen', () => {
 
   it('shows a clamped entry once the editor is left, and saves what it shows', async () => {
     const { context, page } = await phoneAt();
-    await page.goto(`${servers.app.url}/indeks-massa-tubuh`);
+    await page.goto(`${flows.servers.app.url}/indeks-massa-tubuh`);
     const height = page.getByLabel('Tinggi badan', { exact: true });
     const weight = page.getByLabel('Berat badan', { exact: true });
     await height.fill('999');

@@ -1,31 +1,20 @@
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FAKE_USER, type Row } from '../src/test/fake_postgrest_server.ts';
-import { launchBrowser } from './support/browser.ts';
 import { seedProfile } from './support/history_seed.ts';
-import { newSignedInPhone, startMealBackends, type MealBackends } from './support/meal_flow.ts';
+import { newSignedInPhone, setUpMealFlows } from './support/meal_flow.ts';
 import { settle } from './support/wait.ts';
 
 // The quests screen in the built app at a phone viewport, against the local backend: today's
 // score, streak and quest, the week of scores and ticking a manual quest.
 const screenshots = resolve(import.meta.dirname, 'screenshots', 'quests');
 
-let servers: MealBackends;
-let browser: Browser;
+const flows = setUpMealFlows();
 
 beforeAll(async () => {
-  [servers, browser] = await Promise.all([
-    startMealBackends(),
-    launchBrowser(),
-    mkdir(screenshots, { recursive: true }),
-  ]);
-});
-
-afterAll(async () => {
-  await browser.close();
-  await servers.close();
+  await mkdir(screenshots, { recursive: true });
 });
 
 /** A calendar day in the phone's time zone, `back` days before today, as the backend writes it. */
@@ -42,8 +31,7 @@ const QUEST = {
 };
 
 beforeEach(async () => {
-  await servers.reset();
-  const backend = servers.backend;
+  const backend = flows.servers.backend;
   // Budi's profile, with a daily target for the in-range row.
   await seedProfile(backend);
   backend.seed('quests', [QUEST]);
@@ -85,8 +73,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe('the quests screen', () => {
   it('shows the ring, streak, bonus, quest, week, checklist and total, and ticks the quest', async () => {
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
-    await page.goto(servers.app.url + '/misi');
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
+    await page.goto(flows.servers.app.url + '/misi');
     await page.getByRole('img', { name: '28 poin hari ini dari target harian 40 poin.' }).waitFor();
     await page.getByText('3 hari berturut-turut').waitFor();
     await page.getByText('Bonus runtutan hari ini +3 poin.').waitFor();
@@ -109,7 +97,7 @@ describe('the quests screen', () => {
 
     await page.getByRole('button', { name: 'Tandai selesai' }).click();
     await page.getByText('Selesai', { exact: true }).waitFor();
-    expect(servers.backend.rows('user_quests')).toMatchObject([
+    expect(flows.servers.backend.rows('user_quests')).toMatchObject([
       { user_id: FAKE_USER.id, quest_id: QUEST.id, date: jakartaDate(0) },
     ]);
     expect(await rows.nth(2).getAttribute('aria-checked')).toBe('true');
@@ -120,16 +108,16 @@ describe('the quests screen', () => {
   });
 
   it('says so when ticking the quest fails, and the quest can be ticked again', async () => {
-    servers.backend.fault = (request) =>
+    flows.servers.backend.fault = (request) =>
       request.table === 'user_quests' ? { kind: 'drop', when: 'before' } : undefined;
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
-    await page.goto(servers.app.url + '/misi');
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
+    await page.goto(flows.servers.app.url + '/misi');
     await page.getByRole('button', { name: 'Tandai selesai' }).click();
     await page
       .getByText('Tanda misinya belum tersimpan. Periksa koneksimu, lalu coba lagi.')
       .waitFor();
     await shot(page, 'misi_tick_failed');
-    servers.backend.fault = null;
+    flows.servers.backend.fault = null;
     await page.getByRole('button', { name: 'Tandai selesai' }).click();
     await page.getByRole('button', { name: 'Batalkan tanda' }).waitFor();
     await context.close();

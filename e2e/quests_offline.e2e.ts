@@ -4,31 +4,21 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_USER } from '../src/test/fake_postgrest_server.ts';
-import { chromiumArgs, chromiumPath, launchBrowser, phone } from './support/browser.ts';
+import { chromiumArgs, chromiumPath, phone } from './support/browser.ts';
 import { seedProfile } from './support/history_seed.ts';
-import { signInContext, startMealBackends, type MealBackends } from './support/meal_flow.ts';
+import { signInContext, setUpMealFlows } from './support/meal_flow.ts';
 import { settle } from './support/wait.ts';
 
 const screenshots = resolve(import.meta.dirname, 'screenshots', 'quests');
 const QUEST_TITLE = 'Tambah sayur di makan malam';
 
-let servers: MealBackends;
-let browser: Browser;
+const flows = setUpMealFlows({ resetEach: false });
 
 beforeAll(async () => {
-  [servers, browser] = await Promise.all([
-    startMealBackends(),
-    launchBrowser(),
-    mkdir(screenshots, { recursive: true }),
-  ]);
-});
-
-afterAll(async () => {
-  await browser.close();
-  await servers.close();
+  await mkdir(screenshots, { recursive: true });
 });
 
 /** A phone at 360 px whose storage lives in `dir`, its clock fixed at `at`. */
@@ -40,16 +30,16 @@ async function phoneAt(dir: string, at: Date): Promise<BrowserContext> {
     args: chromiumArgs(),
     serviceWorkers: 'block',
   });
-  await signInContext(context, servers.backend);
+  await signInContext(context, flows.servers.backend);
   await context.clock.setFixedTime(at);
   return context;
 }
 
 describe('the quests screen offline on a new day', () => {
   it("shows the cached streak, zeros and today's water, and no earlier quest", async () => {
-    await servers.reset();
-    await seedProfile(servers.backend);
-    const backend = servers.backend;
+    await flows.servers.reset();
+    await seedProfile(flows.servers.backend);
+    const backend = flows.servers.backend;
     backend.seed('quests', [{ id: 'sayur', title_id: QUEST_TITLE, rule: 'manual' }]);
     backend.seed('streaks', [{ user_id: FAKE_USER.id, days: 3 }]);
     const dir = await mkdtemp(join(tmpdir(), 'tovalen-quests-'));
@@ -57,7 +47,7 @@ describe('the quests screen offline on a new day', () => {
     try {
       const online = await phoneAt(dir, today);
       const first = online.pages()[0] ?? (await online.newPage());
-      await first.goto(servers.app.url + '/misi');
+      await first.goto(flows.servers.app.url + '/misi');
       await first.getByText(QUEST_TITLE).waitFor();
       await first.getByText('3 hari berturut-turut').waitFor();
       await online.close();
@@ -67,7 +57,7 @@ describe('the quests screen offline on a new day', () => {
         request.path.startsWith('/rest/') ? { kind: 'drop', when: 'before' } : undefined;
       const offline = await phoneAt(dir, new Date(today.getTime() + 24 * 3_600_000));
       const page = offline.pages()[0] ?? (await offline.newPage());
-      await page.goto(servers.app.url + '/misi');
+      await page.goto(flows.servers.app.url + '/misi');
       await page.getByText('3 hari berturut-turut').waitFor();
       await page
         .getByText('Misi hari ini belum bisa dimuat. Periksa koneksimu, lalu coba lagi.')

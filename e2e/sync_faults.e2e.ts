@@ -1,55 +1,37 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FAKE_USER, type RecordedRequest } from '../src/test/fake_postgrest_server.ts';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './support/browser.ts';
-import {
-  newSignedInPhone,
-  startMealBackends,
-  takePhotoMeal,
-  typeMeal,
-  type MealBackends,
-} from './support/meal_flow.ts';
+import { newSignedInPhone, setUpMealFlows, takePhotoMeal, typeMeal } from './support/meal_flow.ts';
 import { waitUntil } from './support/wait.ts';
 
 // Sync and capture under the faults a phone meets: a connection that closes after the backend
 // committed (chromium then sends the request again by itself), a start without a network, an
 // access token that expired while offline, a slow detection service, and screens left while
 // their request runs.
-let servers: MealBackends;
-let browser: Browser;
-
-beforeAll(async () => {
-  [servers, browser] = await Promise.all([
-    startMealBackends(),
-    // A page whose files came from a stand-in for the offline shell counts as public to
-    // chromium's local network checks, which would then keep it from the loopback servers.
+const flows = setUpMealFlows({
+  // A page whose files came from a stand-in for the offline shell counts as public to
+  // chromium's local network checks, which would then keep it from the loopback servers.
+  launch: () =>
     chromium.launch({
       executablePath: chromiumPath(),
       args: [...chromiumArgs({ fakeCamera: true }), '--disable-features=LocalNetworkAccessChecks'],
     }),
-  ]);
 });
 
-afterAll(async () => {
-  await browser.close();
-  await servers.close();
-});
-
-beforeEach(async () => {
-  await servers.reset();
-  servers.backend.fault = null;
-  servers.detection.answerDelayMs = 0;
+beforeEach(() => {
+  flows.servers.backend.fault = null;
+  flows.servers.detection.answerDelayMs = 0;
 });
 
 afterEach(() => {
-  servers.backend.fault = null;
-  servers.detection.answerDelayMs = 0;
+  flows.servers.backend.fault = null;
+  flows.servers.detection.answerDelayMs = 0;
 });
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(servers.app.url + '/');
+  await page.goto(flows.servers.app.url + '/');
   await page.waitForURL('**/beranda');
 }
 
@@ -58,7 +40,7 @@ async function openHome(page: Page): Promise<void> {
  * shell would: a start "while offline" then reaches the app while every other request fails.
  */
 async function serveShellOffline(context: BrowserContext): Promise<void> {
-  await context.route(`${servers.app.url}/**`, async (route) => {
+  await context.route(`${flows.servers.app.url}/**`, async (route) => {
     const answer = await fetch(route.request().url());
     await route.fulfill({
       status: answer.status,
@@ -82,10 +64,10 @@ async function queueTypedMeal(page: Page, foods: readonly string[]): Promise<voi
 }
 
 function pushedMeal(): { entries: number; items: string[] } {
-  const entries = servers.backend.rows('meal_entries');
+  const entries = flows.servers.backend.rows('meal_entries');
   return {
     entries: entries.length,
-    items: servers.backend
+    items: flows.servers.backend
       .rows('meal_items')
       .filter((item) => item.meal_entry_id === entries[0]?.id)
       .map((item) => String(item.name)),
@@ -97,10 +79,10 @@ const isItemInsert = (request: RecordedRequest) =>
 
 describe('the sync pass', () => {
   it('leaves the items once when the backend commits their insert and the connection drops', async () => {
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
     await openHome(page);
     let dropped = false;
-    servers.backend.fault = (request) => {
+    flows.servers.backend.fault = (request) => {
       if (dropped || !isItemInsert(request)) return undefined;
       dropped = true;
       return { kind: 'drop', when: 'after' };
@@ -113,50 +95,53 @@ describe('the sync pass', () => {
     await page.waitForURL('**/beranda');
 
     await waitUntil(
-      () => servers.backend.requestsTo('meal_items').some((r) => r.method === 'GET'),
+      () => flows.servers.backend.requestsTo('meal_items').some((r) => r.method === 'GET'),
       'the read-back of the items',
     );
     // The browser sent the dropped insert again by itself, right after the drop.
-    const inserts = servers.backend.requests.filter(isItemInsert);
+    const inserts = flows.servers.backend.requests.filter(isItemInsert);
     expect(inserts.length).toBeGreaterThanOrEqual(2);
     expect(inserts[1]?.body).toEqual(inserts[0]?.body);
     await waitUntil(() => pushedMeal().items.length === 3, 'the items once');
 
-    servers.backend.fault = null;
+    flows.servers.backend.fault = null;
     await openHome(page);
     await waitUntil(
-      () => servers.backend.requests.filter((r) => r.table === 'meal_entries').length >= 2,
+      () => flows.servers.backend.requests.filter((r) => r.table === 'meal_entries').length >= 2,
       'the next pass',
     );
     expect(pushedMeal()).toEqual({ entries: 1, items: ['Nasi', 'Tempe goreng', 'Sayur asem'] });
-    expect(servers.backend.rows('meal_items')).toHaveLength(3);
+    expect(flows.servers.backend.rows('meal_items')).toHaveLength(3);
     await context.close();
   });
 
   it('pushes a meal saved after a start without a network once the browser is online', async () => {
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
     await serveShellOffline(context);
     await context.setOffline(true);
     await openHome(page);
     await queueTypedMeal(page, ['Gado-gado', 'Es teh']);
-    expect(servers.backend.rows('meal_entries')).toEqual([]);
+    expect(flows.servers.backend.rows('meal_entries')).toEqual([]);
 
     await context.setOffline(false);
     await waitUntil(() => pushedMeal().items.length === 2, 'the pushed meal', 10_000);
     expect(pushedMeal()).toEqual({ entries: 1, items: ['Gado-gado', 'Es teh'] });
-    expect(servers.backend.requests.filter(isItemInsert)).toHaveLength(1);
+    expect(flows.servers.backend.requests.filter(isItemInsert)).toHaveLength(1);
     await context.close();
   });
 
   it('pushes a meal saved offline with an expired token within seconds of going online', async () => {
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
     await serveShellOffline(context);
     await openHome(page);
-    await waitUntil(() => servers.backend.requestsTo('meal_entries').length > 0, 'the start pass');
+    await waitUntil(
+      () => flows.servers.backend.requestsTo('meal_entries').length > 0,
+      'the start pass',
+    );
     await context.setOffline(true);
     // Time passes offline: the backend no longer takes the access token, and the stored
     // session says it has expired.
-    servers.backend.expireAccessTokens();
+    flows.servers.backend.expireAccessTokens();
     await page.evaluate(() => {
       for (const key of Object.keys(localStorage)) {
         if (!key.endsWith('-auth-token')) continue;
@@ -175,7 +160,9 @@ describe('the sync pass', () => {
     await context.setOffline(false);
     await waitUntil(() => pushedMeal().items.length === 1, 'the pushed meal', 8_000);
     expect(Date.now() - online).toBeLessThan(8_000);
-    const pushes = servers.backend.requests.filter((r) => r.path.startsWith('/rest/v1/meal_'));
+    const pushes = flows.servers.backend.requests.filter((r) =>
+      r.path.startsWith('/rest/v1/meal_'),
+    );
     expect(pushes.every((r) => r.userId === FAKE_USER.id)).toBe(true);
     await context.close();
   });
@@ -183,12 +170,15 @@ describe('the sync pass', () => {
 
 describe('capture', () => {
   it('a save in a second tab says the app is open in the other one, and works once it closes', async () => {
-    const { context, page: first } = await newSignedInPhone(browser, servers.backend);
+    const { context, page: first } = await newSignedInPhone(flows.browser, flows.servers.backend);
     await openHome(first);
-    await waitUntil(() => servers.backend.requestsTo('meal_entries').length > 0, 'the start pass');
+    await waitUntil(
+      () => flows.servers.backend.requestsTo('meal_entries').length > 0,
+      'the start pass',
+    );
     const second = await context.newPage();
     await openHome(second);
-    await servers.detection.down();
+    await flows.servers.detection.down();
     await typeMeal(second, [{ name: 'Pecel' }]);
     await second.getByRole('button', { name: 'Hitung kalori' }).click();
     await second
@@ -201,18 +191,18 @@ describe('capture', () => {
     await second
       .getByText('Tersimpan. Kalorinya akan dihitung otomatis begitu tersambung internet lagi.')
       .waitFor();
-    await servers.detection.up();
+    await flows.servers.detection.up();
     await context.close();
   });
 
   it('after "Cari manual" from a slow photo, a typed estimate starts at once', async () => {
-    const { context, page } = await newSignedInPhone(browser, servers.backend);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
     await openHome(page);
-    servers.detection.answerDelayMs = 40_000;
+    flows.servers.detection.answerDelayMs = 40_000;
     await takePhotoMeal(page);
     await page.getByRole('button', { name: 'Cari manual' }).click({ timeout: 20_000 });
     await page.waitForURL('**/catat');
-    servers.detection.answerDelayMs = 0;
+    flows.servers.detection.answerDelayMs = 0;
     await page.getByRole('button', { name: /^Tulis sendiri/ }).click();
     await page.getByRole('button', { name: 'Tambah makanan' }).click();
     await page.getByLabel('Makanan atau minuman').fill('Bakso');
@@ -231,13 +221,13 @@ describe('capture', () => {
   ])(
     'leaving the log-meal screen during an estimate (%s) stays left',
     async (_way, buttons, left) => {
-      const { context, page } = await newSignedInPhone(browser, servers.backend);
+      const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
       await openHome(page);
-      servers.detection.answerDelayMs = 3_000;
+      flows.servers.detection.answerDelayMs = 3_000;
       await typeMeal(page, [{ name: 'Rendang' }]);
       await page.getByRole('button', { name: 'Hitung kalori' }).click();
       await waitUntil(
-        () => servers.detection.requests.some((r) => r.path === '/api/estimate-meal'),
+        () => flows.servers.detection.requests.some((r) => r.path === '/api/estimate-meal'),
         'the estimate request',
       );
       for (const name of buttons) await page.getByRole('button', { name }).click();

@@ -65,11 +65,14 @@ export interface MealFlows {
 }
 
 /**
- * Starts the local servers and a browser before a file's flows and closes them after them; the
- * servers are reset before each flow unless `resetEach` is false. The fields are there once the
- * flows run.
+ * Starts the local servers and a browser (`launch`'s, or a plain one) before a file's flows and
+ * closes them after them; the servers are reset before each flow unless `resetEach` is false.
+ * The fields are there once the flows run.
  */
-export function setUpMealFlows({ resetEach = true } = {}): MealFlows {
+export function setUpMealFlows({
+  resetEach = true,
+  launch = () => launchBrowser(),
+}: { resetEach?: boolean; launch?: () => Promise<Browser> } = {}): MealFlows {
   let started: MealFlows | null = null;
   const flows: MealFlows = {
     get servers() {
@@ -82,7 +85,7 @@ export function setUpMealFlows({ resetEach = true } = {}): MealFlows {
     },
   };
   beforeAll(async () => {
-    const [servers, browser] = await Promise.all([startMealBackends(), launchBrowser()]);
+    const [servers, browser] = await Promise.all([startMealBackends(), launch()]);
     started = { servers, browser };
   });
   afterAll(async () => {
