@@ -8,13 +8,13 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   FAKE_USER,
-  FakePostgrestServer,
+  type FakePostgrestServer,
   type FakeUser,
 } from '../src/test/fake_postgrest_server.ts';
 import { profileRow } from '../src/test/backend/profile_backend.ts';
-import { startApp, type ServedApp } from './support/app_server.ts';
+import type { ServedApp } from './support/app_server.ts';
 import { chromiumArgs, chromiumPath, phone } from './support/browser.ts';
-import { E2E_PUBLISHABLE_KEY, signInContext } from './support/meal_flow.ts';
+import { signInContext, startBackendApp } from './support/meal_flow.ts';
 import { writeQrVideo } from './support/qr_video.ts';
 
 const screenshots = resolve(import.meta.dirname, 'screenshots', 'friends');
@@ -37,12 +37,8 @@ let browser: Browser;
 beforeAll(async () => {
   const video = join(await mkdtemp(join(tmpdir(), 'tovalen-qr-')), 'friend-code.y4m');
   await Promise.all([mkdir(screenshots, { recursive: true }), writeQrVideo(video, DEWI_CODE)]);
-  backend = await FakePostgrestServer.start({ users: [FAKE_USER, SARI, DEWI, RINA, TONO] });
-  [app, browser] = await Promise.all([
-    startApp({
-      VITE_SUPABASE_URL: backend.url,
-      VITE_SUPABASE_PUBLISHABLE_KEY: E2E_PUBLISHABLE_KEY,
-    }),
+  [{ backend, app }, browser] = await Promise.all([
+    startBackendApp([FAKE_USER, SARI, DEWI, RINA, TONO]),
     chromium.launch({
       executablePath: chromiumPath(),
       args: [...chromiumArgs({ fakeCamera: true }), `--use-file-for-fake-video-capture=${video}`],

@@ -9,12 +9,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { profileRow } from '../src/test/backend/profile_backend.ts';
 import {
   FAKE_USER,
-  FakePostgrestServer,
+  type FakePostgrestServer,
   type FakeUser,
 } from '../src/test/fake_postgrest_server.ts';
-import { startApp, type ServedApp } from './support/app_server.ts';
+import type { ServedApp } from './support/app_server.ts';
 import { launchBrowser, phone } from './support/browser.ts';
-import { E2E_PUBLISHABLE_KEY, signInContext } from './support/meal_flow.ts';
+import { signInContext, startBackendApp } from './support/meal_flow.ts';
 import { settle } from './support/wait.ts';
 
 const screenshots = resolve(import.meta.dirname, 'screenshots', 'friends');
@@ -36,12 +36,8 @@ let browser: Browser;
 
 beforeAll(async () => {
   await mkdir(screenshots, { recursive: true });
-  backend = await FakePostgrestServer.start({ users: [FAKE_USER, RINA, DEWI] });
-  [app, browser] = await Promise.all([
-    startApp({
-      VITE_SUPABASE_URL: backend.url,
-      VITE_SUPABASE_PUBLISHABLE_KEY: E2E_PUBLISHABLE_KEY,
-    }),
+  [{ backend, app }, browser] = await Promise.all([
+    startBackendApp([FAKE_USER, RINA, DEWI]),
     launchBrowser({ fakeCamera: true }),
   ]);
 });

@@ -3,13 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { profileRow } from '../src/test/backend/profile_backend.ts';
 import {
   FAKE_USER,
-  FakePostgrestServer,
+  type FakePostgrestServer,
   type FakeUser,
   type RecordedRequest,
 } from '../src/test/fake_postgrest_server.ts';
-import { startApp, type ServedApp } from './support/app_server.ts';
+import type { ServedApp } from './support/app_server.ts';
 import { launchBrowser, phone } from './support/browser.ts';
-import { E2E_PUBLISHABLE_KEY, signInContext } from './support/meal_flow.ts';
+import { signInContext, startBackendApp } from './support/meal_flow.ts';
 import { waitUntil } from './support/wait.ts';
 
 // Writes over a slow network: every write the backend is sent answers only after
@@ -32,12 +32,8 @@ let app: ServedApp;
 let browser: Browser;
 
 beforeAll(async () => {
-  backend = await FakePostgrestServer.start({ users: [FAKE_USER, SARI] });
-  [app, browser] = await Promise.all([
-    startApp({
-      VITE_SUPABASE_URL: backend.url,
-      VITE_SUPABASE_PUBLISHABLE_KEY: E2E_PUBLISHABLE_KEY,
-    }),
+  [{ backend, app }, browser] = await Promise.all([
+    startBackendApp([FAKE_USER, SARI]),
     launchBrowser(),
   ]);
 });

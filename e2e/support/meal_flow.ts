@@ -58,6 +58,18 @@ export async function startMealBackends(): Promise<MealBackends> {
   };
 }
 
+/** Starts a local backend that knows `users`, then builds and serves the app against it. */
+export async function startBackendApp(
+  users: readonly FakeUser[],
+): Promise<{ backend: FakePostgrestServer; app: ServedApp }> {
+  const backend = await FakePostgrestServer.start({ users: [...users] });
+  const app = await startApp({
+    VITE_SUPABASE_URL: backend.url,
+    VITE_SUPABASE_PUBLISHABLE_KEY: E2E_PUBLISHABLE_KEY,
+  });
+  return { backend, app };
+}
+
 /** The local servers and one browser that a file's flows share. */
 export interface MealFlows {
   readonly servers: MealBackends;
