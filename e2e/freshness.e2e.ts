@@ -117,9 +117,13 @@ describe('a profile save', () => {
     await shownEverywhere(before);
 
     await nav(page, 'Profil').click();
+    await page.waitForURL('**/profil');
     await page.getByRole('button', { name: /^Indeks Massa Tubuh/ }).click();
     await page.waitForURL('**/indeks-massa-tubuh');
-    await page.getByLabel('Berat badan', { exact: true }).fill('80');
+    const weight = page.getByLabel('Berat badan', { exact: true });
+    // The stored weight shows first: the screen has loaded the profile it edits.
+    await expect.poll(() => weight.inputValue()).toBe('65');
+    await weight.fill('80');
     await page.getByRole('button', { name: 'Simpan sebagai data baru' }).click();
     await page
       .getByText(`Data tubuhmu tersimpan. Target harian sekarang ${number(after)} kkal.`)
