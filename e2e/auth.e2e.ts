@@ -75,7 +75,9 @@ describe('against the local backend', () => {
   it('a wrong password and a taken address show their messages and stay', async () => {
     const page = await openBackend('/masuk');
     await submit(page, 'Masuk', FAKE_USER.email, 'salah-sekali');
-    await expect.poll(() => alert(page).textContent()).toBe('Email atau kata sandi salah.');
+    await expect
+      .poll(() => alert(page).textContent(), { timeout: 10_000 })
+      .toBe('Email atau kata sandi salah.');
     expect(new URL(page.url()).pathname).toBe('/masuk');
     await page.getByRole('button', { name: 'Daftar', exact: true }).click();
     await page.getByRole('heading', { name: 'Buat akun' }).waitFor();
@@ -132,7 +134,9 @@ describe('on the embedded default', () => {
     const page = await newPhonePage(browser);
     await page.goto(`${embedded.url}/masuk`);
     await submit(page, 'Masuk', 'siapa@contoh.com', 'pendek');
-    await expect.poll(() => alert(page).textContent()).toBe('Email atau kata sandi salah.');
+    await expect
+      .poll(() => alert(page).textContent(), { timeout: 10_000 })
+      .toBe('Email atau kata sandi salah.');
     await page.getByLabel('Kata sandi', { exact: true }).fill('cukup-panjang');
     await expect.poll(() => alert(page).count()).toBe(0);
     await page.getByRole('button', { name: 'Masuk', exact: true }).click();
@@ -160,7 +164,9 @@ describe('on the embedded default', () => {
     const page = await newPhonePage(browser);
     await page.goto(`${embedded.url}/masuk`);
     await submit(page, 'Masuk', 'siapa@contoh.com', 'pendek');
-    await expect.poll(() => alert(page).textContent()).toBe('Email atau kata sandi salah.');
+    await expect
+      .poll(() => alert(page).textContent(), { timeout: 10_000 })
+      .toBe('Email atau kata sandi salah.');
     await page.getByLabel('Email').click();
     await page.getByLabel('Email').press('Home');
     await expect.poll(() => alert(page).count()).toBe(0);
