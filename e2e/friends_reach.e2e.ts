@@ -1,7 +1,7 @@
 // The friends screen as people reach it, at 360 px against the local backend: the new-request
 // snack bar's "Lihat" from the screen itself and from another tab, coming back from the scanner,
-// typed codes in any letter case, a friend action the server fails, and names far too long for
-// their rows.
+// a scanner on a phone without a camera, typed codes in any letter case and through a composing
+// keyboard, a friend action the server fails, and names far too long for their rows.
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -33,17 +33,20 @@ const DEWI: FakeUser = {
 let backend: FakePostgrestServer;
 let app: ServedApp;
 let browser: Browser;
+/** A browser without chromium's fake camera: a phone with no camera at all. */
+let cameraless: Browser;
 
 beforeAll(async () => {
   await mkdir(screenshots, { recursive: true });
-  [{ backend, app }, browser] = await Promise.all([
+  [{ backend, app }, browser, cameraless] = await Promise.all([
     startBackendApp([FAKE_USER, RINA, DEWI]),
     launchBrowser({ fakeCamera: true }),
+    launchBrowser(),
   ]);
 });
 
 afterAll(async () => {
-  await browser.close();
+  await Promise.all([browser.close(), cameraless.close()]);
   await Promise.all([app.close(), backend.close()]);
 });
 
@@ -55,11 +58,14 @@ beforeEach(() => {
     profileRow(RINA.id, { display_name: 'Rina', leaderboard_opt_in: true }),
     profileRow(DEWI.id, { display_name: 'Dewi', leaderboard_opt_in: true }),
   ]);
-  backend.seed('friend_codes', [{ user_id: FAKE_USER.id, code: 'BUDI77' }]);
+  backend.seed('friend_codes', [
+    { user_id: FAKE_USER.id, code: 'BUDI77' },
+    { user_id: RINA.id, code: 'RINA33' },
+  ]);
 });
 
-async function openPhone(path: string, width = 360): Promise<Page> {
-  const context = await browser.newContext({
+async function openPhone(path: string, width = 360, on: Browser = browser): Promise<Page> {
+  const context = await on.newContext({
     ...phone,
     viewport: { width, height: 780 },
     serviceWorkers: 'block',
@@ -170,10 +176,54 @@ describe('reaching the friends screen', () => {
     expect((box?.x ?? 999) + (box?.width ?? 0)).toBeLessThanOrEqual(360);
     await page.context().close();
   });
+
+  it('loads the connections again when the user comes back from the scanner', async () => {
+    const page = await openPhone('/teman');
+    await tab(page, 'Teman').tap();
+    await connections(page)
+      .getByText('Teman kamu bakal muncul di sini', { exact: false })
+      .waitFor();
+    const loads = () => backend.requests.filter((r) => r.rpc === 'fn_friend_connections').length;
+    await connections(page).getByRole('button', { name: 'Scan QR' }).tap();
+    await page.waitForURL('**/teman/scan');
+    await page.getByText(/Cari kodenya di layar|Kirim permintaan/).waitFor();
+    await settle(page, 300);
+    // Nothing sent, nothing changed: the list is read again all the same.
+    const before = loads();
+    await page.getByRole('button', { name: 'Tutup' }).tap();
+    await page.waitForURL((url) => url.pathname === '/teman');
+    await expect.poll(loads, { timeout: 10_000 }).toBeGreaterThan(before);
+    await page.context().close();
+  });
+});
+
+describe('the scanner on a phone without a camera', () => {
+  it('says there is no camera, and offers the way back and the way to type the code', async () => {
+    const page = await openPhone('/teman', 360, cameraless);
+    await tab(page, 'Teman').tap();
+    const openScanner = async () => {
+      await connections(page).getByRole('button', { name: 'Scan QR' }).tap();
+      await page.waitForURL('**/teman/scan');
+      await page.getByText(/^Kamera nggak ditemukan di HP ini/).waitFor({ timeout: 10_000 });
+      expect(await page.getByText('Cari kodenya di layar').count()).toBe(0);
+    };
+    await openScanner();
+    await settle(page, 300);
+    await page.screenshot({ path: join(screenshots, 'scan-no-camera.png') });
+    await page.getByRole('button', { name: 'Tutup' }).tap();
+    await page.waitForURL((url) => url.pathname === '/teman');
+
+    await openScanner();
+    await page.getByRole('button', { name: 'Ketik kode teman' }).tap();
+    await page.waitForURL((url) => url.pathname === '/teman');
+    const field = connections(page).getByRole('textbox', { name: 'Kode teman' });
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await page.context().close();
+  });
 });
 
 describe('the code field', () => {
-  it('shows and sends a typed code in upper case, with no autocorrect or spell-check', async () => {
+  it('keeps a typed code as typed and sends it in upper case, with no autocorrect or spell-check', async () => {
     const page = await openPhone('/teman');
     await tab(page, 'Teman').tap();
     const field = connections(page).getByRole('textbox', { name: 'Kode teman' });
@@ -186,11 +236,49 @@ describe('the code field', () => {
       })),
     ).toEqual({ autocorrect: 'off', spellcheck: false, autocapitalize: 'off' });
     await field.pressSequentially(' budi77 ');
-    expect(await field.inputValue()).toBe(' BUDI77 ');
+    expect(await field.inputValue()).toBe(' budi77 ');
     await connections(page).getByRole('button', { name: 'Kirim permintaan' }).tap();
     await expect.poll(() => snackBar(page).textContent()).toContain('Itu kodemu sendiri');
     const sent = backend.requests.filter((r) => r.rpc === 'fn_send_friend_request');
     expect(sent.map((r) => (r.body as { p_code: string }).p_code)).toEqual(['BUDI77']);
+    await page.context().close();
+  });
+
+  it('takes a code from a composing keyboard as composed, and sends it to its owner', async () => {
+    const page = await openPhone('/teman');
+    await tab(page, 'Teman').tap();
+    const field = connections(page).getByRole('textbox', { name: 'Kode teman' });
+    await field.tap();
+    // A phone keyboard composes each word, rewriting it as it grows, then commits it.
+    const keyboard = await page.context().newCDPSession(page);
+    const compose = async (word: string) => {
+      for (let end = 1; end <= word.length; end++) {
+        const text = word.slice(0, end);
+        await keyboard.send('Input.imeSetComposition', {
+          text,
+          selectionStart: end,
+          selectionEnd: end,
+        });
+      }
+      await keyboard.send('Input.insertText', { text: word });
+    };
+    await compose('rina');
+    await compose('33');
+    expect(await field.inputValue()).toBe('rina33');
+    // A word composed with the caret inside the text goes where the caret is.
+    await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(2, 2));
+    await compose('xy');
+    expect(await field.inputValue()).toBe('rixyna33');
+    await field.fill('');
+    await compose('rina33');
+    expect(await field.inputValue()).toBe('rina33');
+    await connections(page).getByRole('button', { name: 'Kirim permintaan' }).tap();
+    await expect.poll(() => snackBar(page).textContent()).toContain('Permintaan terkirim');
+    const sent = backend.requests.filter((r) => r.rpc === 'fn_send_friend_request');
+    expect(sent.map((r) => (r.body as { p_code: string }).p_code)).toEqual(['RINA33']);
+    expect(backend.rows('friendships')).toMatchObject([
+      { requester_id: FAKE_USER.id, addressee_id: RINA.id, status: 'pending' },
+    ]);
     await page.context().close();
   });
 });

@@ -145,4 +145,27 @@ describe('a write whose answer is lost after it was stored', () => {
     expect(await notStored(page).count()).toBe(0);
     await context.close();
   });
+
+  it('on the friends screen shows a request sent by code as sent, with its row', async () => {
+    const backend = flows.servers.backend;
+    backend.seed('friend_codes', [{ user_id: RINA_ID, code: 'RINA33' }]);
+    const { context, page } = await newSignedInPhone(flows.browser, backend);
+    await page.goto(`${flows.servers.app.url}/teman`);
+    await page.getByRole('tab', { name: 'Teman' }).tap();
+    const tab = page.locator('#friends-page-1');
+    await tab.getByText('Teman kamu bakal muncul di sini', { exact: false }).waitFor();
+    loseAnswersOf((request) => request.rpc === 'fn_send_friend_request');
+    const field = tab.getByRole('textbox', { name: 'Kode teman' });
+    await field.fill('rina33');
+    await tab.getByRole('button', { name: 'Kirim permintaan' }).tap();
+    await expect.poll(() => page.locator('.snack-bar').textContent()).toBe('Permintaan terkirim');
+    await tab.getByText('Menunggu mereka').waitFor();
+    await tab.locator('.friend-row').filter({ hasText: 'Rina' }).waitFor();
+    expect(await field.inputValue()).toBe('');
+    expect(backend.rows('friendships')).toMatchObject([
+      { requester_id: FAKE_USER.id, addressee_id: RINA_ID, status: 'pending' },
+    ]);
+    expect(await page.getByText('Permintaan gagal dikirim. Coba lagi.').count()).toBe(0);
+    await context.close();
+  });
 });

@@ -8,10 +8,47 @@ export interface QrCapture {
   readonly codes: readonly { readonly rawValue: string | null }[];
 }
 
+/**
+ * Why the camera could not be opened: there is none, another app holds it, its use was refused,
+ * or the browser gave no known reason.
+ */
+export type CameraOpenFailure = 'noCamera' | 'busy' | 'refused' | 'unknown';
+
+/** A start that could not open the camera. */
+export class QrCameraException extends Error {
+  constructor(readonly failure: CameraOpenFailure) {
+    super(`The camera could not be opened (${failure})`);
+    this.name = 'QrCameraException';
+  }
+}
+
+/** The failure a getUserMedia error stands for, by its name. */
+export function cameraOpenFailureOf(error: unknown): CameraOpenFailure {
+  const name = error instanceof Error ? error.name : '';
+  switch (name) {
+    case 'NotFoundError':
+    case 'DevicesNotFoundError':
+    case 'OverconstrainedError':
+      return 'noCamera';
+    case 'NotReadableError':
+    case 'TrackStartError':
+      return 'busy';
+    case 'NotAllowedError':
+    case 'PermissionDeniedError':
+    case 'SecurityError':
+      return 'refused';
+    default:
+      return 'unknown';
+  }
+}
+
 export interface QrScannerController {
   /** The element that shows the picture; the controller fills it. */
   attach(video: HTMLVideoElement | null): void;
-  /** Opens the camera when needed and reads it; completes once it runs. */
+  /**
+   * Opens the camera when needed and reads it; completes once it runs. Fails with
+   * `QrCameraException` when the camera cannot be opened; a later start tries again.
+   */
   start(): Promise<void>;
   /** Stops reading; completes once no further capture can arrive. */
   stop(): Promise<void>;
@@ -48,6 +85,21 @@ async function qrDetector(): Promise<Detector> {
   return new BarcodeDetector({ formats: ['qr_code'] });
 }
 
+async function openCamera(): Promise<MediaStream> {
+  // Absent outside secure contexts.
+  if (typeof navigator === 'undefined' || !('mediaDevices' in navigator)) {
+    throw new QrCameraException('unknown');
+  }
+  try {
+    return await navigator.mediaDevices.getUserMedia({
+      audio: false,
+      video: { facingMode: { ideal: 'environment' } },
+    });
+  } catch (error) {
+    throw new QrCameraException(cameraOpenFailureOf(error));
+  }
+}
+
 class WebQrScannerController implements QrScannerController {
   private video: HTMLVideoElement | null = null;
   private stream: Promise<MediaStream> | null = null;
@@ -71,11 +123,14 @@ class WebQrScannerController implements QrScannerController {
     const generation = ++this.generation;
     await this.loop;
     this.detector ??= qrDetector();
-    this.stream ??= navigator.mediaDevices.getUserMedia({
-      audio: false,
-      video: { facingMode: { ideal: 'environment' } },
-    });
-    const stream = await this.stream;
+    this.stream ??= openCamera();
+    let stream: MediaStream;
+    try {
+      stream = await this.stream;
+    } catch (error) {
+      this.stream = null;
+      throw error;
+    }
     if (this.disposed) {
       for (const track of stream.getTracks()) track.stop();
       return;
@@ -156,9 +211,12 @@ export const webQrScanner: QrScannerPlatform = {
 /** A scanner for tests: captures come from `emit`; it counts its starts and stops. */
 export class FakeQrScanner implements QrScannerPlatform {
   readonly controllers: FakeQrScannerController[] = [];
+  /** What the starts of the controllers made from now on fail with, as `failStartWith`. */
+  failStartWith: Error | null = null;
 
   createController(): FakeQrScannerController {
     const controller = new FakeQrScannerController();
+    controller.failStartWith = this.failStartWith;
     this.controllers.push(controller);
     return controller;
   }
@@ -174,12 +232,15 @@ export class FakeQrScannerController implements QrScannerController {
   disposed = false;
   starts = 0;
   stops = 0;
+  /** When set, starts fail with it, as a camera that cannot be opened does. */
+  failStartWith: Error | null = null;
   private readonly listeners = new Set<(capture: QrCapture) => void>();
 
   attach(): void {}
 
   start(): Promise<void> {
     this.starts += 1;
+    if (this.failStartWith !== null) return Promise.reject(this.failStartWith);
     this.running = true;
     return Promise.resolve();
   }

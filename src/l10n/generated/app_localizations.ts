@@ -294,6 +294,10 @@ export interface AppLocalizations {
   readonly friendsScanNotAFriendCode: string;
   readonly friendsScanPermissionDenied: string;
   readonly friendsScanPermissionBlocked: string;
+  readonly friendsScanNoCamera: string;
+  readonly friendsScanCameraBusy: string;
+  readonly friendsScanCameraFailed: string;
+  readonly friendsScanTypeCode: string;
   readonly leaderboardMinorNote: string;
   readonly leaderboardOptIn: string;
   readonly leaderboardOptInFailed: string;

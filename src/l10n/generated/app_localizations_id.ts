@@ -332,6 +332,13 @@ export class AppLocalizationsId implements AppLocalizations {
     'Akses kamera ditolak. Izinkan kamera supaya kode temanmu bisa dipindai.';
   readonly friendsScanPermissionBlocked =
     'Akses kamera dimatikan untuk aplikasi ini. Nyalakan lagi lewat pengaturan sistem supaya kode temanmu bisa dipindai.';
+  readonly friendsScanNoCamera =
+    'Kamera nggak ditemukan di HP ini, jadi kodenya nggak bisa dipindai. Ketik kode temanmu saja.';
+  readonly friendsScanCameraBusy =
+    'Kamera lagi dipakai aplikasi lain. Tutup aplikasi itu, lalu buka scan lagi, atau ketik kode temanmu.';
+  readonly friendsScanCameraFailed =
+    'Kamera nggak bisa dibuka, jadi kodenya nggak bisa dipindai. Ketik kode temanmu saja.';
+  readonly friendsScanTypeCode = 'Ketik kode teman';
   readonly leaderboardMinorNote = 'Papan peringkat belum tersedia untuk usia di bawah 18';
   readonly leaderboardOptIn = 'Tampilkan aku di papan peringkat teman';
   readonly leaderboardOptInFailed = 'Pilihanmu belum tersimpan. Coba lagi.';

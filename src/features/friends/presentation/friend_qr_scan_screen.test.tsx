@@ -7,12 +7,17 @@ import {
   FakeCameraPermission,
   type CameraPermissionStatus,
 } from '../../../core/platform/camera_permission';
-import { FakeQrScanner } from '../../../core/platform/qr_scanner';
+import {
+  FakeQrScanner,
+  QrCameraException,
+  type CameraOpenFailure,
+} from '../../../core/platform/qr_scanner';
 import { FAKE_USER, FakePostgrestServer, type FakeUser } from '../../../test/fake_postgrest_server';
 import { renderInApp } from '../../../test/render_in_app';
 import { signedInClient, TEST_PUBLISHABLE_KEY } from '../../../test/supabase_test_client';
 import { createMemoryStorage } from '../../../core/platform/preferences';
 import { FriendQrScanScreen } from './friend_qr_scan_screen';
+import { TYPE_CODE_INSTEAD } from './friends_route';
 import { scanServicesProvider } from './scan_services';
 import { createContainer, routerProvider } from '../../../test/app_parts';
 import type { Container } from '../../../core/providers/container';
@@ -35,6 +40,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.reset();
+  server.fault = null;
   server.seed('friend_codes', [
     { user_id: FAKE_USER.id, code: 'BUDI77' },
     { user_id: DEWI.id, code: 'DEWI23' },
@@ -50,9 +56,11 @@ function open(
   current: CameraPermissionStatus = 'granted',
   answer: CameraPermissionStatus = 'granted',
   backend: SupabaseClient = client,
+  failStartWith: Error | null = null,
 ) {
   const store: Container = createContainer(backend);
   const scanner = new FakeQrScanner();
+  scanner.failStartWith = failStartWith;
   const permission = new FakeCameraPermission(current, answer);
   store.set(scanServicesProvider, { scanner, permission });
   const pop = vi.spyOn(store.get(routerProvider), 'pop').mockImplementation(() => undefined);
@@ -79,12 +87,19 @@ describe('FriendQrScanScreen', () => {
     await screen.findByText(new RegExp(`^${text}`));
     expect(permission.requests).toBe(asks);
     expect(scanner.controllers).toHaveLength(text.startsWith('Cari') ? 1 : 0);
+    // Without the camera, the code can still be typed.
+    expect(screen.queryAllByRole('button', { name: 'Ketik kode teman' })).toHaveLength(
+      text.startsWith('Cari') ? 0 : 1,
+    );
   });
 
-  it('sends a scanned code trimmed, then closes itself and reloads the connections', async () => {
+  it.each([
+    ['a code with spaces and a line break', ' DEWI23\n'],
+    ['a code read in lower case', 'dewi23'],
+  ])('sends %s trimmed and upper-cased, then closes itself', async (_case, text) => {
     const { scanner, pop, snack } = open();
     const camera = await ready(scanner);
-    act(() => camera.emit(null, ' DEWI23\n'));
+    act(() => camera.emit(null, text));
     await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
     expect(snack()).toBe('Permintaan terkirim');
     expect(server.requestsTo('fn_send_friend_request').map((r) => r.body)).toEqual([
@@ -95,7 +110,7 @@ describe('FriendQrScanScreen', () => {
 
   it.each([
     ['a link', 'https://tovalen.test/teman/DEWI23', 'Ini bukan kode teman Tovalen', 0],
-    ['a code in lower case', 'dewi23', 'Kode nggak ditemukan', 1],
+    ['a code nobody has', 'kode99', 'Kode nggak ditemukan', 1],
     ['the user’s own code', 'BUDI77', 'Itu kodemu sendiri', 1],
   ])('refuses %s with its message and scans on', async (_case, text, message, sends) => {
     const { scanner, pop, snack } = open();
@@ -137,6 +152,34 @@ describe('FriendQrScanScreen', () => {
     expect(camera.stops).toBe(1);
     server.fault = null;
   });
+
+  it('tells a request whose answer was lost after it was stored as sent, and closes itself', async () => {
+    server.fault = (request) =>
+      request.rpc === 'fn_send_friend_request' ? { kind: 'drop', when: 'after' } : undefined;
+    const { scanner, pop, snack } = open();
+    const camera = await ready(scanner);
+    act(() => camera.emit('DEWI23'));
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(snack()).toBe('Permintaan terkirim');
+    expect(server.rows('friendships')).toHaveLength(1);
+  });
+
+  it.each<[CameraOpenFailure, RegExp]>([
+    ['noCamera', /^Kamera nggak ditemukan di HP ini/],
+    ['busy', /^Kamera lagi dipakai aplikasi lain/],
+    ['refused', /^Akses kamera ditolak\./],
+    ['unknown', /^Kamera nggak bisa dibuka/],
+  ])(
+    'with a camera that will not open (%s) says why and offers to type the code',
+    async (failure, text) => {
+      const { scanner, pop } = open('granted', 'granted', client, new QrCameraException(failure));
+      await screen.findByText(text);
+      expect(screen.queryByText('Cari kodenya di layar')).toBeNull();
+      act(() => screen.getByRole('button', { name: 'Ketik kode teman' }).click());
+      expect(pop).toHaveBeenCalledWith(TYPE_CODE_INSTEAD);
+      expect(scanner.current?.running).toBe(false);
+    },
+  );
 
   it('closed while a request is in flight: no message and no resume, the request still goes', async () => {
     // The answer is held until the screen has gone.

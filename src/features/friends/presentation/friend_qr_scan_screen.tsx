@@ -2,20 +2,29 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { messengerProvider } from '../../../core/widgets/messenger';
 import { navigationProvider } from '../../../core/navigation/app_navigation';
-import type { QrCapture, QrScannerController } from '../../../core/platform/qr_scanner';
+import {
+  QrCameraException,
+  type CameraOpenFailure,
+  type QrCapture,
+  type QrScannerController,
+} from '../../../core/platform/qr_scanner';
 import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
 import { CloseIcon } from '../../../core/widgets/icons';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button';
-import { useL10n } from '../../../l10n/generated/app_localizations';
-import { friendRepositoryProvider } from '../data/friend_providers';
+import { SecondaryButton } from '../../../core/widgets/secondary_button';
+import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { friendConnectionsProvider } from '../data/friend_providers';
 import { FriendFailure } from '../domain/friend_failure';
+import { friendCodeOf, sendFriendRequest } from './friend_request_sender';
+import { TYPE_CODE_INSTEAD } from './friends_route';
 import { outcomeMessage } from './outcome_message';
 import { scanServicesProvider } from './scan_services';
 import './widgets/friend_qr_scan_screen.css';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
-type Gate = 'checking' | 'permissionDenied' | 'permissionBlocked' | 'ready';
+/** `unavailable`: permitted, but the camera could not be opened (none, or held by another app). */
+type Gate = 'checking' | 'permissionDenied' | 'permissionBlocked' | 'ready' | 'unavailable';
 
 const DARK = '#0B0F14';
 /** A refused value seen again this soon is the same code still in view: ignored. */
@@ -33,6 +42,7 @@ export function FriendQrScanScreen() {
   useStatusBarColour(DARK);
 
   const [gate, setGate] = useState<Gate>('checking');
+  const [unavailable, setUnavailable] = useState<Exclude<CameraOpenFailure, 'refused'>>('unknown');
   const [busy, setBusy] = useState(false);
   const [controller, setController] = useState<QrScannerController | null>(null);
   const mounted = useMountedRef();
@@ -41,6 +51,25 @@ export function FriendQrScanScreen() {
   const video = useRef<HTMLVideoElement | null>(null);
   // Read through a function: the flag changes while the async steps wait.
   const closed = useCallback(() => !mounted.current, [mounted]);
+
+  // The list stays loaded while the scanner is open: a request whose answer is lost is told by
+  // what it held before.
+  useEffect(() => store.sub(friendConnectionsProvider, () => undefined), [store]);
+
+  /** A camera that would not open: the scanner says why, and offers to type the code. */
+  const cameraFailed = useCallback(
+    (error: unknown) => {
+      if (closed()) return;
+      const failure = error instanceof QrCameraException ? error.failure : 'unknown';
+      if (failure === 'refused') {
+        setGate('permissionDenied');
+      } else {
+        setUnavailable(failure);
+        setGate('unavailable');
+      }
+    },
+    [closed],
+  );
 
   useEffect(() => {
     let cancelled = false;
@@ -77,7 +106,7 @@ export function FriendQrScanScreen() {
     const resume = async () => {
       if (closed()) return;
       setBusyFlag(false);
-      await controller.start().catch(() => undefined);
+      await controller.start().catch(cameraFailed);
     };
     const onDetect = async (capture: QrCapture) => {
       if (busyRef.current) return;
@@ -89,14 +118,13 @@ export function FriendQrScanScreen() {
       setBusyFlag(true);
       await controller.stop();
       if (closed()) return;
-      const code = raw.trim();
-      if (code.length !== 6) {
+      if (raw.trim().length !== 6) {
         showSnackBar(l10n.friendsScanNotAFriendCode);
         await resume();
         return;
       }
       try {
-        const outcome = await store.get(friendRepositoryProvider).sendRequest(code);
+        const outcome = await sendFriendRequest(store, friendCodeOf(raw));
         if (closed()) return;
         showSnackBar(outcomeMessage(l10n, outcome));
         if (outcome === 'sent') {
@@ -112,13 +140,26 @@ export function FriendQrScanScreen() {
     };
     controller.attach(video.current);
     const unsubscribe = controller.onDetect((capture) => void onDetect(capture));
-    void controller.start().catch(() => undefined);
+    void controller.start().catch(cameraFailed);
     return () => {
       unsubscribe();
       void controller.stop();
       controller.attach(null);
     };
-  }, [controller, closed, l10n, navigation, store]);
+  }, [controller, closed, cameraFailed, l10n, navigation, store]);
+
+  const noScan = (message: string) => (
+    <div className="scan-screen__panel">
+      <p className="text-body scan-screen__message" role="alert">
+        {message}
+      </p>
+      <SecondaryButton
+        label={l10n.friendsScanTypeCode}
+        whiteFill
+        onPressed={() => navigation.pop(TYPE_CODE_INSTEAD)}
+      />
+    </div>
+  );
 
   return (
     <div className="scan-screen">
@@ -133,12 +174,9 @@ export function FriendQrScanScreen() {
       </header>
       <div className="scan-screen__body">
         {gate === 'checking' && <CircularProgress color="#FFFFFF" />}
-        {gate === 'permissionDenied' && (
-          <p className="text-body scan-screen__message">{l10n.friendsScanPermissionDenied}</p>
-        )}
-        {gate === 'permissionBlocked' && (
-          <p className="text-body scan-screen__message">{l10n.friendsScanPermissionBlocked}</p>
-        )}
+        {gate === 'permissionDenied' && noScan(l10n.friendsScanPermissionDenied)}
+        {gate === 'permissionBlocked' && noScan(l10n.friendsScanPermissionBlocked)}
+        {gate === 'unavailable' && noScan(unavailableMessage(l10n, unavailable))}
         {gate === 'ready' && (
           <p className="text-body scan-screen__message" role="status">
             {busy ? l10n.friendsScanSending : l10n.friendsScanHint}
@@ -147,4 +185,18 @@ export function FriendQrScanScreen() {
       </div>
     </div>
   );
+}
+
+function unavailableMessage(
+  l10n: AppLocalizations,
+  failure: Exclude<CameraOpenFailure, 'refused'>,
+): string {
+  switch (failure) {
+    case 'noCamera':
+      return l10n.friendsScanNoCamera;
+    case 'busy':
+      return l10n.friendsScanCameraBusy;
+    case 'unknown':
+      return l10n.friendsScanCameraFailed;
+  }
 }

@@ -17,3 +17,6 @@ export function friendsTabIndexOf(extra: unknown): number | null {
   const index = FRIENDS_TABS.indexOf((extra as FriendsRouteExtra).friendsTab);
   return index < 0 ? null : index;
 }
+
+/** What the scanner is closed with when the user would rather type the code. */
+export const TYPE_CODE_INSTEAD = 'typeCode';

@@ -138,11 +138,21 @@ describe('the connections tab', () => {
     await user.clear(field);
     await user.type(field, ' k7xqpm {Enter}');
     await user.type(field, '{Enter}');
-    expect(field).toHaveValue(' K7XQPM ');
+    // The field keeps what was typed; only the code sent is upper case.
+    expect(field).toHaveValue(' k7xqpm ');
     expect(friends.sent).toEqual(['K7XQPM']);
     await act(() => Promise.resolve(answer('sent')));
     await waitFor(() => expect(field).toHaveValue(''));
     expect(snack()).toBe('Permintaan terkirim');
+  });
+
+  it('keeps the caret where the user types inside the code', async () => {
+    const user = userEvent.setup();
+    open();
+    const field = await page(1).findByRole('textbox', { name: 'Kode teman' });
+    await user.type(field, 'abcdef');
+    await user.type(field, 'xy', { initialSelectionStart: 3, initialSelectionEnd: 3 });
+    expect(field).toHaveValue('abcxydef');
   });
 
   it.each([
