@@ -27,3 +27,8 @@ export function offsetMinutes(time: Date): number {
   // `getTimezoneOffset` counts westward; `+ 0` turns a -0 into 0.
   return Math.trunc(-time.getTimezoneOffset()) + 0;
 }
+
+/** The time from `time` to the next local midnight, in ms (never 0: at midnight, a whole day). */
+export function untilNextDay(time: Date): number {
+  return addDays(time, 1).getTime() - time.getTime();
+}

@@ -1,5 +1,5 @@
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
 import { signedInClient, testClient } from '../../../test/supabase_test_client';
@@ -73,6 +73,35 @@ describe('without a backend', () => {
     expect(ticked.quest?.done).toBe(true);
     expect(ticked.score).toMatchObject({ points: 10, healthScore: 25, questCompleted: true });
     expect(await store.get(questWeekProvider)).toHaveLength(7);
+  });
+});
+
+describe('a new calendar day', () => {
+  const local = (d: number, h: number, min = 0) => new Date(2027, 0, d, h, min);
+  const lastDay = async (store: ReturnType<typeof createStore>) => ({
+    quest: (await store.get(questDayProvider)).score.date,
+    week: (await store.get(questWeekProvider)).at(-1)?.date,
+  });
+
+  it('moves the quest day and the week at midnight, and on a return after a missed one', async () => {
+    vi.useFakeTimers({ now: local(4, 23, 59), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    try {
+      const store = createStore();
+      let unwatch = store.sub(questWeekProvider, () => undefined);
+      expect(await lastDay(store)).toEqual({ quest: local(4, 0), week: local(4, 0) });
+
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(await lastDay(store)).toEqual({ quest: local(5, 0), week: local(5, 0) });
+
+      // Unwatched over the next midnight: watched again, it looks at the clock.
+      unwatch();
+      vi.setSystemTime(local(6, 8));
+      unwatch = store.sub(questWeekProvider, () => undefined);
+      expect(await lastDay(store)).toEqual({ quest: local(6, 0), week: local(6, 0) });
+      unwatch();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { sessionReadyWithin } from '../../../core/backend/session_wait';
 import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { appDatabaseProvider } from '../../../core/db/database_provider';
 import { changeNotifierProvider, watchUserData } from '../../../core/providers/change_signals';
+import { watchToday } from '../../../core/providers/today';
 import { profileRepositoryProvider } from '../../profile/public';
 import { DailyScore } from '../domain/daily_score';
 import type { QuestDay } from '../domain/quest_day';
@@ -45,10 +46,12 @@ export const cachedQuestRepositoryProvider = atom<QuestRepository>((get) => {
 
 /**
  * Today's score, quest, streak and water: every change of the meals (and so the water) or the
- * quests and every change of user loads it again; a refresh with no argument is the retry.
+ * quests, every change of user and a new calendar day load it again; a refresh with no argument
+ * is the retry.
  */
 export const questDayProvider = atomWithRefresh((get): Promise<QuestDay> => {
   watchUserData(get, 'meals', 'quests');
+  watchToday(get);
   return get(cachedQuestRepositoryProvider).today();
 });
 
@@ -56,8 +59,8 @@ export const WEEK_DAYS = 7;
 
 /** The seven scores from six days ago to today, oldest first; missing days are empty scores. */
 export const questWeekProvider = atom(async (get): Promise<DailyScore[]> => {
+  const today = watchToday(get);
   await get(questDayProvider);
-  const today = _startOfDay(new Date());
   const first = addCalendarDays(today, -(WEEK_DAYS - 1));
   const scores = await get(cachedQuestRepositoryProvider).range(first, today);
   const byDay = new Map<number, DailyScore>();

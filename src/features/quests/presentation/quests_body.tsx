@@ -7,6 +7,7 @@ import {
   useEntranceAnimation,
 } from '../../../core/motion/entrance';
 import { useAsyncValue } from '../../../core/providers/async_value';
+import { todayProvider } from '../../../core/providers/today';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { EmptyNote } from '../../../core/widgets/empty_note';
 import { InfoButton } from '../../../core/widgets/info_sheet';
@@ -45,6 +46,7 @@ export function QuestsBody({
   onSetQuest: SetQuest;
 }) {
   const l10n = useL10n();
+  const today = useAtomValue(todayProvider);
   const animation = useEntranceAnimation(ENTRANCE);
   useStatusBarColour(TEAL_HEADER_COLOUR);
   const step = (index: number, child: ReactNode) => (
@@ -60,7 +62,7 @@ export function QuestsBody({
           0,
           <TealHeaderRow
             title={l10n.questsTitle}
-            subtitle={IndonesianDate.dayAndDate(new Date())}
+            subtitle={IndonesianDate.dayAndDate(new Date(today))}
             onBack={onBack}
             trailing={
               <InfoButton

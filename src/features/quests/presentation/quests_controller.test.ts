@@ -5,8 +5,10 @@ import { messengerProvider } from '../../../core/widgets/messenger';
 import { AppLocalizationsId } from '../../../l10n/generated/app_localizations_id';
 import { questDayProvider, questRepositoryProvider } from '../data/quest_providers';
 import { NotifyingQuestRepository } from '../data/notifying_quest_repository';
+import { DailyScore } from '../domain/daily_score';
+import type { QuestDay } from '../domain/quest_day';
 import { ScoreFailure } from '../domain/score_failure';
-import { QuestsController } from './quests_controller';
+import { QuestsController, shownQuestDay } from './quests_controller';
 
 // Without a backend the quest providers read the in-memory repository: one manual demo quest.
 type Store = ReturnType<typeof createStore>;
@@ -90,4 +92,49 @@ describe('QuestsController', () => {
       expect(store.get(messengerProvider).current).toBeNull();
     },
   );
+});
+
+describe('the quest day across midnight', () => {
+  const local = (d: number, h: number, min = 0) => new Date(2027, 0, d, h, min);
+  const dayOf = (date: Date): QuestDay => ({
+    score: DailyScore.empty(date),
+    quest: null,
+    streak: 0,
+    waterMl: 0,
+    waterTargetMl: 2000,
+  });
+
+  it.each([
+    ["today's day", 'data', { state: 'data', value: dayOf(local(5, 0)) }],
+    [
+      "a day kept from before midnight, while today's loads",
+      'loading',
+      { state: 'data', value: dayOf(local(4, 0)) },
+    ],
+    ['a failure', 'error', { state: 'error', error: new ScoreFailure('network') }],
+    ['the first load', 'loading', { state: 'loading' }],
+  ] as const)('shows %s as %s', (_case, shown, value) => {
+    expect(shownQuestDay(value, local(5, 0).getTime()).state).toBe(shown);
+  });
+
+  it("marks no quest shown from a day that has ended, and moves to the new day's", async () => {
+    vi.useFakeTimers({ now: local(4, 23, 59), toFake: ['Date'] });
+    try {
+      const controller = questsController();
+      const setQuestDone = vi.spyOn(store.get(questRepositoryProvider), 'setQuestDone');
+      const shown = await store.get(questDayProvider);
+      const quest = await demoQuest();
+
+      vi.setSystemTime(local(5, 0, 1));
+      await controller.setQuest(quest, true, shown);
+      expect(setQuestDone).not.toHaveBeenCalled();
+      const today = await store.get(questDayProvider);
+      expect(today.score.date).toEqual(local(5, 0));
+
+      await controller.setQuest(quest, true, today);
+      expect(setQuestDone.mock.calls).toEqual([[quest, true]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

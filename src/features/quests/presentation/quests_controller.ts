@@ -2,11 +2,15 @@
 // after it, and a failure told in a snack bar while the tick springs back.
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { nextPaint } from '../../../core/platform/idle';
+import type { AsyncValue } from '../../../core/providers/async_value';
 import type { Container } from '../../../core/providers/container';
+import { todayProvider } from '../../../core/providers/today';
+import { startOfDay } from '../../../core/utils/local_dates';
 import { messengerProvider } from '../../../core/widgets/messenger';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { questDayProvider, questRepositoryProvider } from '../data/quest_providers';
 import type { Quest } from '../domain/quest';
+import type { QuestDay } from '../domain/quest_day';
 import { ScoreFailure } from '../domain/score_failure';
 
 /** The failure of a quest change, in words: the network apart, any other reason one message. */
@@ -14,6 +18,19 @@ export function changeFailedMessage(l10n: AppLocalizations, error: unknown): str
   return error instanceof ScoreFailure && error.reason === 'network'
     ? l10n.questsChangeFailedNetwork
     : l10n.questsChangeFailedOther;
+}
+
+/** Whether `day` is the quest day of the calendar day that starts at local midnight `today`. */
+export function isQuestDayOf(day: QuestDay, today: number): boolean {
+  return startOfDay(day.score.date).getTime() === today;
+}
+
+/**
+ * What the screen shows of the quest day: a day kept from before midnight is not today's, so
+ * while today's loads the screen waits as on a cold start rather than offer yesterday's quest.
+ */
+export function shownQuestDay(day: AsyncValue<QuestDay>, today: number): AsyncValue<QuestDay> {
+  return day.state === 'data' && !isQuestDayOf(day.value, today) ? { state: 'loading' } : day;
 }
 
 export interface QuestsView {
@@ -44,8 +61,17 @@ export class QuestsController {
     this.store.set(questDayProvider);
   }
 
-  async setQuest(quest: Quest, done: boolean): Promise<void> {
+  /**
+   * Ticks or unticks `quest`, shown as the quest of `shown`'s day. The backend takes a tick for
+   * the present day, so a quest shown from a day that has ended is not marked: the clock is read
+   * again, and the screen moves to the new day.
+   */
+  async setQuest(quest: Quest, done: boolean, shown?: QuestDay): Promise<void> {
     if (this.running) return;
+    if (shown !== undefined) {
+      this.store.set(todayProvider);
+      if (!isQuestDayOf(shown, this.store.get(todayProvider))) return;
+    }
     this.running = true;
     this.store.set(this.busyCell, true);
     try {

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { useAsyncValue } from '../../../core/providers/async_value';
+import { todayProvider } from '../../../core/providers/today';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
@@ -10,7 +11,7 @@ import { LoadFailed } from '../../shell/public';
 import { questDayProvider } from '../data/quest_providers';
 import { ScoreFailure } from '../domain/score_failure';
 import { QuestsBody } from './quests_body';
-import { QuestsController } from './quests_controller';
+import { QuestsController, shownQuestDay } from './quests_controller';
 import './quests_screen.css';
 
 /** Today's points, streak, quest, week and scoring rules; the one place a quest is ticked. */
@@ -18,8 +19,8 @@ export function QuestsScreen() {
   const l10n = useL10n();
   const store = useStore();
   const navigation = useAtomValue(navigationProvider);
-  // A reload keeps what the screen showed until its result arrives.
-  const day = useAsyncValue(questDayProvider, true);
+  // A reload keeps what the screen showed until its result arrives, unless the day has turned.
+  const day = shownQuestDay(useAsyncValue(questDayProvider, true), useAtomValue(todayProvider));
   const shown = useMountedRef();
   const [controller] = useState(
     () => new QuestsController(store, { l10n, isShown: () => shown.current }),
@@ -48,12 +49,13 @@ export function QuestsScreen() {
       </ScreenScaffold>
     );
   }
+  const questDay = day.value;
   return (
     <QuestsBody
-      day={day.value}
+      day={questDay}
       busy={controller.busyAtom}
       onBack={back}
-      onSetQuest={(quest, done) => void controller.setQuest(quest, done)}
+      onSetQuest={(quest, done) => void controller.setQuest(quest, done, questDay)}
     />
   );
 }
