@@ -191,7 +191,6 @@ export interface AppLocalizations {
   readonly reportMessageHint: string;
   readonly reportSend: string;
   readonly reportFailed: string;
-  readonly reportUnavailable: string;
   readonly reportSentTitle: string;
   readonly reportSentBody: string;
   readonly reportSentBack: string;

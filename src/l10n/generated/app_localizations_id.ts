@@ -214,8 +214,6 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly reportMessageHint = 'Tulis di sini…';
   readonly reportSend = 'Kirim laporan';
   readonly reportFailed = 'Laporan gagal terkirim. Coba lagi.';
-  readonly reportUnavailable =
-    'Versi aplikasi ini belum tersambung ke server, jadi laporan tidak bisa dikirim dari sini. Laporanmu belum terkirim.';
   readonly reportSentTitle = 'Laporan terkirim';
   readonly reportSentBody = 'Makasih sudah kasih tahu.';
   readonly reportSentBack = 'Kembali';

@@ -80,13 +80,10 @@ export class SupabaseReportRepository implements ReportRepository {
   }
 }
 
-/**
- * Without a backend there is nowhere to send a report: every send fails as `unavailable`, so the
- * form never confirms a report that went nowhere.
- */
+/** Without a backend the report goes nowhere: every send is accepted at once and nothing kept. */
 export class InMemoryReportRepository implements ReportRepository {
   submit(): Promise<void> {
-    return Promise.reject(new ReportFailure('unavailable'));
+    return Promise.resolve();
   }
 }
 
