@@ -218,4 +218,25 @@ describe('typed foods', () => {
       await context.close();
     }
   });
+
+  it('with a portion beyond one meal are refused at the field, and nothing is estimated', async () => {
+    const { context, page } = await newSignedInPhone(browser, servers.backend);
+    await startTyping(page);
+    await page.getByRole('button', { name: 'Tambah makanan' }).click();
+    await page.getByLabel('Makanan atau minuman').fill('Nasi goreng');
+    await page.getByLabel('Porsi').fill('9999 piring');
+    await page.getByRole('button', { name: 'Tambahkan' }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('alert')
+      .getByText('Porsinya terlalu banyak untuk sekali makan. Paling banyak 20 piring.')
+      .waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: 'Hitung kalori' }).isDisabled()).toBe(true);
+    await page.getByText('Belum ada yang ditambahkan.').first().waitFor();
+    expect(servers.detection.estimates).toEqual([]);
+    expect(servers.backend.rows('meal_entries')).toEqual([]);
+    await context.close();
+  });
 });

@@ -168,4 +168,19 @@ describe('a write whose answer is lost after it was stored', () => {
     expect(await page.getByText('Permintaan gagal dikirim. Coba lagi.').count()).toBe(0);
     await context.close();
   });
+
+  it('on the report form confirms the report, stored once', async () => {
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
+    await page.goto(`${flows.servers.app.url}/lapor-masalah`);
+    await page.getByRole('textbox', { name: 'Ceritakan masalahnya' }).fill('Grafik kosong');
+    loseAnswersOf((request) => request.table === 'problem_reports' && request.method === 'POST');
+    await page.getByRole('button', { name: 'Kirim laporan' }).click();
+    await page.getByText('Laporan terkirim').waitFor({ timeout: 10_000 });
+    expect(await page.getByText('Laporan gagal terkirim. Coba lagi.').count()).toBe(0);
+    expect(flows.servers.backend.rows('problem_reports')).toMatchObject([
+      { user_id: FAKE_USER.id, category: 'bug', message: 'Grafik kosong' },
+    ]);
+    expect(flows.servers.backend.rows('problem_reports')).toHaveLength(1);
+    await context.close();
+  });
 });

@@ -132,6 +132,9 @@ export interface AppLocalizations {
   readonly addFoodPortionHint: string;
   readonly addFoodPortionNote: string;
   readonly addFoodSubmit: string;
+  // A typed portion beyond one meal: of a unit not known, and of a known unit with its most.
+  readonly addFoodPortionTooMuch: string;
+  addFoodPortionAtMost(most: string): string;
 
   // ── meal time ──
   readonly mealTimeTitle: string;
@@ -191,7 +194,6 @@ export interface AppLocalizations {
   readonly reportMessageHint: string;
   readonly reportSend: string;
   readonly reportFailed: string;
-  readonly reportUnavailable: string;
   readonly reportSentTitle: string;
   readonly reportSentBody: string;
   readonly reportSentBack: string;

@@ -145,6 +145,11 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly addFoodPortionHint = '2 centong, 1 piring, setengah mangkuk';
   readonly addFoodPortionNote = 'Tulis sesukamu. Boleh dikosongkan kalau porsinya biasa saja.';
   readonly addFoodSubmit = 'Tambahkan';
+  // A typed portion beyond one meal: of a unit not known, and of a known unit with its most.
+  readonly addFoodPortionTooMuch = 'Porsinya terlalu banyak untuk sekali makan.';
+  addFoodPortionAtMost(most: string): string {
+    return `Porsinya terlalu banyak untuk sekali makan. Paling banyak ${most}.`;
+  }
 
   // ── meal time ──
   readonly mealTimeTitle = 'Kapan dan jenis makannya';
@@ -214,8 +219,6 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly reportMessageHint = 'Tulis di sini…';
   readonly reportSend = 'Kirim laporan';
   readonly reportFailed = 'Laporan gagal terkirim. Coba lagi.';
-  readonly reportUnavailable =
-    'Versi aplikasi ini belum tersambung ke server, jadi laporan tidak bisa dikirim dari sini. Laporanmu belum terkirim.';
   readonly reportSentTitle = 'Laporan terkirim';
   readonly reportSentBody = 'Makasih sudah kasih tahu.';
   readonly reportSentBack = 'Kembali';

@@ -71,21 +71,53 @@ describe('SupabaseReportRepository.submit', () => {
     expect(await reasonOf(repository.submit('bug', 'x'))).toBe(reason);
   });
 
-  /** Drops the answers of the first `count` inserts after the backend stored them. */
+  /** Drops the answers of the first `count` requests after the backend acted on them. */
   function dropAnswers(count: number): void {
     let left = count;
     server.fault = () => (left-- > 0 ? { kind: 'drop', when: 'after' } : undefined);
   }
 
-  const sentIds = () => server.requestsTo('problem_reports').map((r) => (r.body as Row).id);
+  const inserts = () => server.requestsTo('problem_reports').filter((r) => r.method === 'POST');
+  const sentIds = () => inserts().map((r) => (r.body as Row).id);
 
   it('stores a report once and confirms it when the answer to its insert is lost', async () => {
     dropAnswers(1);
     await repository.submit('bug', 'Grafik kosong');
     expect(server.rows('problem_reports')).toMatchObject([{ message: 'Grafik kosong' }]);
     const ids = sentIds();
-    expect(ids).toHaveLength(2);
-    expect(new Set(ids).size).toBe(1);
+    expect(ids).toHaveLength(1);
+    const [readBack] = server.requestsTo('problem_reports').filter((r) => r.method === 'GET');
+    expect(readBack?.query.get('id')).toBe(`eq.${String(ids[0])}`);
+  });
+
+  it.each([
+    ['the answer of every insert is lost after it was stored', 'after', 'every', 'shown', 1],
+    ['the first insert is cut off before the backend stored it', 'before', 'first', 'shown', 2],
+    ['the first answer is lost and reports cannot be read', 'after', 'first', 'refused', 2],
+  ] as const)('confirms a report once stored when %s', async (_, when, cut, reads, sends) => {
+    let posts = 0;
+    server.fault = (request) => {
+      if (request.method === 'GET') {
+        return reads === 'refused' ? { kind: 'fail', when: 'before', status: 403 } : undefined;
+      }
+      posts++;
+      return cut === 'every' || posts === 1 ? { kind: 'drop', when } : undefined;
+    };
+    await repository.submit('lainnya', 'Grafik kosong');
+    expect(server.rows('problem_reports')).toMatchObject([{ message: 'Grafik kosong' }]);
+    expect(sentIds()).toHaveLength(sends);
+    expect(new Set(sentIds()).size).toBe(1);
+  });
+
+  it('fails as network when neither of two sends lands, and the retry stores it once', async () => {
+    server.fault = (request) =>
+      request.method === 'POST' ? { kind: 'drop', when: 'before' } : undefined;
+    expect(await reasonOf(repository.submit('bug', 'Grafik kosong'))).toBe('network');
+    expect(server.rows('problem_reports')).toEqual([]);
+    server.fault = null;
+    await repository.submit('bug', 'Grafik kosong');
+    expect(server.rows('problem_reports')).toHaveLength(1);
+    expect(new Set(sentIds()).size).toBe(1);
   });
 
   it('sends the same report again under its id after an unanswered send, a new one under a new id', async () => {
@@ -102,8 +134,9 @@ describe('SupabaseReportRepository.submit', () => {
 });
 
 describe('reportRepositoryProvider without a backend', () => {
-  it('refuses every report as unavailable instead of pretending to send it', async () => {
+  it('accepts every report at once', async () => {
     const repo = createStore().get(reportRepositoryProvider);
-    expect(await reasonOf(repo.submit('bug', 'Ada yang salah'))).toBe('unavailable');
+    await expect(repo.submit('bug', 'Ada yang salah')).resolves.toBeUndefined();
+    await expect(repo.submit('lainnya', 'Lagi')).resolves.toBeUndefined();
   });
 });

@@ -16,11 +16,8 @@ export function reportCategoryDbName(category: ReportCategory): string {
 /** The longest report message the form takes. */
 export const reportMessageMaxLength = 2000;
 
-/**
- * Why a report was not stored. `unavailable`: this build has no backend, so nothing can receive
- * a report at all.
- */
-export type ReportFailureReason = 'notSignedIn' | 'network' | 'unknown' | 'unavailable';
+/** Why a report was not stored. */
+export type ReportFailureReason = 'notSignedIn' | 'network' | 'unknown';
 
 export class ReportFailure extends Error {
   readonly reason: ReportFailureReason;

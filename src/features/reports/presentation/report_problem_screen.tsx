@@ -9,7 +9,6 @@ import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_loca
 import { reportRepositoryProvider } from '../data/supabase_report_repository';
 import {
   reportCategories,
-  ReportFailure,
   reportMessageMaxLength,
   type ReportCategory,
 } from '../domain/report_repository';
@@ -57,11 +56,8 @@ export function ReportProblemScreen() {
     try {
       await store.get(reportRepositoryProvider).submit(category, trimmed);
       if (shown.current) setSent(true);
-    } catch (error) {
-      if (shown.current) {
-        const unavailable = error instanceof ReportFailure && error.reason === 'unavailable';
-        setErrorText(unavailable ? l10n.reportUnavailable : l10n.reportFailed);
-      }
+    } catch {
+      if (shown.current) setErrorText(l10n.reportFailed);
     } finally {
       sending.current = false;
       if (shown.current) setSubmitting(false);

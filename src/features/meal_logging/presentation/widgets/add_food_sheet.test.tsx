@@ -163,6 +163,31 @@ describe('entering a food', () => {
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['9999 piring', 'Porsinya terlalu banyak untuk sekali makan. Paling banyak 20 piring.'],
+    ['6000 gram', 'Porsinya terlalu banyak untuk sekali makan. Paling banyak 5.000 gram.'],
+    ['9999 kerat', 'Porsinya terlalu banyak untuk sekali makan.'],
+  ])(
+    'keeps a portion of %s from leaving, says why at the field until it is edited',
+    async (typed, message) => {
+      const { onSubmit } = renderSheet();
+      await userEvent.type(nameField(), 'Nasi goreng');
+      await userEvent.type(portionField(), `${typed}{Enter}`);
+      await userEvent.click(addButton());
+      expect(onSubmit).not.toHaveBeenCalled();
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(portionField()).toHaveAttribute('aria-invalid', 'true');
+
+      await userEvent.clear(portionField());
+      expect(screen.queryByRole('alert')).toBeNull();
+      await userEvent.type(portionField(), '2 piring');
+      await userEvent.click(addButton());
+      expect(onSubmit.mock.calls.map(([f]) => [f.name, f.portion])).toEqual([
+        ['Nasi goreng', '2 piring'],
+      ]);
+    },
+  );
+
   it('opens a new food with the name focused, and an edited one filled in without focus or suggestions', async () => {
     const fresh = renderSheet();
     await waitFor(() => expect(nameField()).toHaveFocus());

@@ -2,11 +2,13 @@ import { atom, useAtomValue, type Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import { afterNextPaint } from '../../../../core/platform/idle';
+import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { prepareModalSheet, showModalSheet } from '../../../../core/widgets/modal_sheet';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import type { Food } from '../../../food_search/public';
+import { portionBeyondOneMeal } from '../../domain/portion_bound';
 import { TypedFood } from '../../domain/typed_food';
 import { foodSearchProvider, type FoodSearchAtom } from '../log_meal_controller';
 import './add_food_sheet.css';
@@ -43,6 +45,8 @@ export function AddFoodSheet({
   const [name, setName] = useState(edit?.name ?? '');
   const [portion, setPortion] = useState(edit?.portion ?? '');
   const [query, setQuery] = useState('');
+  // Set by a submit whose portion is beyond one meal; cleared once the portion is edited.
+  const [portionProblem, setPortionProblem] = useState<string | null>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nameField = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -73,7 +77,23 @@ export function AddFoodSheet({
     const trimmedName = name.trim();
     if (trimmedName === '') return;
     const trimmedPortion = portion.trim();
+    const beyond = portionBeyondOneMeal(trimmedPortion);
+    if (beyond !== null) {
+      setPortionProblem(
+        beyond.most === null
+          ? l10n.addFoodPortionTooMuch
+          : l10n.addFoodPortionAtMost(
+              `${IndonesianDate.number(beyond.most.amount)} ${beyond.most.unit}`,
+            ),
+      );
+      return;
+    }
     onSubmit(new TypedFood(trimmedName, trimmedPortion === '' ? null : trimmedPortion));
+  };
+
+  const onPortionChanged = (text: string) => {
+    setPortion(text);
+    setPortionProblem(null);
   };
 
   return (
@@ -98,9 +118,15 @@ export function AddFoodSheet({
         textInputAction="done"
         obscureText={false}
         enabled
-        onChanged={setPortion}
+        invalid={portionProblem !== null}
+        onChanged={onPortionChanged}
         onSubmitted={() => submit()}
       />
+      {portionProblem !== null && (
+        <p className="add-food-sheet__problem" role="alert">
+          {portionProblem}
+        </p>
+      )}
       <p className="text-body-secondary add-food-sheet__note">{l10n.addFoodPortionNote}</p>
       <PrimaryButton
         label={l10n.addFoodSubmit}
