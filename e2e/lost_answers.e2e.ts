@@ -57,18 +57,33 @@ function loseAnswersOf(matches: (request: RecordedRequest) => boolean): void {
 const notStored = (page: Page) => page.getByText(/belum (bisa )?tersimpan|belum bisa disimpan/);
 
 describe('a session ended on another device', () => {
+  // Each page says what signing in again brings back on it.
   it.each([
-    ['the friends screen', '/teman'],
-    ['the badges screen', '/lencana'],
-  ])('makes %s offer to sign in again', async (_screen, path) => {
+    [
+      'the friends screen',
+      '/teman',
+      [
+        [
+          'Papan Peringkat',
+          'Sesimu sudah berakhir. Masuk lagi, lalu papan peringkat temanmu bisa dimuat.',
+        ],
+        ['Teman', 'Sesimu sudah berakhir. Masuk lagi, lalu daftar temanmu bisa dimuat.'],
+      ],
+    ],
+    [
+      'the badges screen',
+      '/lencana',
+      [[null, 'Sesimu sudah berakhir. Masuk lagi, lalu lencanamu bisa dimuat.']],
+    ],
+  ] as const)('makes %s offer to sign in again', async (_screen, path, pages) => {
     const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
     flows.servers.backend.revokeSessionsOf(FAKE_USER.id);
     await page.goto(`${flows.servers.app.url}${path}`);
-    await page
-      .getByText('Sesimu sudah berakhir. Masuk lagi, lalu profilnya bisa disimpan.')
-      .first()
-      .waitFor({ timeout: 10_000 });
-    expect(await page.getByText(/Periksa koneksimu|belum bisa dimuat/).count()).toBe(0);
+    for (const [tab, text] of pages) {
+      if (tab !== null) await page.getByRole('tab', { name: tab }).tap();
+      await page.getByText(text).waitFor({ timeout: 10_000 });
+    }
+    expect(await page.getByText(/Periksa koneksimu|belum bisa dimuat|profilnya/).count()).toBe(0);
     await page.getByRole('button', { name: 'Masuk', exact: true }).first().click();
     await page.waitForURL('**/masuk');
     await context.close();

@@ -184,6 +184,8 @@ export interface AppLocalizations {
   readonly badgesIntro: string;
   readonly badgesEarned: string;
   readonly badgesLoadFailed: string;
+  readonly badgesLoadFailedOther: string;
+  readonly badgesSessionEnded: string;
   readonly reportTitle: string;
   readonly reportIntro: string;
   readonly reportCategoryLabel: string;
@@ -200,6 +202,7 @@ export interface AppLocalizations {
   readonly educationTitle: string;
   readonly educationEmpty: string;
   readonly educationLoadFailed: string;
+  readonly educationLoadFailedOther: string;
   weekDaySemantics(day: string, points: string): string;
 
   // ── history ──
@@ -254,8 +257,13 @@ export interface AppLocalizations {
   readonly friendsRetry: string;
   readonly friendsConnectionsLoadFailed: string;
   readonly friendsLeaderboardLoadFailed: string;
+  readonly friendsConnectionsLoadFailedOther: string;
+  readonly friendsLeaderboardLoadFailedOther: string;
+  readonly friendsConnectionsSessionEnded: string;
+  readonly friendsLeaderboardSessionEnded: string;
   readonly friendsMyCodeTitle: string;
   readonly friendsMyCodeFailed: string;
+  readonly friendsMyCodeFailedOther: string;
   readonly friendsMyCodeNote: string;
   readonly friendsMyCodeQrLabel: string;
   readonly friendsCodeLabel: string;

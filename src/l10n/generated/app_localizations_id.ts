@@ -208,6 +208,10 @@ export class AppLocalizationsId implements AppLocalizations {
     'Semua lencana ini datang dari yang sudah kamu catat sendiri — nggak ada yang hilang kalau kamu absen sehari.';
   readonly badgesEarned = 'Diraih';
   readonly badgesLoadFailed = 'Lencanamu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  // The backend answered, with an error or a result the app cannot read: not the connection.
+  readonly badgesLoadFailedOther =
+    'Lencanamu belum bisa dimuat. Ada yang tidak beres di sisi kami. Coba lagi sebentar lagi.';
+  readonly badgesSessionEnded = 'Sesimu sudah berakhir. Masuk lagi, lalu lencanamu bisa dimuat.';
   readonly reportTitle = 'Lapor masalah';
   readonly reportIntro =
     'Ceritakan apa yang terjadi. Laporan ini tidak bisa dibalas dan tidak tersimpan sebagai riwayat di sini — tapi tetap kebaca.';
@@ -225,6 +229,8 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly educationTitle = 'Edukasi';
   readonly educationEmpty = 'Belum ada bacaan. Coba lagi lain kali.';
   readonly educationLoadFailed = 'Bacaanmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  readonly educationLoadFailedOther =
+    'Bacaanmu belum bisa dimuat. Ada yang tidak beres di sisi kami. Coba lagi sebentar lagi.';
   weekDaySemantics(day: string, points: string): string {
     return `${day}, ${points} poin`;
   }
@@ -290,8 +296,19 @@ export class AppLocalizationsId implements AppLocalizations {
     'Daftar temanmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
   readonly friendsLeaderboardLoadFailed =
     'Papan peringkat belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  // The backend answered, with an error or a result the app cannot read: not the connection.
+  readonly friendsConnectionsLoadFailedOther =
+    'Daftar temanmu belum bisa dimuat. Ada yang tidak beres di sisi kami. Coba lagi sebentar lagi.';
+  readonly friendsLeaderboardLoadFailedOther =
+    'Papan peringkat belum bisa dimuat. Ada yang tidak beres di sisi kami. Coba lagi sebentar lagi.';
+  readonly friendsConnectionsSessionEnded =
+    'Sesimu sudah berakhir. Masuk lagi, lalu daftar temanmu bisa dimuat.';
+  readonly friendsLeaderboardSessionEnded =
+    'Sesimu sudah berakhir. Masuk lagi, lalu papan peringkat temanmu bisa dimuat.';
   readonly friendsMyCodeTitle = 'Kodemu';
   readonly friendsMyCodeFailed = 'Catatanmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
+  readonly friendsMyCodeFailedOther =
+    'Kodemu belum bisa dimuat. Ada yang tidak beres di sisi kami. Coba lagi sebentar lagi.';
   readonly friendsMyCodeNote =
     'Bagikan kode ini, atau tunjukkan QR-nya, biar temanmu bisa nambahin kamu.';
   readonly friendsMyCodeQrLabel = 'QR kode temanmu';

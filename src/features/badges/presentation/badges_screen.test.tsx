@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { FAKE_USER, FakePostgrestServer } from '../../../test/fake_postgrest_server';
 import { renderInApp } from '../../../test/render_in_app';
-import { signedInClient } from '../../../test/supabase_test_client';
+import { signedInClient, testClient } from '../../../test/supabase_test_client';
 import { BadgesScreen } from './badges_screen';
 
 let server: FakePostgrestServer;
@@ -78,12 +78,47 @@ describe('BadgesScreen', () => {
       request.rpc === 'fn_badge_progress' ? { kind: 'fail', when: 'before' } : undefined;
     openWithBackend();
     expect(
-      await screen.findByText('Lencanamu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.'),
+      await screen.findByText(
+        'Lencanamu belum bisa dimuat. Ada yang tidak beres di sisi kami. Coba lagi sebentar lagi.',
+      ),
     ).toBeInTheDocument();
     server.fault = null;
     server.seed('badge_progress', [{ user_id: FAKE_USER.id, days_quest_completed: 1 }]);
     await userEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
     expect(await screen.findByText('1 dari 10 lencana diraih')).toBeInTheDocument();
+  });
+
+  // Only a load without an answer names the connection; without a session, signing in again.
+  it.each([
+    [
+      'an answer of the backend',
+      'fail',
+      'Lencanamu belum bisa dimuat. Ada yang tidak beres di sisi kami. Coba lagi sebentar lagi.',
+      'Coba lagi',
+    ],
+    [
+      'no answer',
+      'drop',
+      'Lencanamu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.',
+      'Coba lagi',
+    ],
+    [
+      'an ended session',
+      null,
+      'Sesimu sudah berakhir. Masuk lagi, lalu lencanamu bisa dimuat.',
+      'Masuk',
+    ],
+  ] as const)('tells a failure by %s', async (_, kind, text, button) => {
+    const store = createStore();
+    if (kind === null) {
+      store.set(supabaseClientProvider, testClient(server));
+    } else {
+      server.fault = () => ({ kind, when: 'before' });
+      store.set(supabaseClientProvider, client);
+    }
+    renderInApp(<BadgesScreen />, store);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
   });
 
   it('goes back to the profile tab when no page lies below', async () => {

@@ -14,6 +14,7 @@ import {
   type BadgeDefinition,
   type BadgeProgress,
 } from '../domain/badge_progress';
+import { BadgeFailure } from '../domain/badge_repository';
 import { LockIcon, TrophyIcon } from './badge_icons';
 import './badges_screen.css';
 
@@ -38,7 +39,10 @@ export function BadgesScreen() {
         <div className="badges-screen__body">
           <LoadFailed
             error={progress.error}
-            message={l10n.badgesLoadFailed}
+            message={
+              isUnanswered(progress.error) ? l10n.badgesLoadFailed : l10n.badgesLoadFailedOther
+            }
+            sessionEndedMessage={l10n.badgesSessionEnded}
             retryLabel={l10n.commonRetry}
             onRetry={retry}
           />
@@ -47,6 +51,11 @@ export function BadgesScreen() {
       {progress.state === 'data' && <Content progress={progress.value} />}
     </div>
   );
+}
+
+/** Only a load that got no answer is the connection's fault; any answer is the backend's. */
+function isUnanswered(error: unknown): boolean {
+  return error instanceof BadgeFailure && error.reason === 'network';
 }
 
 function Content({ progress }: { progress: BadgeProgress }) {

@@ -88,6 +88,14 @@ describe('SupabaseEducationRepository.articles', () => {
   });
 });
 
+describe('the time limit of the list', () => {
+  it('gives up on an answer that never comes as network', async () => {
+    server.fault = () => ({ kind: 'hang', when: 'before' });
+    const limited = new SupabaseEducationRepository(testClient(server), 300);
+    expect(await reasonOf(limited.articles())).toBe('network');
+  });
+});
+
 describe('educationArticlesProvider', () => {
   it('is empty without a backend client', async () => {
     expect(await createStore().get(educationArticlesProvider)).toEqual([]);

@@ -7,17 +7,29 @@ import { autoDispose } from '../../../core/providers/auto_dispose';
 import { educationArticleFromJson, type EducationArticle } from '../domain/education_article';
 import { EducationFailure, type EducationRepository } from '../domain/education_repository';
 
+/**
+ * How long the list may take before it counts as no answer; without a limit a stalled backend
+ * would leave the screen loading for good.
+ */
+export const EDUCATION_TIMEOUT_MS = 15_000;
+
 /** Reads every article, newest first; undated ones last. A single bad row fails the list. */
 export class SupabaseEducationRepository implements EducationRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly timeoutMs: number = EDUCATION_TIMEOUT_MS,
+  ) {}
 
   async articles(): Promise<readonly EducationArticle[]> {
     try {
-      const rows = await backendCall<unknown[]>(() =>
-        this.client
-          .from('education_articles')
-          .select('id, title_id, body_id')
-          .order('created_at', { ascending: false, nullsFirst: false }),
+      const rows = await backendCall<unknown[]>(
+        (signal) =>
+          this.client
+            .from('education_articles')
+            .select('id, title_id, body_id')
+            .order('created_at', { ascending: false, nullsFirst: false })
+            .abortSignal(signal),
+        { timeoutMs: this.timeoutMs },
       );
       return (rows ?? []).map(educationArticleFromJson);
     } catch (error) {

@@ -6,7 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { supabaseClientProvider } from '../../../core/backend/supabase_client';
 import { FakePostgrestServer } from '../../../test/fake_postgrest_server';
 import { renderInApp } from '../../../test/render_in_app';
-import { testClient } from '../../../test/supabase_test_client';
+import { createClient } from '@supabase/supabase-js';
+import { TEST_PUBLISHABLE_KEY, testClient } from '../../../test/supabase_test_client';
 import { EducationScreen } from './education_screen';
 
 let server: FakePostgrestServer;
@@ -19,7 +20,10 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-beforeEach(() => server.reset());
+beforeEach(() => {
+  server.reset();
+  server.fault = null;
+});
 
 afterEach(cleanup);
 
@@ -69,11 +73,41 @@ describe('EducationScreen', () => {
     server.seed('education_articles', [{ id: 'a', title_id: 'Tanpa isi', body_id: null }]);
     openWithBackend();
     expect(
-      await screen.findByText('Bacaanmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.'),
+      await screen.findByText(
+        'Bacaanmu belum bisa dimuat. Ada yang tidak beres di sisi kami. Coba lagi sebentar lagi.',
+      ),
     ).toBeInTheDocument();
     server.reset();
     server.seed('education_articles', [{ id: 'a', title_id: 'Sudah ada isi', body_id: 'Isi' }]);
     await userEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
     expect(await screen.findByRole('button', { name: 'Sudah ada isi' })).toBeInTheDocument();
+  });
+
+  // Only a load without an answer names the connection.
+  it.each([
+    [
+      'a server error',
+      'fail',
+      'Bacaanmu belum bisa dimuat. Ada yang tidak beres di sisi kami. Coba lagi sebentar lagi.',
+    ],
+    [
+      'a dropped connection',
+      'drop',
+      'Bacaanmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.',
+    ],
+  ] as const)('tells %s by its own text, with the retry', async (_, kind, text) => {
+    server.fault = () => ({ kind, when: 'before' });
+    const store = createStore();
+    // Without the client's retries of a dropped read, which only wait longer for the same end.
+    store.set(
+      supabaseClientProvider,
+      createClient(server.url, TEST_PUBLISHABLE_KEY, {
+        db: { retry: false },
+        auth: { persistSession: false, autoRefreshToken: false },
+      }),
+    );
+    renderInApp(<EducationScreen />, store);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeInTheDocument();
   });
 });

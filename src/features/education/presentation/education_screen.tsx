@@ -9,6 +9,7 @@ import { useL10n } from '../../../l10n/generated/app_localizations';
 import { LoadFailed } from '../../shell/public';
 import { educationArticlesProvider } from '../data/supabase_education_repository';
 import type { EducationArticle } from '../domain/education_article';
+import { EducationFailure } from '../domain/education_repository';
 import { ChevronDownIcon, OpenBookIcon } from './education_icons';
 import './education_screen.css';
 
@@ -32,7 +33,9 @@ export function EducationScreen() {
       {articles.state === 'error' && (
         <LoadFailed
           error={articles.error}
-          message={l10n.educationLoadFailed}
+          message={
+            isUnanswered(articles.error) ? l10n.educationLoadFailed : l10n.educationLoadFailedOther
+          }
           retryLabel={l10n.commonRetry}
           onRetry={retry}
         />
@@ -51,6 +54,11 @@ export function EducationScreen() {
         ))}
     </div>
   );
+}
+
+/** Only a load that got no answer is the connection's fault; any answer is the backend's. */
+function isUnanswered(error: unknown): boolean {
+  return error instanceof EducationFailure && error.reason === 'network';
 }
 
 function ArticleTile({ article }: { article: EducationArticle }) {

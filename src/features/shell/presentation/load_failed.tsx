@@ -8,18 +8,21 @@ import { useL10n } from '../../../l10n/generated/app_localizations';
 
 /**
  * The panel a screen shows in place of its content when loading fails. An ended session offers
- * a way to sign in again; a local store held by the app in another tab says so, whatever the
+ * a way to sign in again, saying what signing in brings back on this screen (the profile when
+ * the screen gives no text of its own); a local store held by the app in another tab says so, whatever the
  * screen's own message, as the connection is not what failed; any other failure shows the
  * message. Both of the latter offer the retry when it is given.
  */
 export function LoadFailed({
   error,
   message,
+  sessionEndedMessage,
   retryLabel,
   onRetry,
 }: {
   error: unknown;
   message?: string | null;
+  sessionEndedMessage?: string | null;
   retryLabel?: string | null;
   onRetry?: (() => void) | null;
 }) {
@@ -28,7 +31,9 @@ export function LoadFailed({
   if (isSessionEnded(error)) {
     return (
       <div className="load-failed">
-        <p className="text-body load-failed__text">{l10n.loadFailedSessionEnded}</p>
+        <p className="text-body load-failed__text">
+          {sessionEndedMessage ?? l10n.loadFailedSessionEnded}
+        </p>
         <div className="load-failed__action">
           <SecondaryButton
             label={l10n.loadFailedSignIn}

@@ -16,7 +16,14 @@ import { TabPage } from './tab_page';
 export function ConnectionsTab({ active }: { active: boolean }) {
   const l10n = useL10n();
   return (
-    <TabPage provider={friendConnectionsProvider} failedMessage={l10n.friendsConnectionsLoadFailed}>
+    <TabPage
+      provider={friendConnectionsProvider}
+      failed={{
+        unanswered: l10n.friendsConnectionsLoadFailed,
+        answered: l10n.friendsConnectionsLoadFailedOther,
+        sessionEnded: l10n.friendsConnectionsSessionEnded,
+      }}
+    >
       {(connections) => <ConnectionsContent connections={connections} active={active} />}
     </TabPage>
   );

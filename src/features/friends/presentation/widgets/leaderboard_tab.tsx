@@ -18,7 +18,14 @@ import { TabPage } from './tab_page';
 export function LeaderboardTab({ active }: { active: boolean }) {
   const l10n = useL10n();
   return (
-    <TabPage provider={leaderboardProvider} failedMessage={l10n.friendsLeaderboardLoadFailed}>
+    <TabPage
+      provider={leaderboardProvider}
+      failed={{
+        unanswered: l10n.friendsLeaderboardLoadFailed,
+        answered: l10n.friendsLeaderboardLoadFailedOther,
+        sessionEnded: l10n.friendsLeaderboardSessionEnded,
+      }}
+    >
       {(rows) => <LeaderboardContent rows={rows} active={active} />}
     </TabPage>
   );

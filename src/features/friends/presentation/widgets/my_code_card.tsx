@@ -5,6 +5,7 @@ import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { myFriendCodeProvider } from '../../data/friend_providers';
 import { asyncValueAtom } from '../../../../core/providers/async_value';
 import { FriendCodeQr } from './friend_code_qr';
+import { isUnanswered } from './tab_page';
 
 /** The user's own code, large and as a QR code, with the note on sharing it. */
 export function MyCodeCard() {
@@ -14,7 +15,11 @@ export function MyCodeCard() {
     <PlateCard className="my-code-card">
       <h2 className="text-subtitle friends-card__title">{l10n.friendsMyCodeTitle}</h2>
       {view.state === 'loading' && <CircularProgress />}
-      {view.state === 'error' && <p className="text-body-secondary">{l10n.friendsMyCodeFailed}</p>}
+      {view.state === 'error' && (
+        <p className="text-body-secondary">
+          {isUnanswered(view.error) ? l10n.friendsMyCodeFailed : l10n.friendsMyCodeFailedOther}
+        </p>
+      )}
       {view.state === 'data' && (
         <>
           <p className="my-code-card__code" data-testid="my-friend-code">

@@ -4,6 +4,19 @@ import { CircularProgress } from '../../../../core/widgets/progress';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { LoadFailed } from '../../../shell/public';
 import { asyncValueAtom } from '../../../../core/providers/async_value';
+import { FriendFailure } from '../../domain/friend_failure';
+
+/** A page's texts of a failed load: without an answer, with the backend's, for an ended session. */
+export interface LoadFailureTexts {
+  readonly unanswered: string;
+  readonly answered: string;
+  readonly sessionEnded: string;
+}
+
+/** Whether a friends load failed for want of an answer, the one failure the connection causes. */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof FriendFailure && error.reason === 'network';
+}
 
 /**
  * A tab page over one provider: a progress indicator during the first load, the failure panel
@@ -11,11 +24,11 @@ import { asyncValueAtom } from '../../../../core/providers/async_value';
  */
 export function TabPage<T>({
   provider,
-  failedMessage,
+  failed,
   children,
 }: {
   provider: WritableAtom<Promise<T>, [], void> & Atom<Promise<T>>;
-  failedMessage: string;
+  failed: LoadFailureTexts;
   children: (value: T) => ReactNode;
 }) {
   const l10n = useL10n();
@@ -32,7 +45,8 @@ export function TabPage<T>({
     return (
       <LoadFailed
         error={view.error}
-        message={failedMessage}
+        message={isUnanswered(view.error) ? failed.unanswered : failed.answered}
+        sessionEndedMessage={failed.sessionEnded}
         retryLabel={l10n.friendsRetry}
         onRetry={() => reload()}
       />
