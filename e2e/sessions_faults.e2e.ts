@@ -20,6 +20,9 @@ const SARI: FakeUser = {
   password: 'rahasia-sari-1',
 };
 
+/** Somebody who sends requests; the backend needs no account for them. */
+const RINA_ID = '0f0f0f0f-0000-4000-8000-0000000000a2';
+
 let backend: FakePostgrestServer;
 let app: ServedApp;
 let browser: Browser;
@@ -127,6 +130,64 @@ describe('the friend-request watcher', () => {
     await page.getByText('Ada permintaan pertemanan baru masuk').waitFor();
     await page.context().close();
   });
+});
+
+describe('the friend-request watcher with tokens of a few seconds', () => {
+  // Longer than a token lives: every token the app held when the socket was cut has expired by
+  // the time it is back.
+  const CUT_MS = 12_000;
+  const side = (user: FakeUser) => [`requester_id=eq.${user.id}`, `addressee_id=eq.${user.id}`];
+  const liveFor = (user: FakeUser) =>
+    side(user).map((filter) => backend.realtime.channelsWithFilter(filter).length);
+
+  it.each([
+    ['the same user', FAKE_USER],
+    ['a change of user', SARI],
+  ])(
+    'after a socket cut longer than a token lives, across %s, joins only with current tokens and sends no leave for removed channels',
+    async (_case, after) => {
+      backend.sessionSeconds = 5;
+      const page = await signedInPage();
+      await page.goto(`${app.url}/beranda`);
+      await page.getByRole('heading', { name: 'Halo, Budi' }).waitFor();
+      await waitUntil(() => liveFor(FAKE_USER).join() === '1,1', "Budi's channels");
+
+      const cut = Date.now();
+      backend.realtime.refuseSocketsFor(CUT_MS);
+      if (after === SARI) {
+        await page.getByRole('button', { name: 'Keluar' }).click();
+        await page.waitForURL((url) => url.pathname === '/');
+        await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+        await page.waitForURL('**/masuk');
+        await page.getByLabel('Email').fill(SARI.email);
+        await page.getByLabel('Kata sandi', { exact: true }).fill(SARI.password);
+        await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+        await page.getByRole('heading', { name: 'Halo, Sari' }).waitFor();
+        expect(Date.now() - cut).toBeLessThan(CUT_MS - 5000);
+      }
+      await waitUntil(() => Date.now() - cut > CUT_MS, 'the end of the cut', CUT_MS + 5000);
+      await waitUntil(() => liveFor(after).join() === '1,1', 'the channels again', 30_000);
+      await page.waitForTimeout(1500);
+
+      const joins = backend.realtime.joins.filter((join) => join.at >= cut);
+      expect(joins.length).toBeGreaterThanOrEqual(2);
+      expect(joins.filter((join) => join.expired || join.userId !== after.id)).toEqual([]);
+      const leaves = backend.realtime.leaves.filter((leave) => leave.at >= cut);
+      expect(leaves.filter((leave) => !leave.joinedHere)).toEqual([]);
+      if (after === SARI) expect(liveFor(FAKE_USER)).toEqual([0, 0]);
+
+      backend.seed('friendships', [
+        {
+          requester_id: RINA_ID,
+          addressee_id: after.id,
+          status: 'pending',
+          initiated_by: RINA_ID,
+        },
+      ]);
+      await page.getByText('Ada permintaan pertemanan baru masuk').waitFor();
+      await page.context().close();
+    },
+  );
 });
 
 describe('a second tab', () => {

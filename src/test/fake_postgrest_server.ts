@@ -258,9 +258,13 @@ export class FakePostgrestServer {
     const { port } = server.address() as AddressInfo;
     const fake = new FakePostgrestServer(server, `http://${host}:${port}`, options);
     server.on('request', (req, res) => void fake.handle(req, res));
-    fake.realtime = RealtimeServer.attach(server, (token) =>
-      token === null ? null : (fake.accessTokens.get(token)?.user.id ?? null),
-    );
+    fake.realtime = RealtimeServer.attach(server, (token) => {
+      const session = token === null ? undefined : fake.accessTokens.get(token);
+      return {
+        userId: session?.user.id ?? null,
+        expired: session !== undefined && session.expiresAtMs <= Date.now(),
+      };
+    });
     return fake;
   }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../platform/preferences';
-import { signedInUserId } from './session';
+import { currentAccessToken, signedInUserId } from './session';
+import { FakePostgrestServer } from '../../test/fake_postgrest_server';
+import { signedInClient } from '../../test/supabase_test_client';
 
 import {
   clientWith as clientOf,
@@ -25,5 +27,38 @@ describe('signedInUserId', () => {
 
   it('gives none without a stored session', async () => {
     await expect(signedInUserId(clientWith(createMemoryStorage()))).resolves.toBeNull();
+  });
+});
+
+describe('currentAccessToken', () => {
+  it('gives a good token as stored, refreshes an expired one first, and gives none signed out', async () => {
+    const server = await FakePostgrestServer.start();
+    try {
+      const client = await signedInClient(server);
+      const auth = client.auth as unknown as {
+        storageKey: string;
+        storage: { getItem(key: string): string | null; setItem(key: string, v: string): void };
+      };
+      const stored = () =>
+        JSON.parse(auth.storage.getItem(auth.storageKey) ?? '{}') as Record<string, unknown>;
+      const refreshes = () =>
+        server.requests.filter((r) => r.query.get('grant_type') === 'refresh_token').length;
+      const first = stored().access_token;
+      await expect(currentAccessToken(client)).resolves.toBe(first);
+      expect(refreshes()).toBe(0);
+
+      // The token's life ends, as it does while the app waits through an outage.
+      const ended = { ...stored(), expires_at: Math.floor(Date.now() / 1000) - 10 };
+      auth.storage.setItem(auth.storageKey, JSON.stringify(ended));
+      const next = await currentAccessToken(client);
+      expect(next).not.toBe(first);
+      expect(next).toBe(stored().access_token);
+      expect(refreshes()).toBe(1);
+
+      await client.auth.signOut();
+      await expect(currentAccessToken(client)).resolves.toBeNull();
+    } finally {
+      await server.close();
+    }
   });
 });

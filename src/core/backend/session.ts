@@ -66,6 +66,60 @@ export function storedUserIdNow(client: SupabaseClient): string | null {
   }
 }
 
+/** How long before its expiry an access token counts as expired for a new use. */
+const TOKEN_MARGIN_MS = 1000;
+
+/**
+ * The access token of the client's current session, or null when nobody is signed in. A token
+ * that has expired, or is about to, is refreshed first; one still good is given as stored,
+ * without the client's own `getSession`, which refreshes any token within a minute and a half of
+ * its expiry and so raises a sign-in event on nearly every call with short-lived tokens. Fails
+ * when an expired token cannot be refreshed now.
+ */
+export async function currentAccessToken(client: SupabaseClient): Promise<string | null> {
+  const stored = await clientStoredSession(client);
+  if (stored === null) return null;
+  if (stored !== undefined && tokenStillGood(stored)) return stored.access_token;
+  const { data, error } = await client.auth.getSession();
+  if (error !== null) throw error;
+  const session = data.session;
+  if (session === null) return null;
+  if (!tokenStillGood(session)) throw new Error('The session has no current access token');
+  return session.access_token;
+}
+
+interface TokenFields {
+  readonly access_token?: unknown;
+  readonly expires_at?: unknown;
+}
+
+function tokenStillGood(session: TokenFields): session is { access_token: string } {
+  return (
+    typeof session.access_token === 'string' &&
+    session.access_token !== '' &&
+    typeof session.expires_at === 'number' &&
+    session.expires_at * 1000 - Date.now() > TOKEN_MARGIN_MS
+  );
+}
+
+/** The stored session, null without one, undefined when the storage cannot be read. */
+async function clientStoredSession(
+  client: SupabaseClient,
+): Promise<(StoredSession & TokenFields) | null | undefined> {
+  const auth = client.auth as unknown as {
+    storageKey?: unknown;
+    storage?: { getItem(key: string): string | null | Promise<string | null> };
+  };
+  if (typeof auth.storageKey !== 'string' || auth.storage === undefined) return undefined;
+  try {
+    const raw = await auth.storage.getItem(auth.storageKey);
+    if (raw === null || userIdOfStoredSession(raw) === null) return null;
+    return JSON.parse(raw) as StoredSession & TokenFields;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The stored session's user, null without one, undefined when the storage cannot be read. */
 async function clientStoredUserId(client: SupabaseClient): Promise<string | null | undefined> {
   const auth = client.auth as unknown as {

@@ -3,16 +3,20 @@
 // heartbeats, joins with `postgres_changes` bindings, leaves and access-token updates, and sends
 // each row inserted into the backend's tables to the channels whose binding matches it and whose
 // user may see it (the row names the user in one of its columns, as row-level security would).
-// A test reads the live channels and every join with its access token, and can refuse joins,
-// close channels from the server side, or drop every socket and refuse new ones for a while.
+// A join whose access token has expired is refused, as the backend's realtime service does. A
+// test reads the live channels, every join with its access token and every leave, and can refuse
+// joins, close channels from the server side, or drop every socket and refuse new ones for a while.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 type Row = Record<string, unknown>;
 
-/** Who a realtime access token belongs to; null for an unknown or missing token. */
-export type TokenUser = (token: string | null) => string | null;
+/** Whose a realtime access token is (null for an unknown or missing token) and whether it expired. */
+export type TokenCheck = (token: string | null) => {
+  readonly userId: string | null;
+  readonly expired: boolean;
+};
 
 interface Binding {
   readonly id: number;
@@ -50,6 +54,16 @@ export interface RealtimeJoin {
   readonly topic: string;
   readonly accessToken: string | null;
   readonly userId: string | null;
+  /** Whether the token had expired when the join arrived (it was refused then). */
+  readonly expired: boolean;
+}
+
+/** One leave a client sent, and whether its connection had ever joined that topic. */
+export interface RealtimeLeave {
+  readonly at: number;
+  readonly connection: number;
+  readonly topic: string;
+  readonly joinedHere: boolean;
 }
 
 type Frame = [string | null, string | null, string, string, unknown];
@@ -59,6 +73,8 @@ export class RealtimeServer {
   readonly messages: RealtimeMessage[] = [];
   /** Every join received, in order. */
   readonly joins: RealtimeJoin[] = [];
+  /** Every leave received, in order. */
+  readonly leaves: RealtimeLeave[] = [];
   /** Joins still to refuse with an error reply. */
   refuseJoins = 0;
   /** Socket openings refused so far. */
@@ -71,15 +87,15 @@ export class RealtimeServer {
   private nextConnection = 1;
   private nextBinding = 1;
 
-  private readonly tokenUser: TokenUser;
+  private readonly tokenCheck: TokenCheck;
 
-  private constructor(tokenUser: TokenUser) {
-    this.tokenUser = tokenUser;
+  private constructor(tokenCheck: TokenCheck) {
+    this.tokenCheck = tokenCheck;
   }
 
   /** Serves the realtime endpoint on upgrades of the backend's HTTP server. */
-  static attach(server: Server, tokenUser: TokenUser): RealtimeServer {
-    const realtime = new RealtimeServer(tokenUser);
+  static attach(server: Server, tokenCheck: TokenCheck): RealtimeServer {
+    const realtime = new RealtimeServer(tokenCheck);
     server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       const path = new URL(request.url ?? '/', 'http://local').pathname;
       if (path !== '/realtime/v1/websocket') {
@@ -220,6 +236,12 @@ export class RealtimeServer {
         this.join(connection, joinRef ?? '', topic, payload, reply, open);
         return;
       case 'phx_leave':
+        this.leaves.push({
+          at: Date.now(),
+          connection,
+          topic,
+          joinedHere: this.joins.some((j) => j.connection === connection && j.topic === topic),
+        });
         if (open !== undefined) this.drop(open);
         reply('ok', {});
         return;
@@ -227,7 +249,7 @@ export class RealtimeServer {
         const token = accessTokenOf(payload);
         if (open !== undefined && token !== null) {
           open.accessToken = token;
-          open.userId = this.tokenUser(token);
+          open.userId = this.tokenCheck(token).userId;
         }
         reply('ok', {});
         return;
@@ -246,8 +268,8 @@ export class RealtimeServer {
     open: LiveChannel | undefined,
   ): void {
     const token = accessTokenOf(payload);
-    const userId = this.tokenUser(token);
-    this.joins.push({ at: Date.now(), connection, topic, accessToken: token, userId });
+    const { userId, expired } = this.tokenCheck(token);
+    this.joins.push({ at: Date.now(), connection, topic, accessToken: token, userId, expired });
     if (this.refuseJoins > 0) {
       this.refuseJoins -= 1;
       reply('error', { reason: 'join refused by the test' });
@@ -255,6 +277,10 @@ export class RealtimeServer {
     }
     if (token !== null && userId === null) {
       reply('error', { reason: 'Invalid JWT' });
+      return;
+    }
+    if (expired) {
+      reply('error', { reason: 'Token has expired' });
       return;
     }
     // A second join of the same topic on a connection replaces the first, as Phoenix does.

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_USER, FakePostgrestServer, type FakeUser } from '../../../test/fake_postgrest_server';
 import { signedInClient, TEST_PUBLISHABLE_KEY } from '../../../test/supabase_test_client';
+import { currentAccessToken } from '../../../core/backend/session';
 import { makeFriendRealtime } from './friend_realtime';
 import {
   FriendRequestWatcher,
@@ -231,6 +232,64 @@ describe('FriendRequestWatcher', () => {
     ]);
     await vi.waitFor(() => expect(onOther).toHaveBeenCalledTimes(1));
   });
+
+  it.each([
+    ['goes on', false],
+    ['is replaced after a token refresh', true],
+  ])(
+    'over an outage longer than a token lives, joins with current tokens only and sends no leave for removed channels, when the watcher %s',
+    async (_case, replaced) => {
+      server.sessionSeconds = 2;
+      const short = await signedInClient(server);
+      const tokenOf = async () => (await short.auth.getSession()).data.session?.access_token ?? '';
+      const realtime = makeFriendRealtime(
+        client.realtime.endPoint.replace(/\/websocket$/, ''),
+        TEST_PUBLISHABLE_KEY,
+        {
+          // One try of the socket after the outage, when the token has expired.
+          reconnectAfterMs: () => 3000,
+          // An answer slower than the socket's opening, as a refresh over a phone network is.
+          accessToken: async () => {
+            await new Promise((resolve) => setTimeout(resolve, 150));
+            return currentAccessToken(short);
+          },
+        },
+      );
+      const started = (token: string) => {
+        const made = new FriendRequestWatcher(short, FAKE_USER.id, vi.fn(), token, {
+          realtime,
+          rejoinDelayMs: () => 50,
+        });
+        watchers.push(made);
+        made.start();
+        return made;
+      };
+      const first = started(await tokenOf());
+      await live(1);
+
+      const outage = Date.now();
+      server.realtime.refuseSocketsFor(2600);
+      await vi.waitFor(() => expect(realtime.client.isConnected()).toBe(false));
+      if (replaced) {
+        // As the root view does on a refreshed token: the successor gets the new one, which
+        // expires too before the socket is back.
+        const { data } = await short.auth.refreshSession();
+        void first.stop();
+        started(data.session?.access_token ?? '');
+      }
+      await vi.waitFor(() => expect(Date.now() - outage).toBeGreaterThan(3000), {
+        timeout: 4000,
+      });
+      await live(1);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const joins = server.realtime.joins.filter((join) => join.at >= outage);
+      expect(joins.length).toBeGreaterThanOrEqual(2);
+      expect(joins.filter((join) => join.expired || join.userId !== FAKE_USER.id)).toEqual([]);
+      const leaves = server.realtime.leaves.filter((leave) => leave.at >= outage);
+      expect(leaves.filter((leave) => !leave.joinedHere)).toEqual([]);
+      expect(server.realtime.channels()).toHaveLength(2);
+    },
+  );
 
   it('never asks the auth client for its session, so it refreshes no token', async () => {
     const getSession = vi.spyOn(client.auth, 'getSession');

@@ -94,7 +94,7 @@ export class FriendRequestWatcher {
     const open = SIDES.map((side) => this.channels.get(side));
     this.channels.clear();
     for (const channel of open) {
-      if (channel !== undefined) await this.realtime.client.removeChannel(channel);
+      if (channel !== undefined) await this.realtime.removeChannel(channel);
     }
   }
 
