@@ -272,3 +272,41 @@ describe('the history chart view', () => {
     }
   });
 });
+
+describe('an old report period', () => {
+  it('shows the meals the device holds within a second while its pull is held', async () => {
+    const now = new Date();
+    // Four days of meals some four months back, older than any pass pulls.
+    const back = 130;
+    seedHistory(flows.servers.backend, now, 4, back);
+    const { context, page } = await newSignedInPhone(flows.browser, flows.servers.backend);
+    const month = IndonesianDate.monthAndYear(phoneDate(now, back));
+    const report = page.getByRole('region', { name: 'Laporan periode' });
+    const openOldMonth = async () => {
+      await page.goto(flows.servers.app.url + '/riwayat');
+      await page.getByRole('tab', { name: 'Grafik' }).click();
+      await report.scrollIntoViewIfNeeded();
+      await report.getByRole('button', { name: 'Bulan' }).click();
+      for (let step = 0; step < 6; step++) {
+        await report.getByRole('button', { name: 'Periode sebelumnya' }).click();
+        if (await report.getByText(month, { exact: true }).isVisible()) return;
+      }
+      throw new Error(`the report never reached ${month}`);
+    };
+    try {
+      // The first visit pulls the month's meals onto the device.
+      await openOldMonth();
+      await report.locator('.period-report__breakdown').waitFor({ timeout: 15_000 });
+
+      flows.servers.backend.fault = (request) =>
+        request.table === 'meal_entries' && request.method === 'GET'
+          ? { kind: 'delay', when: 'before', delayMs: 20_000 }
+          : undefined;
+      await openOldMonth();
+      await report.locator('.period-report__breakdown').waitFor({ timeout: 1_000 });
+    } finally {
+      flows.servers.backend.fault = null;
+      await context.close();
+    }
+  });
+});

@@ -1,9 +1,15 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_USER } from '../src/test/fake_postgrest_server.ts';
 import { startApp, type ServedApp } from './support/app_server';
 import { launchBrowser, newPhonePage, phone } from './support/browser';
-import { startMealBackends, type MealBackends } from './support/meal_flow';
+import {
+  newSignedInPhone,
+  startMealBackends,
+  typeMeal,
+  type MealBackends,
+} from './support/meal_flow';
+import { waitUntil } from './support/wait';
 
 // Sign-out from each tab that offers it: the user lands on onboarding although the tab's screen
 // reloads under the button as the user's data is dropped, and whoever signs in next meets their
@@ -52,6 +58,61 @@ describe('sign-out', () => {
     await page.getByRole('button', { name: 'Masuk', exact: true }).click();
     await page.waitForURL('**/masuk');
     await signIn();
+    await context.close();
+  });
+});
+
+describe('sign-out during a sync pass', () => {
+  it('waiting for a slow estimate shows onboarding within seconds and sends nothing of the pass after', async () => {
+    await servers.reset();
+    const { context, page } = await newSignedInPhone(browser, servers.backend);
+    await page.goto(servers.app.url + '/beranda');
+    // A typed meal saved while the detection service is out of reach waits for its estimate.
+    await servers.detection.down();
+    await typeMeal(page, [{ name: 'Soto ayam' }]);
+    await page.getByRole('button', { name: 'Hitung kalori' }).click();
+    await page.waitForURL('**/beranda');
+    await page
+      .getByText('Tersimpan. Kalorinya akan dihitung otomatis begitu tersambung internet lagi.')
+      .waitFor();
+    // The service is back but takes a minute; returning to the app starts a pass that asks it.
+    await servers.detection.up();
+    servers.detection.answerDelayMs = 60_000;
+    try {
+      const estimates = () =>
+        servers.detection.requests.filter((r) => r.path === '/api/estimate-meal').length;
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await waitUntil(() => estimates() === 1, 'the estimate of the pass');
+
+      const ofPass = () =>
+        servers.backend.requests.filter(
+          (r) => r.path.startsWith('/rest/v1/meal_') || r.table === 'water_logs',
+        ).length;
+      const sentBefore = ofPass();
+      const tapped = Date.now();
+      await page.getByRole('button', { name: 'Keluar' }).click();
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 5_000 });
+      await page.getByRole('button', { name: 'Lanjut', exact: true }).waitFor({ timeout: 5_000 });
+      expect(Date.now() - tapped).toBeLessThan(5_000);
+
+      await page.waitForTimeout(2_000);
+      expect(ofPass()).toBe(sentBefore);
+      expect(estimates()).toBe(1);
+      expect(servers.backend.rows('meal_entries')).toEqual([]);
+    } finally {
+      servers.detection.answerDelayMs = 0;
+    }
+
+    // The meal waited in the outbox: the user's next sign-in estimates and pushes it.
+    await page.goto(servers.app.url + '/masuk');
+    await page.getByLabel('Email').fill(FAKE_USER.email);
+    await page.getByLabel('Kata sandi', { exact: true }).fill(FAKE_USER.password);
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await page.waitForURL('**/beranda');
+    await waitUntil(
+      () => servers.backend.rows('meal_items').some((item) => item.name === 'Soto ayam'),
+      'the pushed meal',
+    );
     await context.close();
   });
 });

@@ -69,11 +69,19 @@ export function seedMealsOf(now: Date, offset: number): { at: Date; meal: SeedMe
   }));
 }
 
-/** Seeds the backend with the meals of the `days` days ending on `now`'s date. */
-export function seedHistory(backend: FakePostgrestServer, now: Date, days: number): void {
+/**
+ * Seeds the backend with the meals of the `days` days ending on `now`'s date, or ending `before`
+ * days before it.
+ */
+export function seedHistory(
+  backend: FakePostgrestServer,
+  now: Date,
+  days: number,
+  before = 0,
+): void {
   const entries: Row[] = [];
   const items: Row[] = [];
-  for (let offset = 0; offset < days; offset++) {
+  for (let offset = before; offset < before + days; offset++) {
     for (const { at, meal } of seedMealsOf(now, offset)) {
       const id = randomUUID();
       entries.push({

@@ -25,7 +25,7 @@ function lazyEstimator(store: Container): MealEstimator {
       return estimator;
     }));
   return {
-    estimate: async (foods) => (await load()).estimate(foods),
+    estimate: async (foods, signal) => (await load()).estimate(foods, signal),
     // Without its code (a chunk that did not load offline) the service counts as out of reach.
     isOffline: (error) => estimator === null || estimator.isOffline(error),
   };

@@ -198,6 +198,8 @@ export class FakePostgrestServer {
   readonly url: string;
   /** Every request received, in order. */
   readonly requests: RecordedRequest[] = [];
+  /** The body bytes of the answer to each request (by `seq`) that got one. */
+  private readonly answerBytes = new Map<number, number>();
   /** Decides, per request, whether to drop or fail it; null answers everything normally. */
   fault: ((request: RecordedRequest) => FaultDecision | undefined) | null = null;
   readonly stats: ServerStats = { requests: 0, handlingNs: 0n };
@@ -304,6 +306,7 @@ export class FakePostgrestServer {
   reset(): void {
     this.tables.clear();
     this.requests.length = 0;
+    this.answerBytes.clear();
     this.users.splice(0, this.users.length, ...this.initialUsers);
     this.authErrors.length = 0;
     this.confirmSignUps = false;
@@ -339,6 +342,11 @@ export class FakePostgrestServer {
 
   registerRpc(name: string, handler: RpcHandler): void {
     this.rpcHandlers.set(name, handler);
+  }
+
+  /** How many body bytes the answer to `request` carried; 0 without a body or an answer. */
+  answeredBytes(request: RecordedRequest): number {
+    return this.answerBytes.get(request.seq) ?? 0;
   }
 
   /** The requests made to one table or remote function. */
@@ -403,7 +411,7 @@ export class FakePostgrestServer {
       const reply = this.replyTo(record, url, badJson);
       if (decision.when === 'after') await wait();
       if (res.destroyed) return;
-      send(res, reply);
+      this.answerBytes.set(record.seq, send(res, reply));
       this.count(started);
       return;
     }
@@ -417,8 +425,11 @@ export class FakePostgrestServer {
       this.finishFault(res, decision, started);
       return;
     }
-    send(res, reply);
-    if (own) this.count(started);
+    const bytes = send(res, reply);
+    if (own) {
+      this.answerBytes.set(record.seq, bytes);
+      this.count(started);
+    }
   }
 
   private replyTo(record: RecordedRequest, url: URL, badJson: boolean): Reply {
@@ -1126,8 +1137,9 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function send(res: ServerResponse, reply: Reply): void {
-  if (res.destroyed) return;
+/** Writes the answer; gives the bytes of its body. */
+function send(res: ServerResponse, reply: Reply): number {
+  if (res.destroyed) return 0;
   const headers: Record<string, string> = {
     'access-control-allow-origin': '*',
     'access-control-allow-headers': '*',
@@ -1138,11 +1150,13 @@ function send(res: ServerResponse, reply: Reply): void {
   if (reply.body === undefined || reply.status === 204) {
     res.writeHead(reply.status, headers);
     res.end();
-    return;
+    return 0;
   }
   headers['content-type'] = 'application/json; charset=utf-8';
   res.writeHead(reply.status, headers);
-  res.end(JSON.stringify(reply.body));
+  const body = Buffer.from(JSON.stringify(reply.body), 'utf8');
+  res.end(body);
+  return body.length;
 }
 
 function authError(status: number, code: string, message: string): Reply {

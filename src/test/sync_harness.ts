@@ -6,6 +6,7 @@ import { ConnectivityService } from '../core/connectivity/connectivity_service';
 import type { AppDatabase, ResolvedItem } from '../core/db/app_database';
 import { openInMemoryAppDatabase } from '../core/db/in_memory_database';
 import { FakeReachability } from '../core/platform/network';
+import { createMemoryStorage } from '../core/platform/preferences';
 import { SyncEngine } from '../core/sync/sync_engine';
 import { uuidV4 } from '../core/utils/uuid';
 import { EstimatedFood } from '../core/food/estimated_food';
@@ -29,6 +30,8 @@ export class ScriptedFailure extends Error {
 /** An estimate step whose answers a test scripts; it records every request. */
 export class ScriptedDetection implements MealEstimator {
   readonly requests: (readonly QueuedFood[])[] = [];
+  /** The stop signal each request was given, in order. */
+  readonly signals: (AbortSignal | undefined)[] = [];
   /** By default every food is priced at 100-200 kcal. */
   answer: (foods: readonly QueuedFood[]) => Promise<MealEstimate> = (foods) =>
     Promise.resolve({
@@ -38,8 +41,9 @@ export class ScriptedDetection implements MealEstimator {
       model: 'gemini-test',
     });
 
-  estimate(foods: readonly QueuedFood[]): Promise<MealEstimate> {
+  estimate(foods: readonly QueuedFood[], signal?: AbortSignal): Promise<MealEstimate> {
     this.requests.push(foods);
+    this.signals.push(signal);
     return this.answer(foods);
   }
 
@@ -87,14 +91,10 @@ export async function startSyncHarness(now?: () => Date): Promise<SyncHarness> {
     detection,
     ingredientReports,
     db,
-    engine: new SyncEngine(
-      db,
-      connectivity,
-      client,
-      detection,
-      appSyncSession,
-      now === undefined ? {} : { now },
-    ),
+    engine: new SyncEngine(db, connectivity, client, detection, appSyncSession, {
+      ...(now === undefined ? {} : { now }),
+      marks: createMemoryStorage(),
+    }),
     setOnline(online) {
       reachability.change(online ? ['wifi'] : ['none']);
     },
@@ -103,15 +103,13 @@ export async function startSyncHarness(now?: () => Date): Promise<SyncHarness> {
       server.reset();
       ingredientReports.length = 0;
       detection.requests.length = 0;
+      detection.signals.length = 0;
       harness.db = makeDb(clock);
-      harness.engine = new SyncEngine(
-        harness.db,
-        connectivity,
-        client,
-        detection,
-        appSyncSession,
-        clock === undefined ? {} : { now: clock },
-      );
+      // A fresh device: it holds nothing of the user's meals yet.
+      harness.engine = new SyncEngine(harness.db, connectivity, client, detection, appSyncSession, {
+        ...(clock === undefined ? {} : { now: clock }),
+        marks: createMemoryStorage(),
+      });
     },
     async close() {
       await harness.db.close();

@@ -41,6 +41,9 @@ export class BackendRequestError extends Error {
   }
 }
 
+/** How long a read of the backend may take before it counts as no answer. */
+export const READ_TIMEOUT_MS = 15_000;
+
 export interface BackendCallOptions {
   /** Cuts the request short after this long, which reads as no answer. None by default. */
   readonly timeoutMs?: number;

@@ -10,6 +10,7 @@ import { signedInClient } from '../../test/supabase_test_client';
 import {
   appSyncSession,
   estimatedItem,
+  saveQueuedMeal,
   saveResolvedMeal,
   ScriptedDetection,
 } from '../../test/sync_harness';
@@ -17,6 +18,7 @@ import { ConnectivityService } from '../connectivity/connectivity_service';
 import type { AppDatabase } from '../db/app_database';
 import { openInMemoryAppDatabase } from '../db/in_memory_database';
 import { FakeReachability } from '../platform/network';
+import { createMemoryStorage } from '../platform/preferences';
 import { SyncEngine } from './sync_engine';
 
 // A pass belongs to the user it started for, and sign-out can stop it.
@@ -30,6 +32,7 @@ let server: FakePostgrestServer;
 let client: SupabaseClient;
 let db: AppDatabase;
 let engine: SyncEngine;
+let detection: ScriptedDetection;
 
 beforeAll(async () => {
   server = await FakePostgrestServer.start({ users: [FAKE_USER, OTHER] });
@@ -45,7 +48,10 @@ beforeEach(async () => {
   client = await signedInClient(server);
   db = openInMemoryAppDatabase();
   const connectivity = new ConnectivityService(new FakeReachability(['wifi']));
-  engine = new SyncEngine(db, connectivity, client, new ScriptedDetection(), appSyncSession);
+  detection = new ScriptedDetection();
+  engine = new SyncEngine(db, connectivity, client, detection, appSyncSession, {
+    marks: createMemoryStorage(),
+  });
 });
 
 afterEach(async () => {
@@ -97,6 +103,24 @@ describe('a pass across a change of user', () => {
   });
 });
 
+describe('the pull window across users of one device', () => {
+  test("one user's pulls never spare another's first pass its 90 days", async () => {
+    const signInAs = async (user: FakeUser) => {
+      await client.auth.signOut({ scope: 'local' });
+      await client.auth.signInWithPassword({ email: user.email, password: user.password });
+    };
+    const windows: number[] = [];
+    for (const user of [FAKE_USER, FAKE_USER, OTHER, OTHER, FAKE_USER]) {
+      if ((await client.auth.getSession()).data.session?.user.id !== user.id) await signInAs(user);
+      await engine.syncNow();
+      const since = server.requestsTo('meal_entries').at(-1)?.query.get('logged_at') ?? '';
+      windows.push(Math.floor((Date.now() - Date.parse(since.slice(4))) / 86_400_000));
+    }
+    // Whole days from the start of each pull to now: the window, before today's part of a day.
+    expect(windows).toEqual([90, 30, 90, 30, 30]);
+  });
+});
+
 describe('stop', () => {
   test('cuts the request in flight short and completes at once; the meal waits for the next pass', async () => {
     const meal = await saveResolvedMeal(db, FAKE_USER.id, [estimatedItem('Nasi')]);
@@ -115,6 +139,24 @@ describe('stop', () => {
     expect(await stateOf(meal.clientId)).toBe('synced');
   });
 
+  test('ends a pass waiting for a slow estimate at once: the estimate is given the stop, nothing follows', async () => {
+    const queued = await saveQueuedMeal(db, FAKE_USER.id, [['Soto ayam', null]]);
+    const pushed = await saveResolvedMeal(db, FAKE_USER.id, [estimatedItem('Nasi')]);
+    // An estimate that never answers on its own, as a service that takes a minute.
+    detection.answer = () => new Promise(() => undefined);
+    const pass = engine.syncNow();
+    await until(() => detection.requests.length > 0);
+    const started = Date.now();
+    await engine.stop();
+    expect(Date.now() - started).toBeLessThan(1000);
+    await expect(pass).resolves.toBeUndefined();
+    expect(detection.signals[0]?.aborted).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests.filter((r) => r.path.startsWith('/rest/'))).toEqual([]);
+    expect(await stateOf(queued)).toBe('pendingEstimate');
+    expect(await stateOf(pushed.clientId)).toBe('pendingPush');
+  });
+
   test('a call while a stopped pass winds down gets a new pass after it', async () => {
     const meal = await saveResolvedMeal(db, FAKE_USER.id, [estimatedItem('Nasi')]);
     server.fault = (r) => (isEntryUpsert(r) ? { kind: 'hang', when: 'before' } : undefined);
@@ -126,6 +168,28 @@ describe('stop', () => {
     server.fault = null;
     await Promise.all([stopping, next]);
     expect(await stateOf(meal.clientId)).toBe('synced');
+  });
+
+  test.each([
+    ['its time limit runs out', false],
+    ['sign-out stops it', true],
+  ])('the pull of an older period ends quietly when %s', async (_case, stop) => {
+    const timed = new SyncEngine(
+      db,
+      new ConnectivityService(new FakeReachability(['wifi'])),
+      client,
+      detection,
+      appSyncSession,
+      { marks: createMemoryStorage(), periodPullTimeoutMs: stop ? 60_000 : 200 },
+    );
+    server.fault = (r) =>
+      r.table === 'meal_entries' ? { kind: 'hang', when: 'before' } : undefined;
+    const started = Date.now();
+    const pull = timed.pullPeriod(new Date(2024, 0, 1), new Date(2024, 1, 1));
+    await until(() => server.requestsTo('meal_entries').length > 0);
+    if (stop) await timed.stop();
+    await expect(pull).resolves.toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(2_000);
   });
 
   test('without a pass completes at once', async () => {

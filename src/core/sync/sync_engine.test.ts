@@ -26,7 +26,7 @@ import {
   type MealEstimate,
   type MealEstimator,
 } from './sync_steps';
-import { readPulledMeal } from './sync_wire';
+import { deepPullWindowStart, PULL_SELECT, pullWindowStart, readPulledMeal } from './sync_wire';
 
 vi.mock('../utils/uuid', async (importOriginal) => {
   const original = await importOriginal<typeof uuid>();
@@ -615,7 +615,7 @@ describe('estimate step', () => {
 });
 
 describe('pull', () => {
-  test('asks for the 90 days before local midnight as UTC text, with the embedded items', async () => {
+  test('first asks for the 90 days before local midnight as UTC text, with the embedded items', async () => {
     h.resetLocal(() => new Date(2024, 4, 31, 8, 0, 0));
     await h.engine.syncNow();
     const [pull] = h.server.requestsTo('meal_entries');
@@ -626,6 +626,112 @@ describe('pull', () => {
     expect(pull?.query.get('user_id')).toBe(`eq.${FAKE_USER.id}`);
     expect(pull?.query.get('deleted')).toBe('eq.false');
     expect(pull?.query.get('logged_at')).toBe('gte.2024-03-01T17:00:00.000Z');
+  });
+
+  // Each pass at a local time of 08:00 on the given day of 2024, with the pull it sent; `fail`
+  // drops that pass's pull.
+  const at = (month: number, day: number) => new Date(2024, month - 1, day, 8, 0, 0);
+  test.each<[string, { when: Date; fail?: boolean; since: string }[]]>([
+    [
+      'after the first pass, the next ones pull 30 days',
+      [
+        { when: at(5, 31), since: '2024-03-01T17:00:00.000Z' },
+        { when: at(5, 31), since: '2024-04-30T17:00:00.000Z' },
+        { when: at(6, 25), since: '2024-05-25T17:00:00.000Z' },
+      ],
+    ],
+    [
+      'more than 60 days after it last reached back, a pass reaches back again',
+      [
+        { when: at(5, 31), since: '2024-03-01T17:00:00.000Z' },
+        { when: at(6, 25), since: '2024-05-25T17:00:00.000Z' },
+        { when: at(7, 20), since: '2024-06-19T17:00:00.000Z' },
+        { when: at(7, 31), since: '2024-05-01T17:00:00.000Z' },
+      ],
+    ],
+    [
+      'a pass more than 30 days after the last pull reaches back, leaving no day unpulled',
+      [
+        { when: at(5, 31), since: '2024-03-01T17:00:00.000Z' },
+        { when: at(7, 5), since: '2024-04-05T17:00:00.000Z' },
+      ],
+    ],
+    [
+      'a failed pull that reached back leaves the next pass to reach back',
+      [
+        { when: at(5, 31), fail: true, since: '2024-03-01T17:00:00.000Z' },
+        { when: at(5, 31), since: '2024-03-01T17:00:00.000Z' },
+        { when: at(5, 31), since: '2024-04-30T17:00:00.000Z' },
+      ],
+    ],
+  ])('%s', async (_case, passes) => {
+    let now = new Date(0);
+    h.resetLocal(() => now);
+    const sent: (string | null | undefined)[] = [];
+    for (const pass of passes) {
+      now = pass.when;
+      h.server.fault = (r) =>
+        pass.fail === true && r.method === 'GET' ? { kind: 'drop', when: 'before' } : undefined;
+      await h.engine.syncNow();
+      sent.push(h.server.requestsTo('meal_entries').at(-1)?.query.get('logged_at'));
+    }
+    h.server.fault = null;
+    expect(sent).toEqual(passes.map((pass) => `gte.${pass.since}`));
+  });
+
+  test('a second pass downloads 30 days of meals, the first after sign-in 90', async () => {
+    // Four meals of three items a day for the last 100 days, as a steady user holds them.
+    const days = 100;
+    for (let day = 0; day < days; day++) {
+      for (const hour of [7, 12, 16, 19]) {
+        const loggedAt = new Date();
+        loggedAt.setDate(loggedAt.getDate() - day);
+        loggedAt.setHours(hour, 0, 0, 0);
+        if (loggedAt.getTime() > Date.now()) loggedAt.setDate(loggedAt.getDate() - days);
+        backendMeal(
+          h.server,
+          { client_id: uuid.uuidV4(), logged_at: loggedAt.toISOString(), meal_slot: 'lunch' },
+          ['Nasi putih', 'Ayam goreng', 'Sayur asem'].map((name) => ({
+            name,
+            source: 'gemini',
+            grams: 150,
+            portion_label: '1 porsi',
+            kcal: 250,
+            kcal_min: 200,
+            kcal_max: 300,
+            estimated_by: 'gemini-2.5',
+            carb_g: 30,
+            protein_g: 12,
+            fat_g: 8,
+            categories: ['carb'],
+            ingredients: [{ nama: name, gram: 150, kkal: 250, kelompok: 'carb' }],
+          })),
+        );
+      }
+    }
+    const pullBytes = () => {
+      const pull = h.server.requestsTo('meal_entries').at(-1);
+      return pull === undefined ? 0 : h.server.answeredBytes(pull);
+    };
+    const windowBytes = async (since: Date) => {
+      const answer = await fetch(
+        `${h.server.url}/rest/v1/meal_entries?select=${encodeURIComponent(PULL_SELECT.replace(/ /g, ''))}` +
+          `&user_id=eq.${h.userId}&deleted=eq.false&logged_at=gte.${since.toISOString()}`,
+        {
+          headers: {
+            authorization: `Bearer ${(await h.client.auth.getSession()).data.session?.access_token}`,
+          },
+        },
+      );
+      return (await answer.arrayBuffer()).byteLength;
+    };
+    await h.engine.syncNow();
+    const first = pullBytes();
+    expect(first).toBe(await windowBytes(deepPullWindowStart(new Date())));
+    await h.engine.syncNow();
+    const second = pullBytes();
+    expect(second).toBe(await windowBytes(pullWindowStart(new Date())));
+    expect(second).toBeLessThan(first / 2.5);
   });
 
   test('pulled meals are stored synced with their defaults; known, deleted, old and itemless ones are not', async () => {

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
-import { backendCall, type BackendResponse } from '../backend/backend_call';
+import { backendCall, READ_TIMEOUT_MS, type BackendResponse } from '../backend/backend_call';
 import { isJsonObject } from '../backend/json_readers';
 import { supabaseClientProvider } from '../backend/supabase_client';
 import type { EstimatedFood } from '../food/estimated_food';
@@ -11,6 +11,7 @@ import {
 } from '../connectivity/connectivity_service';
 import type { AppDatabase, LocalMealItemRow, ResolvedItem } from '../db/app_database';
 import { appDatabaseProvider } from '../db/database_provider';
+import { preferencesStorage, type KeyValueStorage } from '../platform/preferences';
 import { changeNotifierProvider, type DataKind } from '../providers/change_signals';
 import { roundHalfAwayFromZero } from '../utils/numbers';
 import { uuidV4 } from '../utils/uuid';
@@ -20,12 +21,12 @@ import {
   type MealEstimator,
   type SyncSession,
 } from './sync_steps';
+import { HeldMealsMarks, passPullStart, reachesBack } from './held_meals';
 import {
   PULL_SELECT,
   entryObject,
   itemObject,
   decodeIngredients,
-  pullWindowStart,
   pulledClientId,
   readPulledMeal,
   recordIngredientParams,
@@ -40,6 +41,16 @@ export interface SyncEngineOptions {
    * or water marked, pulled meals stored.
    */
   readonly onChanged?: (kind: DataKind) => void;
+  /** Where the engine keeps, per user, what this device holds of the backend's meals. */
+  readonly marks?: KeyValueStorage;
+  /** How long the pull of an older period may take; the reads' limit by default. */
+  readonly periodPullTimeoutMs?: number;
+}
+
+/** What a pull did: whether it stored a meal, and whether it went through to the end. */
+interface PullOutcome {
+  readonly stored: boolean;
+  readonly complete: boolean;
 }
 
 /** The backend holds another number of items for a pushed meal than the meal has. */
@@ -72,6 +83,19 @@ function stopped(pass: RunningPass): boolean {
   return pass.controller.signal.aborted;
 }
 
+/**
+ * Settles as `work` does, or fails with `PassEnded` as soon as the pass is stopped: a step that
+ * waits on a slow peer never holds up the sign-out that stops it.
+ */
+function untilStopped<T>(signal: AbortSignal, work: Promise<T>): Promise<T> {
+  if (signal.aborted) return Promise.reject(new PassEnded());
+  return new Promise<T>((resolve, reject) => {
+    const end = () => reject(new PassEnded());
+    signal.addEventListener('abort', end, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', end));
+  });
+}
+
 /** Each backend request of a pass is sent with the pass's user's session and its stop signal. */
 interface PassRequest {
   readonly token: string;
@@ -83,14 +107,19 @@ const bearer = (token: string) => `Bearer ${token}`;
 /**
  * Moves what the user logged to the backend and brings recent meals back. One pass: estimate
  * the typed meals saved while the detection service was unreachable, push the meal outbox, push
- * the water outbox, pull the last 90 days' meals the device does not hold. Whatever fails stays
- * in the outbox for the next trigger; there is no timer and no retry.
+ * the water outbox, pull the last 30 days' meals the device does not hold (90 days while the
+ * device does not hold those for the user). Whatever fails stays in the outbox for the next
+ * trigger; there is no timer and no retry.
  */
 export class SyncEngine {
   private inFlight: Promise<void> | null = null;
   /** Stops the pass in flight. */
   private stopper: AbortController | null = null;
+  /** Stops the pulls of older periods in flight. */
+  private readonly periodPulls = new Set<AbortController>();
   private readonly now: () => Date;
+  private readonly marks: HeldMealsMarks;
+  private readonly periodPullTimeoutMs: number;
   /** Where the pass reports what it changed. */
   readonly onChanged: (kind: DataKind) => void;
 
@@ -104,6 +133,8 @@ export class SyncEngine {
   ) {
     this.now = options.now ?? (() => new Date());
     this.onChanged = options.onChanged ?? (() => undefined);
+    this.marks = new HeldMealsMarks(options.marks ?? preferencesStorage);
+    this.periodPullTimeoutMs = options.periodPullTimeoutMs ?? READ_TIMEOUT_MS;
   }
 
   /**
@@ -126,12 +157,15 @@ export class SyncEngine {
   }
 
   /**
-   * Stops the running pass and completes once it has stopped: its request in flight is cut
-   * short and nothing after it is sent. Sign-out waits for this before it ends the session, so
-   * no request of the signed-out user's pass goes out under the next user's session. What the
-   * pass had not pushed stays in the outbox for that user's next pass.
+   * Stops the running pass and the pulls of older periods, and completes once the pass has
+   * stopped: its request in flight, an estimate included, is cut short and nothing after it is
+   * sent. Sign-out waits for this before it ends the session, so no request of the signed-out
+   * user's pass goes out under the next user's session. What the pass had not pushed stays in
+   * the outbox for that user's next pass.
    */
   async stop(): Promise<void> {
+    for (const pull of this.periodPulls) pull.abort();
+    this.periodPulls.clear();
     const pass = this.inFlight;
     if (pass === null) return;
     this.stopper?.abort();
@@ -141,29 +175,41 @@ export class SyncEngine {
   /**
    * Brings the user's meals logged from `from` up to `until` that the device does not hold, as
    * the pull of a pass does for its window, for a period that reaches back before that window
-   * (an older report). Completes with nothing pulled when nobody is signed in, offline, or when
-   * the pull fails; what it stores is reported as a change of the meals.
+   * (an older report). Completes with nothing pulled when nobody is signed in, offline, when
+   * the pull fails or outlasts the reads' time limit, and at once when sign-out stops it; what
+   * it stores is reported as a change of the meals.
    */
   async pullPeriod(from: Date, until: Date): Promise<void> {
     const client = this.client;
     if (client === null) return;
-    const userId = await this._userId();
-    if (userId === null || !(await this.connectivity.hasConnection())) return;
-    const pass: RunningPass = { userId, controller: new AbortController() };
+    const controller = new AbortController();
+    this.periodPulls.add(controller);
+    const timer = setTimeout(() => controller.abort(), this.periodPullTimeoutMs);
     try {
-      if (await this._pullMeals(client, pass, from, until)) this.onChanged('meals');
+      const userId = await untilStopped(controller.signal, this._userId());
+      if (userId === null) return;
+      if (!(await untilStopped(controller.signal, this.connectivity.hasConnection()))) return;
+      const pass: RunningPass = { userId, controller };
+      if ((await this._pullMeals(client, pass, from, until)).stored) this.onChanged('meals');
     } catch (error) {
       if (!(error instanceof PassEnded)) throw error;
+    } finally {
+      clearTimeout(timer);
+      this.periodPulls.delete(controller);
     }
   }
 
   private async _run(controller: AbortController): Promise<void> {
     const client = this.client;
-    const userId = await this._userId();
-    if (client === null || userId === null || controller.signal.aborted) return;
+    if (client === null) return;
+    // Reading the session may refresh its token over the network: a stop does not wait for it.
+    const ready = untilStopped(controller.signal, this._passUser(client));
+    const userId = await ready.catch((error: unknown) => {
+      if (error instanceof PassEnded) return null;
+      throw error;
+    });
+    if (userId === null) return;
     const pass: RunningPass = { userId, controller };
-    if (!(await this.connectivity.hasConnection())) return;
-    if (!(await this._refreshedSession(client, userId))) return;
     // Each step reports what it changed as soon as it ends, so a screen shows an estimate
     // without waiting for the pull; a step that changed nothing reports nothing. The backend
     // counts the points from what was pushed, so a push changes the quests. A step that the
@@ -186,8 +232,7 @@ export class SyncEngine {
    * it is sent, and the pass ends once the session is no longer that user's or it was stopped.
    */
   private async _request(client: SupabaseClient, pass: RunningPass): Promise<PassRequest> {
-    if (stopped(pass)) throw new PassEnded();
-    const { data } = await client.auth.getSession();
+    const { data } = await untilStopped(pass.controller.signal, client.auth.getSession());
     const session = data.session;
     if (stopped(pass) || session === null || session.user.id !== pass.userId) {
       throw new PassEnded();
@@ -215,6 +260,13 @@ export class SyncEngine {
     if (!(error instanceof PassEnded)) return;
     if (changed) this.onChanged(kind);
     throw error;
+  }
+
+  /** The user the pass is for: signed in, online and with a session fit to send with. */
+  private async _passUser(client: SupabaseClient): Promise<string | null> {
+    const userId = await this._userId();
+    if (userId === null || !(await this.connectivity.hasConnection())) return null;
+    return (await this._refreshedSession(client, userId)) ? userId : null;
   }
 
   /**
@@ -259,8 +311,12 @@ export class SyncEngine {
       try {
         // The estimate goes out with the current session's token: only while it is the pass's.
         await this._request(client, pass);
-        const result = await this.detection.estimate(
-          pending.map((item) => ({ name: item.rawName, portion: item.rawPortion })),
+        const result = await untilStopped(
+          pass.controller.signal,
+          this.detection.estimate(
+            pending.map((item) => ({ name: item.rawName, portion: item.rawPortion })),
+            pass.controller.signal,
+          ),
         );
         if (stopped(pass)) throw new PassEnded();
         // Pairing by position is only sound when every pending item got its own food.
@@ -422,26 +478,45 @@ export class SyncEngine {
     return pushed;
   }
 
-  /** Resolves true when it stored a pulled meal, also when a later one failed. */
-  private _pullRecentMeals(client: SupabaseClient, pass: RunningPass): Promise<boolean> {
-    return this._pullMeals(client, pass, null, null);
+  /**
+   * Pulls the 30-day window, or the 90-day one while this device does not hold it for the user
+   * (see `reachesBack`); a pull that went through to the end renews the user's mark. Resolves
+   * true when it stored a pulled meal, also when a later one failed.
+   */
+  private async _pullRecentMeals(client: SupabaseClient, pass: RunningPass): Promise<boolean> {
+    const startedAt = this.now();
+    const mark = this.marks.read(pass.userId);
+    const outcome = await this._pullMeals(
+      client,
+      pass,
+      passPullStart(mark, startedAt),
+      null,
+      startedAt,
+    );
+    if (outcome.complete) {
+      const at = startedAt.getTime();
+      this.marks.write(pass.userId, {
+        reachedBackAt: mark === null || reachesBack(mark, startedAt) ? at : mark.reachedBackAt,
+        pulledAt: at,
+      });
+    }
+    return outcome.stored;
   }
 
   /**
-   * The pull: the user's meals from `from` (the start of the window when null) up to `until`
-   * (no end when null). Resolves true when it stored a pulled meal, also when a later one failed.
+   * The pull: the user's meals from `from` up to `until` (no end when null), read at `pulledAt`.
+   * Resolves whether it stored a pulled meal (also when a later one failed) and went through.
    */
   private async _pullMeals(
     client: SupabaseClient,
     pass: RunningPass,
-    from: Date | null,
+    from: Date,
     until: Date | null,
-  ): Promise<boolean> {
+    pulledAt: Date = this.now(),
+  ): Promise<PullOutcome> {
     const userId = pass.userId;
     let stored = false;
     try {
-      const pulledAt = this.now();
-      const since = from ?? pullWindowStart(pulledAt);
       const known = await this.db.knownMealClientIds(userId);
       const rows: unknown = await this._send(client, pass, ({ token, signal }) => {
         const query = client
@@ -449,7 +524,7 @@ export class SyncEngine {
           .select(PULL_SELECT)
           .eq('user_id', userId)
           .eq('deleted', false)
-          .gte('logged_at', since.toISOString());
+          .gte('logged_at', from.toISOString());
         return (until === null ? query : query.lt('logged_at', until.toISOString()))
           .setHeader('Authorization', bearer(token))
           .abortSignal(signal)
@@ -479,8 +554,9 @@ export class SyncEngine {
     } catch (error) {
       this._ended(error, stored, 'meals');
       // The pull ends here; the meals stored before the error stay stored.
+      return { stored, complete: false };
     }
-    return stored;
+    return { stored, complete: true };
   }
 }
 

@@ -20,8 +20,11 @@ export interface MealEstimate {
 
 /** The detection service's estimate of queued typed meals. */
 export interface MealEstimator {
-  /** The foods priced in the order asked; a failure is thrown. */
-  estimate(foods: readonly QueuedFood[]): Promise<MealEstimate>;
+  /**
+   * The foods priced in the order asked; a failure is thrown. `signal` is the pass's stop: once
+   * it fires, the request is cut short.
+   */
+  estimate(foods: readonly QueuedFood[], signal?: AbortSignal): Promise<MealEstimate>;
   /** Whether a failed estimate means the service is out of reach, so the other meals wait too. */
   isOffline(error: unknown): boolean;
 }

@@ -39,19 +39,28 @@ export const PULL_SELECT =
   'client_id, id, logged_at, timezone_offset_minutes, meal_slot, input_method, ' +
   `meal_items(${ITEM_COLUMNS.join(', ')})`;
 
+/** 30 days of 86,400 seconds before today's local midnight: what a pass pulls. */
+export const PULL_WINDOW_MS = 2_592_000_000;
+
 /**
  * 90 days of 86,400 seconds, before today's local midnight: as far back as the longest history
- * window reaches, so a new device shows every day of it that the backend holds.
+ * window reaches, so a device that does not hold them yet shows every day of it that the
+ * backend holds.
  */
-export const PULL_WINDOW_MS = 7_776_000_000;
+export const DEEP_PULL_WINDOW_MS = 7_776_000_000;
 
 export function utcText(time: Date): string {
   return time.toISOString();
 }
 
-/** The start of the pull window: local midnight of `now`'s date, less 90 days of fixed length. */
+/** The start of the pull window: local midnight of `now`'s date, less 30 days of fixed length. */
 export function pullWindowStart(now: Date): Date {
   return new Date(startOfDay(now).getTime() - PULL_WINDOW_MS);
+}
+
+/** The start of the long window: local midnight of `now`'s date, less 90 days of fixed length. */
+export function deepPullWindowStart(now: Date): Date {
+  return new Date(startOfDay(now).getTime() - DEEP_PULL_WINDOW_MS);
 }
 
 export function entryObject(entry: LocalMealEntry, userId: string, now: Date) {

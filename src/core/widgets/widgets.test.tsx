@@ -224,4 +224,24 @@ describe('SignOutButton', () => {
     expect(action.mock.calls[0]?.[0]).toBe(store);
     expect(action.mock.calls[0]?.[1].signOutTooltip).toBe('Keluar');
   });
+
+  it('is busy while the sign-out runs: disabled, a second press runs nothing, then back', async () => {
+    let finish: () => void = () => undefined;
+    const action = vi.fn<SignOutAction>(() => new Promise<void>((done) => (finish = done)));
+    const store = createStore();
+    store.set(signOutActionProvider, action);
+    renderInApp(<SignOutButton />, store);
+    const button = screen.getByRole('button', { name: 'Keluar' });
+    await userEvent.click(button);
+    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    await userEvent.click(button);
+    expect(action).toHaveBeenCalledOnce();
+    await act(async () => {
+      finish();
+      await Promise.resolve();
+    });
+    expect(button).toBeEnabled();
+    expect(button).not.toHaveAttribute('aria-busy');
+  });
 });

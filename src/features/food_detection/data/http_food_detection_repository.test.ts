@@ -306,6 +306,28 @@ describe('transport failures', () => {
     expect(await failureOf(repository().estimate([new TypedFood('nasi')]))).toBe('offline');
   });
 
+  test("an estimate stopped by the caller's signal ends at once with the signal's reason", async () => {
+    // The service takes far longer than the stop: the call must not wait for its time limit.
+    const slow = new HttpFoodDetectionRepository(signedIn, service.url, undefined, {
+      timeoutMs: 60_000,
+    });
+    const request = { closed: false };
+    service.handler = (_req, res) => {
+      res.on('close', () => (request.closed = true));
+      setTimeout(() => json(res, 200, { items: [] }), 60_000).unref();
+    };
+    const stop = new AbortController();
+    const estimate = slow.estimate([new TypedFood('nasi')], stop.signal);
+    while (service.received.length === 0) await new Promise((r) => setTimeout(r, 5));
+    const reason = new Error('stopped');
+    stop.abort(reason);
+    await expect(estimate).rejects.toBe(reason);
+    // The request itself was cut short, not only given up on.
+    while (!request.closed) await new Promise((r) => setTimeout(r, 5));
+    await expect(slow.estimate([new TypedFood('nasi')], stop.signal)).rejects.toBe(reason);
+    expect(service.received).toHaveLength(1);
+  });
+
   test('a refused connection is offline, and so is a build without the service address', async () => {
     const closed = await DetectionService.start();
     const url = closed.url;

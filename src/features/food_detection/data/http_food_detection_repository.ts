@@ -27,26 +27,33 @@ class TimedOut extends Error {}
 
 /**
  * Sends one request and reads the whole answer, all within `timeoutMs`. Running out of time
- * rejects with `TimedOut`; socket and client errors reject with the transport's own error.
+ * rejects with `TimedOut`; the caller's `stop` firing rejects with its reason; socket and client
+ * errors reject with the transport's own error.
  */
 export async function exchange(
   transport: Transport,
   url: string,
   init: RequestInit,
   timeoutMs: number,
+  stop?: AbortSignal,
 ): Promise<Answer> {
+  stop?.throwIfAborted();
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const cancel = () => controller.abort();
+  stop?.addEventListener('abort', cancel);
   try {
     const response = await transport(url, { ...init, signal: controller.signal });
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get('content-type'), body };
   } catch (error) {
-    // Only the timer aborts, so an aborted signal means the time ran out.
+    if (stop?.aborted === true) throw stop.reason;
+    // Otherwise only the timer aborts, so an aborted signal means the time ran out.
     if (controller.signal.aborted) throw new TimedOut();
     throw error;
   } finally {
     clearTimeout(timer);
+    stop?.removeEventListener('abort', cancel);
   }
 }
 
@@ -125,10 +132,10 @@ export class HttpFoodDetectionRepository implements FoodDetectionRepository {
     return this.post('/api/detect-food', token, body);
   }
 
-  async estimate(foods: readonly TypedFood[]): Promise<DetectionResult> {
+  async estimate(foods: readonly TypedFood[], signal?: AbortSignal): Promise<DetectionResult> {
     const token = await this.token();
     const body = JSON.stringify({ items: foods.map((food) => food.toJson()) });
-    return this.post('/api/estimate-meal', token, body);
+    return this.post('/api/estimate-meal', token, body, signal);
   }
 
   async sendCorrection(correction: DetectionCorrection): Promise<void> {
@@ -160,7 +167,12 @@ export class HttpFoodDetectionRepository implements FoodDetectionRepository {
     if (this.baseUrl === '') throw new DetectionFailure('offline');
   }
 
-  private async post(path: string, token: string, body: string): Promise<DetectionResult> {
+  private async post(
+    path: string,
+    token: string,
+    body: string,
+    signal?: AbortSignal,
+  ): Promise<DetectionResult> {
     this.requireBaseUrl();
     let answer: Answer;
     try {
@@ -169,8 +181,11 @@ export class HttpFoodDetectionRepository implements FoodDetectionRepository {
         this.baseUrl + path,
         { method: 'POST', headers: headers(token), body },
         this.timeoutMs,
+        signal,
       );
     } catch (error) {
+      // The caller stopped the call itself: no failure of the service to report.
+      if (signal?.aborted === true) throw error;
       if (error instanceof TimedOut) throw new DetectionFailure('upstreamUnavailable');
       if (isTransportError(error)) throw new DetectionFailure('offline');
       throw error;

@@ -8,8 +8,11 @@ import { foodDetectionRepositoryProvider } from './food_detection_providers';
 /** The sync engine's estimate step over the detection service. */
 export function detectionEstimator(repository: FoodDetectionRepository): MealEstimator {
   return {
-    estimate: (foods) =>
-      repository.estimate(foods.map((food) => new TypedFood(food.name, food.portion))),
+    estimate: (foods, signal) =>
+      repository.estimate(
+        foods.map((food) => new TypedFood(food.name, food.portion)),
+        signal,
+      ),
     isOffline: (error) => error instanceof DetectionFailure && error.reason === 'offline',
   };
 }

@@ -167,9 +167,47 @@ describe('history ranges against a backend', () => {
       { meal_entry_id: 'older', name: 'Soto', kcal: 400 },
     ]);
     const store = createContainer(await signedInClient(server));
-    const range = await store.get(reportRangeProvider(ReportPeriod.containing(day, 'week')));
-    expect(range.logged.map((d) => d.meals.map((meal) => meal.names))).toEqual([['Rawon']]);
+    const member = reportRangeProvider(ReportPeriod.containing(day, 'week'));
+    // Watched, as by the report on screen, which shows what the pull brings once it lands.
+    const unwatch = store.sub(member, () => undefined);
+    const names = async () =>
+      (await store.get(member)).logged.map((d) => d.meals.map((meal) => meal.names));
+    for (let i = 0; (await names()).length === 0; i++) {
+      if (i > 200) throw new Error('the pulled meals never showed');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(await names()).toEqual([['Rawon']]);
     const pulls = server.requestsTo('meal_entries').filter((r) => r.method === 'GET');
     expect(pulls.map((r) => r.query.getAll('logged_at').length)).toEqual([2]);
+    unwatch();
+  });
+
+  it('an old report period shows what the device holds at once, while its pull is held', async () => {
+    server.reset();
+    server.seed('profiles', [profileRow(FAKE_USER.id, { daily_kcal_target: 2000 })]);
+    const day = addDays(today(), -150);
+    const store = createContainer(await signedInClient(server));
+    await store
+      .get(mealRepositoryProvider)
+      .saveQueued([new TypedFood('Gudeg', null)], new Date(day.getTime() + 12 * 3_600_000), false);
+    server.fault = (r) =>
+      r.table === 'meal_entries' && r.method === 'GET'
+        ? { kind: 'hang', when: 'before' }
+        : undefined;
+    try {
+      const member = reportRangeProvider(ReportPeriod.containing(day, 'week'));
+      const unwatch = store.sub(member, () => undefined);
+      const range = await Promise.race([
+        store.get(member),
+        new Promise<never>((_, reject) =>
+          setTimeout(() => reject(new Error('the report waited for its pull')), 2_000),
+        ),
+      ]);
+      expect(range.logged.map((d) => d.meals.map((meal) => meal.names))).toEqual([['Gudeg']]);
+      expect(server.requestsTo('meal_entries').some((r) => r.method === 'GET')).toBe(true);
+      unwatch();
+    } finally {
+      server.fault = null;
+    }
   });
 });

@@ -3,7 +3,7 @@ import { atomFamily } from 'jotai-family';
 import { atomWithLazy, atomWithRefresh } from 'jotai/utils';
 import { watchUserData } from '../../../core/providers/change_signals';
 import { syncEngineProvider } from '../../../core/sync/sync_engine';
-import { pullWindowStart } from '../../../core/sync/sync_wire';
+import { deepPullWindowStart } from '../../../core/sync/sync_wire';
 import { mealRepositoryProvider } from '../../meal_logging/public';
 import { profileRepositoryProvider } from '../../profile/public';
 import { addDays, dateOf, today } from '../domain/calendar_day';
@@ -97,7 +97,9 @@ export const reportAnchorProvider = atom(
     if (next !== anchor) {
       set(reportAnchorBase, next);
       // A period reached anew is loaded anew, also when an equal one was loaded before.
-      set(reportRangeProvider(ReportPeriod.containing(next, type)));
+      const period = ReportPeriod.containing(next, type);
+      set(reportPullProvider(period));
+      set(reportRangeProvider(period));
     }
     return next;
   },
@@ -121,21 +123,39 @@ export const reportCanStepForwardProvider = atom(
   (get) => get(reportPeriodProvider).next.start.getTime() <= today().getTime(),
 );
 
-/** The period's days up to its end, or up to today while it runs. */
+/** The last day of a period that the report shows: its end, or today while it runs. */
+function lastShownDay(period: ReportPeriod): Date {
+  const now = today();
+  return period.end.getTime() > now.getTime() ? now : period.end;
+}
+
+/**
+ * The pull of a period that reaches back before what the sync passes bring, so a device shows
+ * the meals it never held: started once per user and period (and again on a retry or a new
+ * visit), beside the report's read of the device rather than before it. What it stores reaches
+ * the report through the change signal of the meals; it ends within the reads' time limit.
+ */
+const reportPullProvider = atomFamily(
+  (period: ReportPeriod) =>
+    atomWithRefresh((get): Promise<void> | null => {
+      // Not the meals' signal: the pull's own landing must not start it again.
+      watchUserData(get);
+      get(historyEpochAtom);
+      if (period.start.getTime() >= deepPullWindowStart(new Date()).getTime()) return null;
+      return get(syncEngineProvider)
+        .pullPeriod(period.start, addDays(lastShownDay(period), 1))
+        .catch(() => undefined);
+    }),
+  (a, b) => a.equals(b),
+);
+
+/** The period's days up to its end, or up to today while it runs, as the device holds them. */
 export const reportRangeProvider = atomFamily(
   (period: ReportPeriod) =>
     atomWithRefresh(async (get): Promise<HistoryRange> => {
       watchReloads(get);
-      const now = today();
-      const last = period.end.getTime() > now.getTime() ? now : period.end;
-      // A period older than what a sync pass pulls is brought from the backend first, so that
-      // a device shows the meals it never held rather than an empty report.
-      if (period.start.getTime() < pullWindowStart(new Date()).getTime()) {
-        await get(syncEngineProvider)
-          .pullPeriod(period.start, addDays(last, 1))
-          .catch(() => undefined);
-      }
-      return loadRange(get, period.start, last);
+      void get(reportPullProvider(period));
+      return loadRange(get, period.start, lastShownDay(period));
     }),
   (a, b) => a.equals(b),
 );
