@@ -131,7 +131,8 @@ function Header({ tabIndex, onTab }: { tabIndex: number; onTab: (index: number) 
 /** The journal names its day; the chart view names its window's first and last day. */
 function useSubtitle(tabIndex: number): string | null {
   const l10n = useL10n();
-  const week = useAsyncValue(journalWeekProvider);
+  // Kept through a reload, as the journal keeps its list: the header keeps its height.
+  const week = useAsyncValue(journalWeekProvider, true);
   const window = useAtomValue(historyWindowProvider);
   const range = useAsyncValue(historyRangeProvider(window));
   const picked = useAtomValue(selectedDayProvider);
