@@ -184,6 +184,45 @@ describe('page position', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['journal', 0],
+    ['chart view', 1],
+  ])('takes back from meal logging to where the history %s was left', async (_name, tab) => {
+    await seedProfile(flows.servers.backend);
+    seedHistory(flows.servers.backend, new Date(), 7);
+    const page = await openPhone('/riwayat', LARGE);
+    await page.getByTestId('historyJournalList').getByText('Soto ayam').first().waitFor();
+    if (tab === 1) {
+      await page.getByRole('tab', { name: 'Grafik' }).tap();
+      await page.getByTestId('historyChartList').getByText('Catatan terakhir').waitFor();
+    }
+    await page.waitForTimeout(800);
+    // Each tab's list scrolls in its own page of the pager.
+    const listScroll = () =>
+      page.evaluate(
+        (id) => Math.round(document.getElementById(id)?.scrollTop ?? NaN),
+        `history-tab-${tab}`,
+      );
+    await page.evaluate((id) => {
+      const list = document.getElementById(id);
+      list?.scrollTo(0, list.scrollHeight);
+    }, `history-tab-${tab}`);
+    const left = await listScroll();
+    expect(left).toBeGreaterThan(100);
+
+    await tabBar(page, 'Catat').tap();
+    await page.waitForURL('**/catat');
+    await page.getByRole('button', { name: /^Tulis sendiri/ }).waitFor();
+    await page.goBack();
+    await page.waitForURL('**/riwayat');
+    await page.waitForTimeout(600);
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe(
+      tab === 0 ? 'Catatan' : 'Grafik',
+    );
+    expect(Math.abs((await listScroll()) - left)).toBeLessThanOrEqual(30);
+    await page.context().close();
+  });
+
   it('takes back in the typing step to the choice, keeping the typed list, as the arrow does', async () => {
     const page = await openPhone('/beranda');
     await page.locator('.home-greeting__title').waitFor();
