@@ -69,6 +69,37 @@ export function seedMealsOf(now: Date, offset: number): { at: Date; meal: SeedMe
   }));
 }
 
+/** The backend's rows of one photo meal of one food eaten at `at`. */
+function mealRows(at: Date, meal: SeedMeal): { entry: Row; item: Row } {
+  const id = randomUUID();
+  return {
+    entry: {
+      id,
+      client_id: randomUUID(),
+      user_id: FAKE_USER.id,
+      logged_at: at.toISOString(),
+      timezone_offset_minutes: PHONE_OFFSET_MINUTES,
+      meal_slot: meal.slot,
+      input_method: 'photo',
+      deleted: false,
+    },
+    item: {
+      id: randomUUID(),
+      meal_entry_id: id,
+      name: meal.name,
+      source: 'gemini',
+      grams: 250,
+      portion_label: '1 porsi',
+      kcal: (meal.kcalMin + meal.kcalMax) / 2,
+      kcal_min: meal.kcalMin,
+      kcal_max: meal.kcalMax,
+      estimated_by: 'gemini',
+      categories: ['carbohydrate'],
+      ingredients: [],
+    },
+  };
+}
+
 /**
  * Seeds the backend with the meals of the `days` days ending on `now`'s date, or ending `before`
  * days before it.
@@ -79,39 +110,37 @@ export function seedHistory(
   days: number,
   before = 0,
 ): void {
-  const entries: Row[] = [];
-  const items: Row[] = [];
+  const rows = [];
   for (let offset = before; offset < before + days; offset++) {
-    for (const { at, meal } of seedMealsOf(now, offset)) {
-      const id = randomUUID();
-      entries.push({
-        id,
-        client_id: randomUUID(),
-        user_id: FAKE_USER.id,
-        logged_at: at.toISOString(),
-        timezone_offset_minutes: PHONE_OFFSET_MINUTES,
-        meal_slot: meal.slot,
-        input_method: 'photo',
-        deleted: false,
-      });
-      items.push({
-        id: randomUUID(),
-        meal_entry_id: id,
-        name: meal.name,
-        source: 'gemini',
-        grams: 250,
-        portion_label: '1 porsi',
-        kcal: (meal.kcalMin + meal.kcalMax) / 2,
-        kcal_min: meal.kcalMin,
-        kcal_max: meal.kcalMax,
-        estimated_by: 'gemini',
-        categories: ['carbohydrate'],
-        ingredients: [],
-      });
-    }
+    for (const { at, meal } of seedMealsOf(now, offset)) rows.push(mealRows(at, meal));
   }
-  backend.seed('meal_entries', entries);
-  backend.seed('meal_items', items);
+  backend.seed(
+    'meal_entries',
+    rows.map((row) => row.entry),
+  );
+  backend.seed(
+    'meal_items',
+    rows.map((row) => row.item),
+  );
+}
+
+/** Seeds the backend with one snack of `name` at 16:00 on the phone's day `offset` before `now`'s. */
+export function seedSnack(
+  backend: FakePostgrestServer,
+  now: Date,
+  offset: number,
+  name: string,
+): void {
+  const { entry, item } = mealRows(phoneDayAt(now, offset, 16), {
+    hour: 16,
+    minute: 0,
+    slot: 'snack',
+    name,
+    kcalMin: 150,
+    kcalMax: 210,
+  });
+  backend.seed('meal_entries', [entry]);
+  backend.seed('meal_items', [item]);
 }
 
 /** Replaces the profiles with Budi's, with a daily target of 2,000 kcal. */

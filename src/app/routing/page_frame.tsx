@@ -32,6 +32,8 @@ interface FramePage {
   readonly motion: PageMotion;
   /** How it leaves; null for the current page. */
   readonly leaving: Leaving | null;
+  /** How far the window was scrolled into it when it began to leave. */
+  readonly scrolled: number;
   /** Whether it plays its entrance (not the first page of the frame). */
   readonly enters: boolean;
 }
@@ -49,7 +51,7 @@ export function PageFrame() {
   const still = useAnimationsDisabled();
   const pageMotion = pageMotionOf(matches.at(-1)?.handle, entryStateOf(location.state).extra);
   const [pages, setPages] = useState<readonly FramePage[]>(() => [
-    { key: location.key, outlet, motion: pageMotion, leaving: null, enters: false },
+    { key: location.key, outlet, motion: pageMotion, leaving: null, scrolled: 0, enters: false },
   ]);
   // The keys of the pages moving now: only the running move knows where such a page stands.
   const [moving] = useState(() => new Set<string>());
@@ -57,16 +59,25 @@ export function PageFrame() {
   const current = pages.find((page) => page.leaving === null);
   if (current?.key !== location.key) {
     const leaving: Leaving = navigationType === NavigationType.Pop ? 'popped' : 'covered';
+    // Read before this commit, while the window still scrolls the page that leaves.
+    const scrolled = window.scrollY;
     const next = pages
       .filter((page) => page.key !== location.key)
-      .map((page) => (page.leaving === null ? { ...page, leaving } : page))
+      .map((page) => (page.leaving === null ? { ...page, leaving, scrolled } : page))
       // One that would leave without moving (covered by a page that leaves it in place) goes
       // at once, in the same commit as the page arriving.
       .filter(
         (page) =>
           page.key !== current?.key || moving.has(page.key) || !leavesInPlace(page.motion, leaving),
       );
-    next.push({ key: location.key, outlet, motion: pageMotion, leaving: null, enters: true });
+    next.push({
+      key: location.key,
+      outlet,
+      motion: pageMotion,
+      leaving: null,
+      scrolled: 0,
+      enters: true,
+    });
     setPages(still ? next.filter((page) => page.leaving === null) : next);
   }
 
@@ -186,7 +197,13 @@ function FramePageView({
 
   const present = leaving === null;
   return (
-    <div ref={element} className="page">
+    <div
+      ref={element}
+      // A leaving page is lifted out of the flow where it was seen, so the page arriving lays out
+      // alone from the top and the window's scroll is its own: restored on a pop, 0 on a push.
+      className={present ? 'page' : 'page page--leaving'}
+      style={present ? undefined : { top: -page.scrolled }}
+    >
       {/* A page on its way out is still drawn, but neither reachable nor announced. */}
       <div className="page-content" inert={!present} aria-hidden={present ? undefined : true}>
         {/* The first page's entrance fades on the page, so that it counts as drawn when shown. */}

@@ -19,6 +19,9 @@ export const invalidateHistoryProvider = atom(null, (_get, set) => {
   set(historyEpochAtom, (epoch) => epoch + 1);
 });
 
+/** How many retries have sent the ranges back to load: tells a retry's reload from a change's. */
+export const historyRetriesProvider = atom((get) => get(historyEpochAtom));
+
 /**
  * What sends a range back to load afresh: a change of the meals or the profile (whose target the
  * range holds), a change of user, and the retry.

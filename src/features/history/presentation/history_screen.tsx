@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { animationsDisabled } from '../../../core/motion/reduced_motion';
+import { useKeptScroll } from '../../../core/navigation/kept_scroll';
 import { useAsyncValue } from '../../../core/providers/async_value';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { InfoButton } from '../../../core/widgets/info_sheet';
@@ -32,7 +33,13 @@ interface PagerPosition {
  */
 export function HistoryScreen() {
   const pager = useRef<HTMLDivElement>(null);
+  const journal = useRef<HTMLElement>(null);
+  const chart = useRef<HTMLElement>(null);
   const [position, setPosition] = useState<PagerPosition>({ index: 0, settled: true });
+  // Taken back to (from meal logging, say), the screen shows the tab and the places it was left.
+  useKeptScroll(pager, 'history pager');
+  useKeptScroll(journal, 'history journal');
+  useKeptScroll(chart, 'history chart');
 
   const follow = useCallback(() => {
     const element = pager.current;
@@ -71,6 +78,7 @@ export function HistoryScreen() {
       <Header tabIndex={position.index} onTab={show} />
       <div className="history-pager" ref={pager}>
         <section
+          ref={journal}
           id="history-tab-0"
           className="history-pager__page"
           role="tabpanel"
@@ -79,6 +87,7 @@ export function HistoryScreen() {
           <JournalTab active={activeTab === 0} />
         </section>
         <section
+          ref={chart}
           id="history-tab-1"
           className="history-pager__page"
           role="tabpanel"
@@ -131,7 +140,8 @@ function Header({ tabIndex, onTab }: { tabIndex: number; onTab: (index: number) 
 /** The journal names its day; the chart view names its window's first and last day. */
 function useSubtitle(tabIndex: number): string | null {
   const l10n = useL10n();
-  const week = useAsyncValue(journalWeekProvider);
+  // Kept through a reload, as the journal keeps its list: the header keeps its height.
+  const week = useAsyncValue(journalWeekProvider, true);
   const window = useAtomValue(historyWindowProvider);
   const range = useAsyncValue(historyRangeProvider(window));
   const picked = useAtomValue(selectedDayProvider);

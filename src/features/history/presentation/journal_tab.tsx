@@ -1,11 +1,12 @@
-import { useAtomValue, useSetAtom } from 'jotai';
-import { memo } from 'react';
+import { useAtomValue, useSetAtom, type Atom } from 'jotai';
+import { memo, useState } from 'react';
 import { EntranceSequence, EntranceStep } from '../../../core/motion/entrance';
-import { useAsyncValue } from '../../../core/providers/async_value';
+import { useAsyncValue, type AsyncValue } from '../../../core/providers/async_value';
 import { PlateCard } from '../../../core/widgets/plate_card';
 import { SectionGap } from '../../../core/widgets/screen_scaffold';
 import {
   historyDayProvider,
+  historyRetriesProvider,
   journalWeekProvider,
   selectedDayProvider,
 } from '../data/history_providers';
@@ -21,11 +22,26 @@ const JOURNAL_ENTRANCE = EntranceSequence.piringScreen(3);
 
 /** "Catatan": the week's day strip, the picked day's estimate and its meals. */
 export const JournalTab = memo(function JournalTab({ active }: { active: boolean }) {
-  const week = useAsyncValue(journalWeekProvider);
+  const week = useJournalRange(journalWeekProvider);
   if (week.state === 'loading') return <TabLoading />;
   if (week.state === 'error') return <TabFailed error={week.error} />;
   return <Journal range={week.value} active={active} />;
 });
+
+/**
+ * A range as the journal shows it: the first load and a reload that a retry starts show as
+ * loading; a reload that a change of the meals or the profile starts (a save, a sync pass's pull)
+ * keeps the last result on screen, and with it the list's place, until the new one arrives.
+ */
+function useJournalRange(source: Atom<Promise<HistoryRange>>): AsyncValue<HistoryRange> {
+  const fresh = useAsyncValue(source);
+  const kept = useAsyncValue(source, true);
+  const retries = useAtomValue(historyRetriesProvider);
+  const [settledAt, setSettledAt] = useState(retries);
+  const retrying = settledAt !== retries;
+  if (retrying && fresh.state !== 'loading') setSettledAt(retries);
+  return retrying && fresh.state === 'loading' ? fresh : kept;
+}
 
 function Journal({ range, active }: { range: HistoryRange; active: boolean }) {
   const animation = useTabEntrance(JOURNAL_ENTRANCE, active);
@@ -62,7 +78,7 @@ function OutsideWeekDay({
   date: Date;
   animation: ReturnType<typeof useTabEntrance>;
 }) {
-  const range = useAsyncValue(historyDayProvider(dayKey(date)));
+  const range = useJournalRange(historyDayProvider(dayKey(date)));
   if (range.state === 'loading') return <TabLoading />;
   if (range.state === 'error') return <TabFailed error={range.error} />;
   const day = range.value.days[0];
