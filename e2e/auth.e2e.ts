@@ -176,23 +176,29 @@ describe('on the embedded default', () => {
   it.each([
     ['a sign-in', 'Masuk', 'siapa@contoh.com'],
     ['a sign-up', 'Buat akun', 'baru-kembali@contoh.com'],
-  ] as const)('after %s from onboarding, back leaves the app', async (_case, button, email) => {
-    const page = await newPhonePage(browser);
-    await page.goto(`${embedded.url}/`);
-    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-    await page.waitForURL('**/masuk');
-    if (button === 'Buat akun') {
-      await page.getByRole('button', { name: 'Daftar', exact: true }).click();
-      await page.waitForURL('**/daftar');
-    }
-    await submit(page, button, email, 'cukup-panjang');
-    await page.waitForURL('**/lengkapi-profil');
-    await page.getByRole('heading', { name: 'Kenalan dulu' }).waitFor();
-    // Neither onboarding nor the account pages are there to go back to.
-    await page.goBack();
-    await expect.poll(() => page.url()).toBe('about:blank');
-    await page.context().close();
-  });
+  ] as const)(
+    'after %s from onboarding, back goes from the set-up to onboarding, then leaves the app',
+    async (_case, button, email) => {
+      const page = await newPhonePage(browser);
+      await page.goto(`${embedded.url}/`);
+      await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+      await page.waitForURL('**/masuk');
+      if (button === 'Buat akun') {
+        await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+        await page.waitForURL('**/daftar');
+      }
+      await submit(page, button, email, 'cukup-panjang');
+      await page.waitForURL('**/lengkapi-profil');
+      await page.getByRole('heading', { name: 'Kenalan dulu' }).waitFor();
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/');
+      await page.getByRole('button', { name: 'Masuk', exact: true }).waitFor();
+      // The account pages and the set-up are not there to go back to.
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe('about:blank');
+      await page.context().close();
+    },
+  );
 
   it('with reduced motion the whole form shows at once', async () => {
     const page = await newPhonePage(browser, { reducedMotion: 'reduce' });

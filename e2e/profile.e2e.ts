@@ -172,6 +172,35 @@ describe('the profile', () => {
     await page.context().close();
   });
 
+  it('set up after a sign-in from onboarding, back from home leaves the app', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(`${app.url}/`);
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await page.waitForURL('**/masuk');
+    await page.getByLabel('Email').fill('kembali@contoh.com');
+    await page.getByLabel('Kata sandi', { exact: true }).fill('cukup-panjang');
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await page.waitForURL('**/lengkapi-profil');
+    await stepTitle(page, 'Kenalan dulu');
+    await page.getByLabel('Nama panggilan').fill('Sari');
+    await page.getByRole('button', { name: /Tanggal lahir/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Pilih tanggal lahir' });
+    await sheet.getByRole('button', { name: 'Pilih' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await lanjut(page).click();
+    await stepTitle(page, 'Ukuran tubuh');
+    await page.getByRole('button', { name: 'Lewati', exact: true }).click();
+    await stepTitle(page, 'Keseharianmu');
+    await page.getByRole('button', { name: 'Lewati', exact: true }).click();
+    await stepTitle(page, 'Target harianmu');
+    await page.getByRole('button', { name: 'Simpan dan mulai' }).click();
+    await page.waitForURL('**/beranda');
+    await page.getByText('target 2.000').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await page.context().close();
+  });
+
   it('back on the first step with nothing below goes to onboarding', async () => {
     const page = await newPhonePage(browser);
     await signInFresh(page);

@@ -4,6 +4,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { profileRow } from '../src/test/backend/profile_backend.ts';
 import { FAKE_USER, type Row } from '../src/test/fake_postgrest_server.ts';
+import { CalorieTargetCalculator } from '../src/features/profile/domain/calorie_target.ts';
+import { emptyProfile } from '../src/features/profile/domain/profile.ts';
 import { phone } from './support/browser';
 import { signInContext, setUpMealFlows } from './support/meal_flow';
 import { settle } from './support/wait';
@@ -128,14 +130,12 @@ describe('the set-up wizard', () => {
     await button(page, 'Lewati').click();
     await heading(page, 'Target harianmu').waitFor();
 
-    // With the stored profile out of reach too, nothing is written over it.
+    // With the backend out of reach for the save, nothing is written over the stored profile.
     flows.servers.backend.fault = (request) =>
       request.table === 'profiles' ? { kind: 'fail', when: 'before', status: 500 } : undefined;
     await button(page, 'Simpan dan mulai').click();
     await page.getByText('Profilnya belum tersimpan. Coba lagi sebentar lagi.').waitFor();
-    expect(flows.servers.backend.requestsTo('profiles').some((r) => r.method === 'PATCH')).toBe(
-      false,
-    );
+    expect(storedRow()).toMatchObject(COMPLETE);
 
     flows.servers.backend.fault = null;
     await button(page, 'Simpan dan mulai').click();
@@ -155,6 +155,67 @@ describe('the set-up wizard', () => {
     expect(row?.daily_kcal_target).toBeGreaterThan(2000);
     await context.close();
   });
+
+  it.each([
+    ['a target computed from the stored measures', {}, false],
+    ['a stored hand-set target', { daily_kcal_target: 1800, target_is_custom: true }, true],
+  ] as const)(
+    'after a sign-in, shows %s and saves the one it shows; a sex not given replaces the stored one',
+    async (_case, target, custom) => {
+      const stored: Row = {
+        height_cm: 165,
+        weight_kg: 60,
+        activity_level: 'moderate',
+        sex: 'female',
+        ...target,
+      };
+      flows.servers.backend.reset();
+      flows.servers.backend.seed('profiles', [profileRow(FAKE_USER.id, stored)]);
+      const { context, page } = await phoneAt(narrow, false);
+      await signIn(page);
+      await page.waitForURL('**/lengkapi-profil');
+      await page.getByLabel('Nama panggilan').fill('Rina');
+      await page.getByRole('button', { name: /Tanggal lahir/ }).click();
+      const sheet = page.getByRole('dialog', { name: 'Pilih tanggal lahir' });
+      await sheet.getByLabel('Tahun').selectOption('1990');
+      await sheet.getByLabel('Bulan').selectOption({ label: 'Mei' });
+      await sheet.getByLabel('Tanggal').selectOption('10');
+      await sheet.getByRole('button', { name: 'Pilih' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      // The stored sex shows chosen; the user says not to give it.
+      await page.getByRole('button', { name: 'Perempuan', pressed: true }).waitFor();
+      await button(page, 'Tidak disebutkan').click();
+      await button(page, 'Lanjut').click();
+      await button(page, 'Lewati').click();
+      await heading(page, 'Keseharianmu').waitFor();
+      await page.getByRole('button', { name: /^Cukup aktif/, pressed: true }).waitFor();
+      await button(page, 'Lewati').click();
+      await heading(page, 'Target harianmu').waitFor();
+      const kcal = custom
+        ? 1800
+        : CalorieTargetCalculator.forProfile({
+            ...emptyProfile,
+            birthDate: new Date(1990, 4, 10),
+            heightCm: 165,
+            weightKg: 60,
+            activityLevel: 'moderate',
+          }).kcal;
+      await page.locator('.target-block__kcal').getByText(String(kcal), { exact: true }).waitFor();
+      expect(await page.getByText(/^Ini angka umum/).count()).toBe(0);
+      await button(page, custom ? 'Pakai hitungan otomatis' : 'Atur sendiri').waitFor();
+      await button(page, 'Simpan dan mulai').click();
+      await expect.poll(() => path(page)).toBe('/beranda');
+      expect(storedRow()).toMatchObject({
+        display_name: 'Rina',
+        birth_date: '1990-05-10',
+        sex: 'not_specified',
+        height_cm: 165,
+        daily_kcal_target: kcal,
+        target_is_custom: custom,
+      });
+      await context.close();
+    },
+  );
 
   it('lets a daily target be typed key by key, and clamps it on leaving the field', async () => {
     const { context, page } = await phoneAt();
@@ -188,15 +249,25 @@ describe('the set-up wizard', () => {
     const weight = page.getByLabel('Berat badan');
     const lanjut = button(page, 'Lanjut');
 
+    // Typed key by key, a height names nothing on the way; an absurd one is named once left.
+    await height.click();
+    for (const key of '170') {
+      await height.press(key);
+      expect(await page.getByRole('alert').count()).toBe(0);
+    }
     for (const [h, w] of [
       ['999', '1000000000'],
       ['0,0001', '0.0001'],
     ] as const) {
       await height.fill(h);
+      expect(await page.getByText('Isi tinggi badan antara 100 dan 220 cm.').count()).toBe(0);
       await weight.fill(w);
+      await weight.blur();
       await page.getByText('Isi tinggi badan antara 100 dan 220 cm.').waitFor();
       await page.getByText('Isi berat badan antara 25 dan 250 kg.').waitFor();
-      expect(await lanjut.isDisabled()).toBe(true);
+      await lanjut.click();
+      await settle(page, 300);
+      expect(await heading(page, 'Ukuran tubuh').count()).toBe(1);
     }
 
     await height.fill('175');

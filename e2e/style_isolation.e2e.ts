@@ -112,6 +112,8 @@ describe('styles of other screens', () => {
     await page.getByLabel('Kata sandi', { exact: true }).fill('cukup-panjang');
     await page.getByRole('button', { name: 'Masuk', exact: true }).click();
     await page.waitForURL('**/lengkapi-profil');
+    // The set-up has settled in (a history entry it holds would cancel a navigation begun meanwhile).
+    await page.getByLabel('Nama panggilan').waitFor();
     await page.goto(`${app.url}/beranda`);
     for (const title of ['Hari ini', 'Air minum', 'Keseimbangan nutrisi']) {
       await page.getByRole('heading', { name: title, exact: true }).waitFor();

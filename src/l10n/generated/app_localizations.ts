@@ -368,6 +368,8 @@ export interface AppLocalizations {
   readonly bmiCategoryNormal: string;
   readonly bmiCategoryOverweight: string;
   readonly bmiCategoryObese: string;
+  readonly profileSetupLoadFailed: string;
+  readonly profileSetupLoadFailedOffline: string;
 
   // ── subsystem stand-ins ──
 

@@ -428,6 +428,10 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly bmiCategoryNormal = 'Dalam rentang';
   readonly bmiCategoryOverweight = 'Di atas rentang';
   readonly bmiCategoryObese = 'Jauh di atas rentang';
+  // The set-up wizard could not load the profile it edits.
+  readonly profileSetupLoadFailed = 'Profilmu belum bisa dimuat. Coba lagi sebentar lagi.';
+  readonly profileSetupLoadFailedOffline =
+    'Profilmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
 
   // ── subsystem stand-ins ──
 

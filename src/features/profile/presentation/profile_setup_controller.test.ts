@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { authControllerProvider } from '../../auth/presentation/auth_controller';
 import { profileRow } from '../../../test/backend/profile_backend';
 import { FAKE_USER, FakePostgrestServer, type FakeUser } from '../../../test/fake_postgrest_server';
@@ -198,6 +198,76 @@ describe('save', () => {
     finish();
     await saving;
     expect(controller.state.isSaving).toBe(false);
+  });
+});
+
+describe('a copy not seeded from a loaded profile', () => {
+  const stored: Profile = {
+    ...emptyProfile,
+    heightCm: 165,
+    weightKg: 60,
+    activityLevel: 'moderate',
+  };
+  const birthDate = new Date(1990, 0, 1);
+
+  it.each([
+    ['computed from the stored measures', stored, false],
+    ['set by hand', { ...stored, dailyKcalTarget: 1800, targetIsCustom: true }, true],
+  ])(
+    'starts from the stored profile, so the target shown is the one saved (%s)',
+    async (_case, profile, custom) => {
+      const repository = new InMemoryProfileRepository(profile);
+      const { controller } = setUp(repository);
+      await controller.startFromStored();
+      controller.update((p) => Profile.copyWith(p, { displayName: 'Sari', birthDate }));
+      controller.next();
+      controller.next();
+      controller.next();
+      const shown = ProfileSetupState.target(controller.state).kcal;
+      expect(shown).toBe(
+        custom ? 1800 : CalorieTargetCalculator.forProfile({ ...stored, birthDate }).kcal,
+      );
+      await expect(controller.save()).resolves.toBe(true);
+      expect(await repository.load()).toMatchObject({
+        ...profile,
+        displayName: 'Sari',
+        birthDate,
+        dailyKcalTarget: shown,
+        targetIsCustom: custom,
+      });
+    },
+  );
+
+  it('stores a sex picked as not given over a stored one', async () => {
+    const repository = new InMemoryProfileRepository({ ...stored, sex: 'female' });
+    const { controller } = setUp(repository);
+    await controller.startFromStored();
+    expect(controller.state.profile.sex).toBe('female');
+    controller.update((p) => Profile.copyWith(p, { sex: 'notSpecified' }));
+    await controller.save();
+    expect((await repository.load()).sex).toBe('notSpecified');
+  });
+
+  it('keeps a seeded copy, and a copy left unsaved, as they are', async () => {
+    const repository = new InMemoryProfileRepository(stored);
+    const { controller } = setUp(repository);
+    controller.seed(adult, { startStep: 2 });
+    await controller.startFromStored();
+    expect(controller.state.profile).toEqual(adult);
+    controller.update((p) => Profile.copyWith(p, { weightKg: 70 }));
+    await controller.startFromStored();
+    expect(controller.state).toMatchObject({ stepIndex: 2, profile: { weightKg: 70 } });
+  });
+
+  it('passes a failed load on, and then saves nothing', async () => {
+    const repository = new InMemoryProfileRepository(stored);
+    repository.load = () => Promise.reject(new ProfileFailure('unknown'));
+    const save = vi.spyOn(repository, 'save');
+    const { controller } = setUp(repository);
+    await expect(controller.startFromStored()).rejects.toThrow('ProfileFailure(unknown)');
+    await expect(controller.save()).resolves.toBe(false);
+    expect(controller.state.failure).toBe('unknown');
+    expect(save).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,7 @@
 // as the container; sign-out resets it (a write without arguments, one of the sign-out steps), and
 // so does opening the wizard or saving under another signed-in user than the one it was last
 // edited for (an ended session alone keeps it).
-import { atom, useStore } from 'jotai';
+import { atom, useStore, type Atom } from 'jotai';
 import { useMemo } from 'react';
 import type { Container } from '../../../core/providers/container';
 import type { AppNavigation } from '../../../core/navigation/app_navigation';
@@ -17,11 +17,7 @@ import {
   type TargetNote,
 } from '../domain/calorie_target';
 import { emptyProfile, Profile } from '../domain/profile';
-import {
-  ProfileFailure,
-  type ProfileFailureReason,
-  type ProfileRepository,
-} from '../domain/profile_repository';
+import { ProfileFailure, type ProfileFailureReason } from '../domain/profile_repository';
 import { storedDespiteFailure } from './unanswered_save';
 
 export const LAST_STEP = 3;
@@ -106,10 +102,13 @@ const stateAtom = atom<ProfileSetupState>(initialState);
 const ownerAtom = atom<string | null | undefined>(undefined);
 
 /**
- * Whether the working copy started from a loaded profile. One that did not (the first visit
- * after a sign-in) holds only what the user entered, so its save is laid over the stored profile.
+ * Whether the working copy started from a loaded profile: seeded by the screen that opened the
+ * wizard, loaded by the wizard itself (the first visit after a sign-in), or saved.
  */
 const seededAtom = atom(false);
+
+/** Whether the working copy is the stored profile being edited; until it is, none of it is shown. */
+export const setupStartsFromStoredProvider: Atom<boolean> = seededAtom;
 
 /** The wizard's state; a write without arguments resets it, as the sign-out step does. */
 export const profileSetupControllerProvider = atom(
@@ -210,14 +209,41 @@ export class ProfileSetupController {
     return kept;
   }
 
+  /**
+   * Makes a working copy that did not start from a loaded profile the stored one, so that every
+   * step shows what a save stores: what was entered on it (only in a copy never shown, as the
+   * wizard loads before its first step) is laid over the stored values, and a stored hand-set
+   * target stays hand-set. A copy that started from a loaded profile is left as it is. The
+   * load's failure reaches the caller.
+   */
+  async startFromStored(): Promise<void> {
+    if (this.store.get(seededAtom)) return;
+    const stored = await this.store.get(profileRepositoryProvider).load();
+    // Seeded meanwhile: that profile is the one the user is editing.
+    if (this.store.get(seededAtom)) return;
+    const state = this.state;
+    const working = state.profile;
+    const entered = PROFILE_FIELDS.filter(
+      (field) => !sameValue(working[field], emptyProfile[field]),
+    );
+    this.store.set(stateAtom, {
+      ...state,
+      profile: { ...stored, ...Object.fromEntries(entered.map((f) => [f, working[f]])) },
+      customTargetKcal:
+        state.customTargetKcal ?? (stored.targetIsCustom ? stored.dailyKcalTarget : null),
+    });
+    this.store.set(seededAtom, true);
+  }
+
   /** Stores the working copy with its target; true when it was saved. Never throws. */
   async save(): Promise<boolean> {
     this._change({ isSaving: true, clearFailure: true });
     try {
       if (!(await this.followSignedInUser())) return false;
       const repository = this.store.get(profileRepositoryProvider);
-      const toStore = await this._profileToStore(repository);
-      if (toStore === null) return false;
+      // Nothing is saved over a stored profile that cannot be read.
+      await this.startFromStored();
+      const toStore = withTarget(this.state);
       try {
         await repository.save(toStore);
       } catch (error) {
@@ -232,32 +258,6 @@ export class ProfileSetupController {
       this._change({ isSaving: false, failure: reason });
       return false;
     }
-  }
-
-  /**
-   * The working copy with its target. A copy not seeded from a loaded profile is laid over the
-   * stored one: only the fields the user set (those that left the empty start) replace stored
-   * values, and a stored hand-set target stays unless a target was chosen here. When the stored
-   * profile cannot be loaded nothing is saved (null, with the failure in the state).
-   */
-  private async _profileToStore(repository: ProfileRepository): Promise<Profile | null> {
-    if (this.store.get(seededAtom)) return withTarget(this.state);
-    let stored: Profile;
-    try {
-      stored = await repository.load();
-    } catch (error) {
-      const signedOut = error instanceof ProfileFailure && error.reason === 'notSignedIn';
-      this._change({ isSaving: false, failure: signedOut ? 'notSignedIn' : 'network' });
-      return null;
-    }
-    const working = this.state.profile;
-    const set = PROFILE_FIELDS.filter((field) => !sameValue(working[field], emptyProfile[field]));
-    const merged: Profile = {
-      ...stored,
-      ...Object.fromEntries(set.map((field) => [field, working[field]])),
-    };
-    if (this.state.customTargetKcal === null && stored.targetIsCustom) return merged;
-    return withTarget(ProfileSetupState.copyWith(this.state, { profile: merged }));
   }
 
   private _change(changes: ProfileSetupChanges): void {

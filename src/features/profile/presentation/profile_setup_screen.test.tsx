@@ -12,6 +12,7 @@ import { InMemoryProfileRepository } from '../data/supabase_profile_repository';
 import { CalorieTargetCalculator } from '../domain/calorie_target';
 import { emptyProfile, type Profile } from '../domain/profile';
 import { ProfileFailure, type ProfileRepository } from '../domain/profile_repository';
+import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { ProfileSetupController, profileSetupControllerProvider } from './profile_setup_controller';
 import { parseBodyMeasure, ProfileSetupScreen } from './profile_setup_screen';
 import { routerProvider, routeTableProvider } from '../../../test/app_parts';
@@ -79,6 +80,36 @@ async function openWizard(
 
 const primary = (name: string) => screen.getByRole('button', { name });
 
+describe('opening without a seed', () => {
+  it('shows progress until the stored profile is in, then edits it', async () => {
+    let answer: (profile: Profile) => void = () => undefined;
+    const repository = new InMemoryProfileRepository();
+    repository.load = () => new Promise<Profile>((resolve) => (answer = resolve));
+    await openWizard(undefined, repository);
+    expect(screen.getByRole('progressbar', { name: 'Lengkapi profil' })).toBeInTheDocument();
+    expect(screen.queryByLabelText('Nama panggilan')).toBeNull();
+    await act(() => {
+      answer(adult);
+      return Promise.resolve();
+    });
+    expect(await screen.findByText(IndonesianDate.fullDate(yearsAgo(30)))).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Perempuan', pressed: true })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['network', 'Profilmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.'],
+    ['unknown', 'Profilmu belum bisa dimuat. Coba lagi sebentar lagi.'],
+  ] as const)('says a %s failure to load, and tries again', async (reason, text) => {
+    const repository = new InMemoryProfileRepository(adult);
+    vi.spyOn(repository, 'load').mockRejectedValueOnce(new ProfileFailure(reason));
+    await openWizard(undefined, repository);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(await screen.findByRole('heading', { name: 'Kenalan dulu' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Perempuan', pressed: true })).toBeInTheDocument();
+  });
+});
+
 describe('step 0', () => {
   it.each([
     ['a name of spaces', '   ', false],
@@ -120,30 +151,63 @@ describe('step 1', () => {
     ['0', 160, false],
     ['-5', 160, false],
     ['abc', 160, false],
-  ])('typing %s over 160 stores %s; out of range: %s', async (typed, stored, outside) => {
+  ])(
+    'typing %s over 160 stores %s; named as out of range once left: %s',
+    async (typed, stored, outside) => {
+      const { profile } = await openWizard({ profile: adult, startStep: 1 });
+      await userEvent.type(await screen.findByLabelText('Tinggi badan'), typed);
+      expect(profile().heightCm).toBe(stored);
+      expect(screen.queryByRole('alert')).toBeNull();
+      await userEvent.tab();
+      const problem = screen.queryByText('Isi tinggi badan antara 100 dan 220 cm.');
+      expect(problem !== null).toBe(outside);
+      expect(screen.getByRole('button', { name: 'Lanjut' })).toBeEnabled();
+    },
+  );
+
+  it('names nothing while a height is typed key by key', async () => {
     const { profile } = await openWizard({ profile: adult, startStep: 1 });
-    await userEvent.type(await screen.findByLabelText('Tinggi badan'), typed);
-    expect(profile().heightCm).toBe(stored);
-    const problem = screen.queryByText('Isi tinggi badan antara 100 dan 220 cm.');
-    expect(problem !== null).toBe(outside);
-    expect(screen.getByRole('button', { name: 'Lanjut' })).toHaveProperty('disabled', outside);
+    const field = await screen.findByLabelText('Tinggi badan');
+    for (const key of '170') {
+      await userEvent.type(field, key);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(field).not.toHaveAttribute('aria-invalid');
+    }
+    expect(profile().heightCm).toBe(170);
+  });
+
+  it.each([
+    ['Enter', () => userEvent.keyboard('{Enter}')],
+    ['Lanjut', () => userEvent.click(screen.getByRole('button', { name: 'Lanjut' }))],
+  ])('names an absurd weight on %s and holds the step', async (_case, act) => {
+    const { controller } = await openWizard({ profile: adult, startStep: 1 });
+    await userEvent.type(await screen.findByLabelText('Berat badan'), '1000000000');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act();
+    expect(screen.getByRole('alert')).toHaveTextContent('Isi berat badan antara 25 dan 250 kg.');
+    await userEvent.click(screen.getByRole('button', { name: 'Lanjut' }));
+    expect(controller.state.stepIndex).toBe(1);
   });
 
   it('takes a weight with a decimal comma and holds an absurd one until it is mended', async () => {
-    const { profile } = await openWizard({ profile: adult, startStep: 1 });
+    const { profile, controller } = await openWizard({ profile: adult, startStep: 1 });
     const field = await screen.findByLabelText('Berat badan');
     await userEvent.type(field, '55,5');
     expect(profile().weightKg).toBe(55.5);
     await userEvent.clear(field);
     await userEvent.type(field, '1000000000');
+    await userEvent.tab();
     expect(screen.getByRole('alert')).toHaveTextContent('Isi berat badan antara 25 dan 250 kg.');
-    expect(screen.getByRole('button', { name: 'Lanjut' })).toBeDisabled();
     // Nothing typed on the way (100 was in range) stays behind: the step's first value is back.
     expect(profile().weightKg).toBe(adult.weightKg);
     await userEvent.clear(field);
     await userEvent.type(field, '60');
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Lanjut' })).toBeEnabled();
+    await userEvent.tab();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Lanjut' }));
+    expect(controller.state.stepIndex).toBe(2);
+    expect(profile().weightKg).toBe(60);
   });
 
   it('keeps the last value that parsed when the field is cleared', async () => {

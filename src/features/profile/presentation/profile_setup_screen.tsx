@@ -1,6 +1,14 @@
 import { useAtomValue, useStore } from 'jotai';
 import { animate, useMotionValue, type MotionValue } from 'motion/react';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { useInterceptBack } from '../../../core/navigation/use_intercept_back';
 import { EntranceSequence, EntranceStep } from '../../../core/motion/entrance';
@@ -15,6 +23,7 @@ import { CircularProgress } from '../../../core/widgets/progress';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useL10n } from '../../../l10n/generated/app_localizations';
 import { AuthTheme, FocusRing } from '../../auth/public';
+import { LoadFailed } from '../../shell/public';
 import { BMI_HEIGHT_RANGE, BMI_WEIGHT_RANGE } from '../domain/bmi';
 import { CalorieTarget } from '../domain/calorie_target';
 import { Profile } from '../domain/profile';
@@ -32,6 +41,7 @@ import {
   MINOR_NOTICE,
   SEX_CHOICES,
   setupFailureText,
+  setupLoadFailureText,
 } from './profile_texts';
 import { ChipGroup } from './widgets/chip_group';
 import { CalendarMark } from './widgets/profile_icons';
@@ -66,6 +76,8 @@ const BODY_FIELDS = {
   },
 } as const;
 
+type BodyField = keyof typeof BODY_FIELDS;
+
 /** The four-step wizard that completes the profile and its daily target. */
 export function ProfileSetupScreen() {
   const l10n = useL10n();
@@ -75,38 +87,60 @@ export function ProfileSetupScreen() {
   const [steps] = useState(
     () => new ProfileSetupSteps(store, { navigation, isShown: () => shown.current }),
   );
-  const controller = steps.setup;
   const state = useAtomValue(profileSetupControllerProvider);
-  const ready = useAtomValue(steps.readyAtom);
-  useEffect(() => void steps.open(), [steps]);
+  const opening = useAtomValue(steps.openingAtom);
+  // Opens on creation, and again when the working copy stops being the stored profile.
+  useEffect(() => {
+    if (opening.kind === 'opening') void steps.open();
+  }, [steps, opening.kind]);
 
   const step = state.stepIndex;
-  // The header's back and the system back do the same; on the first step they leave the wizard.
-  useInterceptBack(step > 0, () => controller.back());
-  const back = () => steps.back();
+  // The header's back and the system back do the same: a step back, or off the wizard from the
+  // first step. With no page below (after a sign-in, which replaced the stack) the first step
+  // holds the back too, which would otherwise leave the app, and goes to onboarding.
+  // Leaving holds no further back: an entry held for it now would outlive the wizard.
+  const [leaving, setLeaving] = useState(false);
+  const back = () => {
+    if (step === 0) setLeaving(true);
+    steps.back();
+  };
+  useInterceptBack(!leaving && (step > 0 || !navigation.canPop()), back);
   const entrance = useStepEntrance(step, ENTRANCE_COUNTS[step] ?? 2);
-  // A body measure outside its range holds the wizard on its step until it is mended.
-  const [bodyProblem, setBodyProblem] = useState(false);
+  // Names a body measure typed outside its range; true when there is one, which holds the step.
+  const revealBodyProblemsRef = useRef<() => boolean>(() => false);
 
   return (
     <AuthTheme className="setup-screen">
       <EntranceStep sequence={entrance.sequence} index={0} animation={entrance.value}>
         <ProfileSetupHeader stepIndex={step} onBack={back} />
       </EntranceStep>
-      {ready ? (
+      {opening.kind === 'open' ? (
         <main className="setup-screen__body">
           <StepBody
             key={step}
             state={state}
             steps={steps}
             entrance={entrance}
-            onBodyProblem={setBodyProblem}
+            revealBodyProblemsRef={revealBodyProblemsRef}
           />
           {state.failure !== null && (
             <AuthInlineMessage message={setupFailureText(l10n, state.failure)} />
           )}
-          <Actions state={state} steps={steps} blocked={step === 1 && bodyProblem} />
+          <Actions
+            state={state}
+            steps={steps}
+            holds={() => step === 1 && revealBodyProblemsRef.current()}
+          />
         </main>
+      ) : opening.kind === 'failed' ? (
+        <div className="setup-screen__waiting">
+          <LoadFailed
+            error={opening.error}
+            message={setupLoadFailureText(l10n, opening.error)}
+            retryLabel={l10n.commonRetry}
+            onRetry={() => void steps.open()}
+          />
+        </div>
       ) : (
         <div className="setup-screen__waiting">
           <CircularProgress label="Lengkapi profil" />
@@ -141,12 +175,12 @@ function StepBody({
   state,
   steps,
   entrance,
-  onBodyProblem,
+  revealBodyProblemsRef,
 }: {
   state: ProfileSetupState;
   steps: ProfileSetupSteps;
   entrance: Entrance;
-  onBodyProblem: (problem: boolean) => void;
+  revealBodyProblemsRef: RefObject<() => boolean>;
 }) {
   const controller = steps.setup;
   const item = (index: number, child: ReactNode) => (
@@ -204,7 +238,7 @@ function StepBody({
           item={item}
           profile={profile}
           onMeasure={(key, value) => controller.update((p) => ({ ...p, [key]: value }))}
-          onProblem={onBodyProblem}
+          revealProblemsRef={revealBodyProblemsRef}
         />
       );
     case 2: {
@@ -245,51 +279,71 @@ function StepBody({
 }
 
 /**
- * Height and weight. A value in its range is stored as typed; one outside it is named at its
- * field, holds the wizard on this step, and puts back the value the step opened with (typing
- * 999 key by key passes through 99, which must not stay behind).
+ * Height and weight. A value in its range is stored as typed; one outside it is not, and puts
+ * back the value the step opened with (typing 999 key by key passes through 99, which must not
+ * stay behind). Its message waits until the field is left, Enter is pressed or the step is asked
+ * to move on: while typing, "1" is only the start of "170".
  */
 function BodyStep({
   item,
   profile,
   onMeasure,
-  onProblem,
+  revealProblemsRef,
 }: {
   item: (index: number, child: ReactNode) => ReactNode;
   profile: Profile;
-  onMeasure: (key: keyof typeof BODY_FIELDS, value: number | null) => void;
-  onProblem: (problem: boolean) => void;
+  onMeasure: (key: BodyField, value: number | null) => void;
+  revealProblemsRef: RefObject<() => boolean>;
 }) {
   const [opened] = useState({ heightCm: profile.heightCm, weightKg: profile.weightKg });
-  const [outside, setOutside] = useState<{ heightCm: boolean; weightKg: boolean }>({
-    heightCm: false,
-    weightKg: false,
+  const [fields, setFields] = useState<Record<BodyField, { outside: boolean; named: boolean }>>({
+    heightCm: { outside: false, named: false },
+    weightKg: { outside: false, named: false },
   });
-  const problem = outside.heightCm || outside.weightKg;
-  useEffect(() => onProblem(problem), [problem, onProblem]);
-  useEffect(() => () => onProblem(false), [onProblem]);
-  const field = (index: number, key: keyof typeof BODY_FIELDS, label: string, unit: string) => {
+  const name = (key: BodyField) =>
+    setFields((current) => ({
+      ...current,
+      [key]: { ...current[key], named: current[key].outside },
+    }));
+  useLayoutEffect(() => {
+    revealProblemsRef.current = () => {
+      setFields((current) => ({
+        heightCm: { ...current.heightCm, named: current.heightCm.outside },
+        weightKg: { ...current.weightKg, named: current.weightKg.outside },
+      }));
+      return fields.heightCm.outside || fields.weightKg.outside;
+    };
+    return () => {
+      revealProblemsRef.current = () => false;
+    };
+  }, [fields, revealProblemsRef]);
+  const field = (index: number, key: BodyField, label: string, unit: string) => {
     const { range, problem: message } = BODY_FIELDS[key];
     const typed = (text: string) => {
       const value = parseBodyMeasure(text);
       const inRange = value !== null && value >= range.min && value <= range.max;
-      setOutside((current) => ({ ...current, [key]: value !== null && !inRange }));
+      setFields((current) => ({
+        ...current,
+        [key]: { outside: value !== null && !inRange, named: false },
+      }));
       if (inRange) onMeasure(key, value);
       else if (value !== null) onMeasure(key, opened[key]);
     };
+    const named = fields[key].named;
     return item(
       index,
-      <div>
+      <div onBlur={() => name(key)}>
         <FocusRing>
           <AppTextField
             label={label}
             trailingNote={unit}
             keyboardType="decimal"
-            invalid={outside[key]}
+            invalid={named}
             onChanged={typed}
+            onSubmitted={() => name(key)}
           />
         </FocusRing>
-        {outside[key] && (
+        {named && (
           <p className="setup-step__problem" role="alert">
             {message}
           </p>
@@ -412,22 +466,25 @@ function TargetBlock({
 function Actions({
   state,
   steps,
-  blocked,
+  holds,
 }: {
   state: ProfileSetupState;
   steps: ProfileSetupSteps;
-  /** The step holds a value that cannot be taken. */
-  blocked: boolean;
+  /** Whether the step holds a value that cannot be taken, named as the button is pressed. */
+  holds: () => boolean;
 }) {
   const step = state.stepIndex;
   const last = step === LAST_STEP;
-  const enabled = !blocked && (step !== 0 || ProfileSetupState.canLeaveFirstStep(state));
+  const enabled = step !== 0 || ProfileSetupState.canLeaveFirstStep(state);
+  const press = () => {
+    if (!holds()) void steps.advance();
+  };
   return (
     <div className="setup-actions">
       <PrimaryButton
         label={last ? 'Simpan dan mulai' : 'Lanjut'}
         busy={state.isSaving}
-        onPressed={enabled ? () => void steps.advance() : null}
+        onPressed={enabled ? press : null}
       />
       {(step === 1 || step === 2) && (
         <div className="setup-actions__skip">

@@ -32,9 +32,22 @@ function wizard(picked?: Date) {
 describe('the wizard steps', () => {
   it('shows nothing until the working copy is the signed-in user’s', async () => {
     const { steps } = wizard();
-    expect(steps.ready).toBe(false);
+    expect(steps.opening.kind).toBe('opening');
     await steps.open();
-    expect(steps.ready).toBe(true);
+    expect(steps.opening.kind).toBe('open');
+  });
+
+  it('opens on the stored profile, or keeps a failed load for a retry', async () => {
+    const { steps, repository } = wizard();
+    await repository.save(named);
+    const load = vi.spyOn(repository, 'load').mockRejectedValueOnce(new ProfileFailure('network'));
+    await steps.open();
+    expect(steps.opening).toEqual({ kind: 'failed', error: new ProfileFailure('network') });
+    expect(steps.setup.state.profile).toEqual(emptyProfile);
+    await steps.open();
+    expect(steps.opening.kind).toBe('open');
+    expect(steps.setup.state.profile).toEqual(named);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('goes back a step, and off the wizard from the first one', () => {

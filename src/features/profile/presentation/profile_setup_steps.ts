@@ -1,10 +1,14 @@
-// How the wizard screen moves through its steps: opening for the signed-in user, back, the
-// primary button and the birth date. The working copy itself is `ProfileSetupController`'s.
+// How the wizard screen moves through its steps: opening on the signed-in user's stored profile,
+// back, the primary button and the birth date. The working copy itself is `ProfileSetupController`'s.
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import type { Container } from '../../../core/providers/container';
 import type { AppNavigation } from '../../../core/navigation/app_navigation';
 import { Profile } from '../domain/profile';
-import { LAST_STEP, ProfileSetupController } from './profile_setup_controller';
+import {
+  LAST_STEP,
+  ProfileSetupController,
+  setupStartsFromStoredProvider,
+} from './profile_setup_controller';
 import { showBirthDatePicker } from './widgets/birth_date_picker';
 
 export interface ProfileSetupStepsView {
@@ -14,10 +18,29 @@ export interface ProfileSetupStepsView {
   readonly pickDate?: (initial: Date | null) => Promise<Date | undefined>;
 }
 
+/** How far opening the wizard has come: its steps show once it is open. */
+export type SetupOpening =
+  | { readonly kind: 'opening' }
+  | { readonly kind: 'open' }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
 export class ProfileSetupSteps {
   readonly setup: ProfileSetupController;
-  /** False until a copy left by another account has been dropped: nothing of it is shown. */
-  private readonly readyCell: PrimitiveAtom<boolean> = atom(false);
+  private readonly openingCell: PrimitiveAtom<SetupOpening> = atom<SetupOpening>({
+    kind: 'opening',
+  });
+  /**
+   * Open once the working copy is the signed-in user's stored profile: a copy left by another
+   * account has been dropped and the stored profile loaded. A copy that stops being that (a save
+   * under another account drops it) is opening again.
+   */
+  private readonly openingView: Atom<SetupOpening> = atom((get) => {
+    const opening = get(this.openingCell);
+    return opening.kind === 'open' && !get(setupStartsFromStoredProvider)
+      ? { kind: 'opening' }
+      : opening;
+  });
+  private opened: Promise<void> | null = null;
   private readonly pickDate: (initial: Date | null) => Promise<Date | undefined>;
 
   constructor(
@@ -28,21 +51,36 @@ export class ProfileSetupSteps {
     this.pickDate = view.pickDate ?? showBirthDatePicker;
   }
 
-  get readyAtom(): Atom<boolean> {
-    return this.readyCell;
+  get openingAtom(): Atom<SetupOpening> {
+    return this.openingView;
   }
 
-  get ready(): boolean {
-    return this.store.get(this.readyCell);
+  get opening(): SetupOpening {
+    return this.store.get(this.openingView);
   }
 
-  /** Makes the working copy the signed-in user's before any of it is shown. */
-  async open(): Promise<void> {
+  /**
+   * Makes the working copy the signed-in user's stored profile before any of it is shown; a
+   * failed load is kept for the screen, which offers to try again. One opening runs at a time.
+   */
+  open(): Promise<void> {
+    this.opened ??= this.openOnce().finally(() => {
+      this.opened = null;
+    });
+    return this.opened;
+  }
+
+  private async openOnce(): Promise<void> {
+    this.store.set(this.openingCell, { kind: 'opening' });
+    let opening: SetupOpening;
     try {
       await this.setup.followSignedInUser();
-    } finally {
-      if (this.view.isShown()) this.store.set(this.readyCell, true);
+      await this.setup.startFromStored();
+      opening = { kind: 'open' };
+    } catch (error) {
+      opening = { kind: 'failed', error };
     }
+    if (this.view.isShown()) this.store.set(this.openingCell, opening);
   }
 
   /** The header's back and the system back: a step back, or off the wizard from the first. */

@@ -1,6 +1,6 @@
 // The fixed texts of the profile screens.
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import type { ProfileFailureReason } from '../domain/profile_repository';
+import { ProfileFailure, type ProfileFailureReason } from '../domain/profile_repository';
 import type { ActivityLevel, Goal, Sex } from '../domain/profile';
 
 export const SEX_CHOICES: readonly { value: Sex; label: string }[] = [
@@ -50,6 +50,13 @@ export function setupFailureText(l10n: AppLocalizations, reason: ProfileFailureR
     case 'unknown':
       return l10n.loadFailedDefault;
   }
+}
+
+/** Why the wizard could not load the profile it edits: the connection only when it is to blame. */
+export function setupLoadFailureText(l10n: AppLocalizations, error: unknown): string {
+  return error instanceof ProfileFailure && error.reason === 'network'
+    ? l10n.profileSetupLoadFailedOffline
+    : l10n.profileSetupLoadFailed;
 }
 
 export const STEP_TEXTS: readonly { title: string; subtitle: string }[] = [
