@@ -8,6 +8,7 @@ source scripts/ensure-deps.sh
 source scripts/ensure-chromium.sh
 echo "== types";   npm run -s typecheck
 echo "== imports"; node --experimental-strip-types scripts/check_imports.ts
+echo "== texts"; node --experimental-strip-types scripts/check_texts.ts
 echo "== lint";    npm run -s lint
 echo "== format";  npm run -s format:check
 echo "== styles";  node --experimental-strip-types scripts/check_styles.ts

@@ -17,6 +17,9 @@ import {
   pushRegistrationServiceProvider,
   type PushRegistrationService,
 } from '../features/notifications/data/push_registration_service';
+import { appLocale, lookupAppLocalizations } from '../l10n/generated/app_localizations';
+
+const l10n = lookupAppLocalizations(appLocale);
 
 export interface ConnectivityFlags {
   /** Whether the device has a connection now; without it a start counts as online. */
@@ -171,9 +174,9 @@ export class AppListeners {
     if (!this.container.get(messengerProvider).mounted) return;
     this.container.set(messengerProvider, {
       show: {
-        text: 'Ada permintaan pertemanan baru masuk',
+        text: l10n.friendRequestReceived,
         action: {
-          label: 'Lihat',
+          label: l10n.friendRequestReceivedAction,
           // Straight to the page that holds the requests.
           onPressed: () =>
             this.container.get(routerProvider).go('/teman', friendsRouteExtra('connections')),

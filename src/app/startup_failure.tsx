@@ -1,20 +1,20 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { appLocale, lookupAppLocalizations } from '../l10n/generated/app_localizations';
 
-// Shown when the catalogue may be what failed, so the texts stand here.
-const title = 'Tovalen belum bisa dibuka';
-const body = 'Ada yang tidak beres saat aplikasi dimulai. Catatanmu tetap aman di perangkat ini.';
-const retry = 'Coba lagi';
+// Shown outside the root view's localisation scope; the catalogue comes with the entry, so the
+// page loads nothing more.
+const l10n = lookupAppLocalizations(appLocale);
 
 /** The page of a start-up that failed: what happened, and a way to start again. */
 export function StartupFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <main className="startup-failure" role="alert">
-      <h1 className="startup-failure__title">{title}</h1>
-      <p className="text-body startup-failure__text">{body}</p>
+      <h1 className="startup-failure__title">{l10n.startupFailureTitle}</h1>
+      <p className="text-body startup-failure__text">{l10n.startupFailureBody}</p>
       <div className="startup-failure__action">
         {/* The filled button's look without its press motion, which this page does not load. */}
         <button type="button" className="btn btn--filled" onClick={onRetry}>
-          {retry}
+          {l10n.startupFailureRetry}
         </button>
       </div>
     </main>

@@ -371,6 +371,214 @@ export interface AppLocalizations {
   readonly profileSetupLoadFailed: string;
   readonly profileSetupLoadFailedOffline: string;
 
+  // ── BMI ──
+  readonly bmiTitle: string;
+  readonly bmiSubtitle: string;
+  readonly bmiInfoTitle: string;
+  readonly bmiInfoAbout: string;
+  readonly bmiInfoAboutMinor: string;
+  readonly bmiMissingTitle: string;
+  readonly bmiMissingBody: string;
+  readonly bmiMissingFill: string;
+  readonly bmiMinorNote: string;
+  readonly bmiCategoryNote: string;
+  readonly bmiEditHeading: string;
+  readonly bmiHeightLabel: string;
+  readonly bmiHeightLess: string;
+  readonly bmiHeightMore: string;
+  readonly bmiWeightLabel: string;
+  readonly bmiWeightLess: string;
+  readonly bmiWeightMore: string;
+  readonly bmiEditHint: string;
+  readonly bmiSaveHint: string;
+  readonly bmiSaveFailed: string;
+  readonly bmiSave: string;
+  readonly bmiReset: string;
+  readonly bmiHealthyHeading: string;
+  readonly bmiHealthyWithin: string;
+  readonly bmiFormulaHeading: string;
+  readonly bmiClosing: string;
+
+  // ── profile set-up ──
+  profileSetupHeightRange(min: number, max: number): string;
+  profileSetupWeightRange(min: number, max: number): string;
+  readonly profileSetupTitle: string;
+  readonly profileSetupBack: string;
+  readonly profileSetupNicknameLabel: string;
+  readonly profileSetupNicknameHint: string;
+  readonly profileSetupBirthDateLabel: string;
+  readonly profileSetupPickDate: string;
+  readonly profileSetupBirthPlaceLabel: string;
+  readonly profileSetupOptional: string;
+  readonly profileSetupSexLabel: string;
+  readonly profileSetupHeightLabel: string;
+  readonly profileSetupWeightLabel: string;
+  readonly profileSetupActivityLabel: string;
+  readonly profileSetupGoalLabel: string;
+  readonly profileSetupKcalPerDay: string;
+  readonly profileSetupWhyTitle: string;
+  readonly profileSetupGeneralTarget: string;
+  readonly profileSetupTargetLabel: string;
+  readonly profileSetupTargetLess: string;
+  readonly profileSetupTargetMore: string;
+  readonly profileSetupCustomNote: string;
+  readonly profileSetupSetOwn: string;
+  readonly profileSetupUseComputed: string;
+  readonly profileSetupSaveAndStart: string;
+  readonly profileSetupNext: string;
+  readonly profileSetupSkip: string;
+  readonly birthDatePickerLabel: string;
+  readonly birthDatePickerTitle: string;
+  readonly birthDatePickerDay: string;
+  readonly birthDatePickerMonth: string;
+  readonly birthDatePickerYear: string;
+  readonly birthDatePickerPick: string;
+  readonly birthDatePickerCancel: string;
+
+  // ── profile choices and steps ──
+  readonly profileSexFemale: string;
+  readonly profileSexMale: string;
+  readonly profileSexOther: string;
+  readonly profileSexNotSpecified: string;
+  readonly profileActivitySedentary: string;
+  readonly profileActivitySedentaryDetail: string;
+  readonly profileActivityLight: string;
+  readonly profileActivityLightDetail: string;
+  readonly profileActivityModerate: string;
+  readonly profileActivityModerateDetail: string;
+  readonly profileActivityActive: string;
+  readonly profileActivityActiveDetail: string;
+  readonly profileActivityVeryActive: string;
+  readonly profileActivityVeryActiveDetail: string;
+  readonly profileGoalFree: string;
+  readonly profileGoalMaintain: string;
+  readonly profileGoalLose: string;
+  readonly profileGoalGain: string;
+  readonly profileMinorNotice: string;
+  readonly profileStepAboutYouTitle: string;
+  readonly profileStepAboutYouSubtitle: string;
+  readonly profileStepBodyTitle: string;
+  readonly profileStepBodySubtitle: string;
+  readonly profileStepDailyTitle: string;
+  readonly profileStepDailySubtitle: string;
+  readonly profileStepTargetTitle: string;
+
+  // ── profile tab ──
+  readonly profileTabTitle: string;
+  readonly profileTabCompleteProfile: string;
+  readonly profileTabDataHeading: string;
+  readonly profileTabBirthDate: string;
+  readonly profileTabBirthPlace: string;
+  readonly profileTabNotFilled: string;
+  readonly profileTabDailyTarget: string;
+  readonly profileTabKcalUnit: string;
+  readonly profileTabMoreHeading: string;
+  readonly profileTabBmiTitle: string;
+  readonly profileTabBmiDetail: string;
+  readonly profileTabBadgesTitle: string;
+  readonly profileTabBadgesDetail: string;
+  readonly profileTabEducationTitle: string;
+  readonly profileTabEducationDetail: string;
+  readonly profileTabReportTitle: string;
+  readonly profileTabReportDetail: string;
+
+  // ── home ──
+  readonly homeLoading: string;
+  readonly homeGreetingNoName: string;
+  readonly homeInfoTitle: string;
+  readonly homeInfoEstimates: string;
+  readonly homeInfoBalance: string;
+  readonly homeInfoWater: string;
+  readonly homeTargetMissing: string;
+  readonly homeCompleteProfile: string;
+  readonly homeRingCaption: string;
+  readonly homeRingEstimate: string;
+  readonly homeRemainingTitle: string;
+  readonly homeStatusOver: string;
+  readonly homeStatusApproaching: string;
+  readonly homeStatusWithin: string;
+  readonly homeOverAdvice: string;
+  readonly homeBmiShortcut: string;
+  readonly homeMisiCardNoPoints: string;
+  readonly homeBalanceLow: string;
+  readonly homeBalanceModerate: string;
+  readonly homeBalanceEnough: string;
+  readonly homeBalanceNone: string;
+  readonly homeWaterTitle: string;
+  readonly homeWaterReached: string;
+  readonly homeWaterPoints: string;
+  readonly homeWaterHint: string;
+  readonly homeWaterLogDrink: string;
+  readonly homeTodayTitle: string;
+  readonly homeSlotNotLogged: string;
+  readonly homeSlotWaiting: string;
+  homeSlotKcal(kcal: string): string;
+
+  // ── badges ──
+  readonly badgeFirstLogTitle: string;
+  readonly badgeFirstLogDescription: string;
+  readonly badgeWeekLoggedTitle: string;
+  readonly badgeWeekLoggedDescription: string;
+  readonly badgeMonthLoggedTitle: string;
+  readonly badgeMonthLoggedDescription: string;
+  readonly badgeInRange7Title: string;
+  readonly badgeInRange7Description: string;
+  readonly badgeInRange30Title: string;
+  readonly badgeInRange30Description: string;
+  readonly badgeFirstQuestTitle: string;
+  readonly badgeFirstQuestDescription: string;
+  readonly badgeQuests10Title: string;
+  readonly badgeQuests10Description: string;
+  readonly badgeWater7Title: string;
+  readonly badgeWater7Description: string;
+  readonly badgePoints100Title: string;
+  readonly badgePoints100Description: string;
+  readonly badgePoints500Title: string;
+  readonly badgePoints500Description: string;
+
+  // ── exercise suggestions ──
+  readonly exerciseWalk15: string;
+  readonly exerciseStretchMorning: string;
+  readonly exerciseStairs: string;
+  readonly exerciseWalkCall: string;
+  readonly exerciseWalk10Start: string;
+  readonly exerciseSquatChair: string;
+  readonly exerciseCycle20: string;
+  readonly exerciseBriskWalk: string;
+  readonly exerciseYoga20: string;
+  readonly exerciseWeightsLight: string;
+  readonly exerciseRunLight: string;
+  readonly exerciseTeamSport: string;
+  readonly exerciseBriskWalkLose: string;
+  readonly exerciseWalkMoreLose: string;
+  readonly exerciseStrengthGain: string;
+  readonly exerciseRestGain: string;
+
+  // ── meal slots ──
+  readonly mealSlotBreakfast: string;
+  readonly mealSlotLunch: string;
+  readonly mealSlotDinner: string;
+  readonly mealSlotSnack: string;
+
+  // ── notices ──
+  readonly noticeApproachingTitle: string;
+  readonly noticeOverTitle: string;
+  readonly noticeUnderTitle: string;
+  readonly noticeEveningChannel: string;
+
+  // ── page not found ──
+  readonly notFoundMessage: string;
+  readonly notFoundToHome: string;
+
+  // ── start-up failure ──
+  readonly startupFailureTitle: string;
+  readonly startupFailureBody: string;
+  readonly startupFailureRetry: string;
+
+  // ── app-wide messages ──
+  readonly friendRequestReceived: string;
+  readonly friendRequestReceivedAction: string;
+
   // ── subsystem stand-ins ──
 
   // ── messages with values ──

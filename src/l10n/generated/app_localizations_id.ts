@@ -433,6 +433,236 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly profileSetupLoadFailedOffline =
     'Profilmu belum bisa dimuat. Periksa koneksimu, lalu coba lagi.';
 
+  // ── BMI ──
+  readonly bmiTitle = 'Indeks Massa Tubuh';
+  readonly bmiSubtitle = 'Kategori Kemenkes';
+  readonly bmiInfoTitle = 'Yang tidak bisa dijawab angka ini';
+  readonly bmiInfoAbout =
+    'Indeks Massa Tubuh tidak membedakan otot dari lemak, jadi angkanya bisa tinggi pada orang yang berotot tanpa berarti apa-apa. Angka ini juga tidak berlaku saat hamil, menyusui, dan untuk anak-anak. Untuk mengetahui artinya bagi tubuhmu, tanyakan ke tenaga kesehatan.';
+  readonly bmiInfoAboutMinor =
+    'Di bawah 18 tahun, Indeks Massa Tubuh dibaca dari grafik pertumbuhan menurut umur, bukan dari angka 18,5 dan 25 seperti orang dewasa. Angkanya tetap ditampilkan, tapi kategorinya perlu dibaca bersama tenaga kesehatan.';
+  readonly bmiMissingTitle = 'Tinggi dan berat badanmu belum ada';
+  readonly bmiMissingBody = 'Isi keduanya dan angkanya langsung muncul di sini.';
+  readonly bmiMissingFill = 'Isi data tubuh';
+  readonly bmiMinorNote = 'Kategorinya belum bisa disebut';
+  readonly bmiCategoryNote =
+    'Kategori ini tentang perbandingan angkanya, bukan penilaian tentang dirimu.';
+  readonly bmiEditHeading = 'Ubah tinggi dan berat';
+  readonly bmiHeightLabel = 'Tinggi badan';
+  readonly bmiHeightLess = 'Kurangi tinggi badan';
+  readonly bmiHeightMore = 'Tambah tinggi badan';
+  readonly bmiWeightLabel = 'Berat badan';
+  readonly bmiWeightLess = 'Kurangi berat badan';
+  readonly bmiWeightMore = 'Tambah berat badan';
+  readonly bmiEditHint =
+    'Ubah angkanya untuk melihat pengaruhnya. Tidak ada yang tersimpan sampai kamu menekan simpan.';
+  readonly bmiSaveHint =
+    'Berat badan ikut menentukan target kalori harianmu, jadi menyimpannya akan menghitung ulang target itu.';
+  readonly bmiSaveFailed = 'Data tubuhmu belum bisa disimpan. Periksa koneksimu, lalu coba lagi.';
+  readonly bmiSave = 'Simpan sebagai data baru';
+  readonly bmiReset = 'Kembalikan ke data tersimpan';
+  readonly bmiHealthyHeading = 'Rentang berat sehat';
+  readonly bmiHealthyWithin = 'Berat badanmu ada di dalam rentang itu.';
+  readonly bmiFormulaHeading = 'Cara hitungnya';
+  readonly bmiClosing =
+    'Angka ini bukan diagnosis. Untuk artinya bagi tubuhmu, tanyakan ke tenaga kesehatan.';
+
+  // ── profile set-up ──
+  profileSetupHeightRange(min: number, max: number): string {
+    return `Isi tinggi badan antara ${min} dan ${max} cm.`;
+  }
+  profileSetupWeightRange(min: number, max: number): string {
+    return `Isi berat badan antara ${min} dan ${max} kg.`;
+  }
+  readonly profileSetupTitle = 'Lengkapi profil';
+  readonly profileSetupBack = 'Kembali';
+  readonly profileSetupNicknameLabel = 'Nama panggilan';
+  readonly profileSetupNicknameHint = 'Yang biasa dipakai orang memanggilmu';
+  readonly profileSetupBirthDateLabel = 'Tanggal lahir';
+  readonly profileSetupPickDate = 'Pilih tanggal';
+  readonly profileSetupBirthPlaceLabel = 'Tempat lahir';
+  readonly profileSetupOptional = 'Boleh dikosongkan';
+  readonly profileSetupSexLabel = 'Jenis kelamin';
+  readonly profileSetupHeightLabel = 'Tinggi badan';
+  readonly profileSetupWeightLabel = 'Berat badan';
+  readonly profileSetupActivityLabel = 'Tingkat aktivitas';
+  readonly profileSetupGoalLabel = 'Tujuanmu';
+  readonly profileSetupKcalPerDay = 'kkal per hari';
+  readonly profileSetupWhyTitle = 'Dari mana angka ini';
+  readonly profileSetupGeneralTarget =
+    'Ini angka umum, bukan hitungan dari datamu. Lengkapi tinggi, berat, dan aktivitas untuk target yang sesuai.';
+  readonly profileSetupTargetLabel = 'Target harian';
+  readonly profileSetupTargetLess = 'Kurangi target harian';
+  readonly profileSetupTargetMore = 'Tambah target harian';
+  readonly profileSetupCustomNote =
+    'Ini angka yang kamu tentukan sendiri, bukan hasil hitungan dari datamu.';
+  readonly profileSetupSetOwn = 'Atur sendiri';
+  readonly profileSetupUseComputed = 'Pakai hitungan otomatis';
+  readonly profileSetupSaveAndStart = 'Simpan dan mulai';
+  readonly profileSetupNext = 'Lanjut';
+  readonly profileSetupSkip = 'Lewati';
+  readonly birthDatePickerLabel = 'Pilih tanggal lahir';
+  readonly birthDatePickerTitle = 'Tanggal lahir';
+  readonly birthDatePickerDay = 'Tanggal';
+  readonly birthDatePickerMonth = 'Bulan';
+  readonly birthDatePickerYear = 'Tahun';
+  readonly birthDatePickerPick = 'Pilih';
+  readonly birthDatePickerCancel = 'Batal';
+
+  // ── profile choices and steps ──
+  readonly profileSexFemale = 'Perempuan';
+  readonly profileSexMale = 'Laki-laki';
+  readonly profileSexOther = 'Lainnya';
+  readonly profileSexNotSpecified = 'Tidak disebutkan';
+  readonly profileActivitySedentary = 'Jarang bergerak';
+  readonly profileActivitySedentaryDetail = 'Kerja duduk, hampir tanpa olahraga';
+  readonly profileActivityLight = 'Sedikit aktif';
+  readonly profileActivityLightDetail = 'Olahraga ringan 1-3 hari seminggu';
+  readonly profileActivityModerate = 'Cukup aktif';
+  readonly profileActivityModerateDetail = 'Olahraga sedang 3-5 hari seminggu';
+  readonly profileActivityActive = 'Aktif';
+  readonly profileActivityActiveDetail = 'Olahraga berat 6-7 hari seminggu';
+  readonly profileActivityVeryActive = 'Sangat aktif';
+  readonly profileActivityVeryActiveDetail = 'Pekerjaan fisik atau latihan dua kali sehari';
+  readonly profileGoalFree = 'Sekadar mencatat';
+  readonly profileGoalMaintain = 'Menjaga berat';
+  readonly profileGoalLose = 'Menurunkan berat';
+  readonly profileGoalGain = 'Menambah berat';
+  readonly profileMinorNotice =
+    'Target penurunan berat belum tersedia untuk usia di bawah 18 tahun, jadi targetmu dihitung untuk menjaga berat. Kalau ada yang ingin diubah soal berat badan, tenaga kesehatan tempat yang tepat untuk memulai.';
+  readonly profileStepAboutYouTitle = 'Kenalan dulu';
+  readonly profileStepAboutYouSubtitle =
+    'Nama dan tanggal lahir diperlukan. Sisanya bisa diisi nanti.';
+  readonly profileStepBodyTitle = 'Ukuran tubuh';
+  readonly profileStepBodySubtitle = 'Dipakai menghitung target kalorimu. Boleh dilewati.';
+  readonly profileStepDailyTitle = 'Keseharianmu';
+  readonly profileStepDailySubtitle = 'Seberapa banyak kamu bergerak, dan apa yang kamu tuju.';
+  readonly profileStepTargetTitle = 'Target harianmu';
+
+  // ── profile tab ──
+  readonly profileTabTitle = 'Profil';
+  readonly profileTabCompleteProfile = 'Lengkapi profil';
+  readonly profileTabDataHeading = 'Datamu';
+  readonly profileTabBirthDate = 'Tanggal lahir';
+  readonly profileTabBirthPlace = 'Tempat lahir';
+  readonly profileTabNotFilled = 'Belum diisi';
+  readonly profileTabDailyTarget = 'Target harian';
+  readonly profileTabKcalUnit = 'kkal';
+  readonly profileTabMoreHeading = 'Lainnya';
+  readonly profileTabBmiTitle = 'Indeks Massa Tubuh';
+  readonly profileTabBmiDetail = 'Perbandingan berat badan dengan tinggi badan.';
+  readonly profileTabBadgesTitle = 'Lencana';
+  readonly profileTabBadgesDetail = 'Pencapaianmu sejauh ini';
+  readonly profileTabEducationTitle = 'Edukasi';
+  readonly profileTabEducationDetail = 'Bacaan singkat seputar makan dan kalori';
+  readonly profileTabReportTitle = 'Lapor masalah';
+  readonly profileTabReportDetail = 'Kasih tahu kalau ada yang nggak beres';
+
+  // ── home ──
+  readonly homeLoading = 'Memuat';
+  readonly homeGreetingNoName = 'Halo';
+  readonly homeInfoTitle = 'Dari mana angka di layar ini?';
+  readonly homeInfoEstimates =
+    'Angka kalori di sini dibaca model dari fotomu atau dari tulisanmu, bukan dari timbangan. Yang tampil adalah tengah rentangnya, dan pita di skala menunjukkan batas sesuai target.';
+  readonly homeInfoBalance =
+    'Keseimbangan nutrisi dihitung dari berapa waktu makan yang memuat kelompok itu, bukan dari beratnya.';
+  readonly homeInfoWater =
+    'Air yang terlihat di fotomu ikut terhitung sendiri. Sisanya bisa kamu tambahkan sendiri lewat tombolnya.';
+  readonly homeTargetMissing = 'Target harian muncul setelah profilmu diisi.';
+  readonly homeCompleteProfile = 'Lengkapi profil';
+  readonly homeRingCaption = 'kkal masuk';
+  readonly homeRingEstimate = 'Perkiraan';
+  readonly homeRemainingTitle = 'Sisa kalori';
+  readonly homeStatusOver = 'Melebihi target';
+  readonly homeStatusApproaching = 'Mendekati target';
+  readonly homeStatusWithin = 'Sesuai target';
+  readonly homeOverAdvice = 'Makan berikutnya bisa ditambah sayur dan dikurangi porsi nasinya.';
+  readonly homeBmiShortcut = 'Lihat BMI kamu';
+  readonly homeMisiCardNoPoints = 'Poin, quest harian, dan runtutanmu';
+  readonly homeBalanceLow = 'Kurang';
+  readonly homeBalanceModerate = 'Sedang';
+  readonly homeBalanceEnough = 'Cukup';
+  readonly homeBalanceNone = 'Belum ada';
+  readonly homeWaterTitle = 'Air minum';
+  readonly homeWaterReached = 'Target air tercapai';
+  readonly homeWaterPoints = '+5 poin hari ini';
+  readonly homeWaterHint = 'Air tercatat otomatis saat kamu foto atau catat minumanmu.';
+  readonly homeWaterLogDrink = 'Catat minuman';
+  readonly homeTodayTitle = 'Hari ini';
+  readonly homeSlotNotLogged = 'Belum dicatat';
+  readonly homeSlotWaiting = 'Menunggu koneksi';
+  homeSlotKcal(kcal: string): string {
+    return `${kcal} kkal`;
+  }
+
+  // ── badges ──
+  readonly badgeFirstLogTitle = 'Langkah pertama';
+  readonly badgeFirstLogDescription = 'Catat makan pertamamu';
+  readonly badgeWeekLoggedTitle = 'Seminggu tercatat';
+  readonly badgeWeekLoggedDescription = 'Catat makan di 7 hari, nggak harus berurutan';
+  readonly badgeMonthLoggedTitle = 'Sebulan tercatat';
+  readonly badgeMonthLoggedDescription = 'Catat makan di 30 hari';
+  readonly badgeInRange7Title = 'Seimbang 7 hari';
+  readonly badgeInRange7Description = '7 hari dengan asupan sesuai target';
+  readonly badgeInRange30Title = 'Seimbang 30 hari';
+  readonly badgeInRange30Description = '30 hari dengan asupan sesuai target';
+  readonly badgeFirstQuestTitle = 'Misi pertama';
+  readonly badgeFirstQuestDescription = 'Selesaikan satu misi harian';
+  readonly badgeQuests10Title = '10 misi selesai';
+  readonly badgeQuests10Description = 'Selesaikan 10 misi harian';
+  readonly badgeWater7Title = 'Air tercukupi 7 hari';
+  readonly badgeWater7Description = 'Penuhi target air minum 7 hari';
+  readonly badgePoints100Title = '100 poin';
+  readonly badgePoints100Description = 'Kumpulkan 100 poin konsistensi';
+  readonly badgePoints500Title = '500 poin';
+  readonly badgePoints500Description = 'Kumpulkan 500 poin konsistensi';
+
+  // ── exercise suggestions ──
+  readonly exerciseWalk15 = 'Jalan santai 15-20 menit di sekitar rumah';
+  readonly exerciseStretchMorning = 'Peregangan ringan 10 menit, terutama leher dan punggung';
+  readonly exerciseStairs = 'Naik tangga dulu, baru lift, kalau masih sanggup';
+  readonly exerciseWalkCall = 'Jalan kaki pelan-pelan sambil menelepon';
+  readonly exerciseWalk10Start = 'Jalan kaki santai, mulai dari 10 menit dulu';
+  readonly exerciseSquatChair = 'Jongkok ringan sambil pegangan kursi, beberapa kali saja';
+  readonly exerciseCycle20 = 'Bersepeda santai 20-30 menit';
+  readonly exerciseBriskWalk = 'Jalan cepat atau jogging ringan';
+  readonly exerciseYoga20 = 'Yoga atau senam ringan 20 menit';
+  readonly exerciseWeightsLight = 'Latihan beban ringan di rumah, fokus gerakan dasar';
+  readonly exerciseRunLight = 'Lari santai kalau memang sudah biasa lari';
+  readonly exerciseTeamSport = 'Olahraga tim atau kelas yang kamu suka';
+  readonly exerciseBriskWalkLose = 'Jalan cepat 20-30 menit, sampai napas sedikit lebih cepat';
+  readonly exerciseWalkMoreLose =
+    'Selipkan jalan kaki di sela hari \u2014 turun satu halte lebih awal, misalnya';
+  readonly exerciseStrengthGain =
+    'Latihan kekuatan ringan, fokus otot besar seperti kaki dan punggung';
+  readonly exerciseRestGain = 'Beri jeda istirahat yang cukup di antara latihan biar otot pulih';
+
+  // ── meal slots ──
+  readonly mealSlotBreakfast = 'Sarapan';
+  readonly mealSlotLunch = 'Makan siang';
+  readonly mealSlotDinner = 'Makan malam';
+  readonly mealSlotSnack = 'Camilan';
+
+  // ── notices ──
+  readonly noticeApproachingTitle = 'Sisa jatah hari ini';
+  readonly noticeOverTitle = 'Di atas target hari ini';
+  readonly noticeUnderTitle = 'Asupanmu masih jauh di bawah target';
+  readonly noticeEveningChannel = 'Pengingat harian';
+
+  // ── page not found ──
+  readonly notFoundMessage = 'Halaman yang kamu cari tidak ada.';
+  readonly notFoundToHome = 'Ke beranda';
+
+  // ── start-up failure ──
+  readonly startupFailureTitle = 'Tovalen belum bisa dibuka';
+  readonly startupFailureBody =
+    'Ada yang tidak beres saat aplikasi dimulai. Catatanmu tetap aman di perangkat ini.';
+  readonly startupFailureRetry = 'Coba lagi';
+
+  // ── app-wide messages ──
+  readonly friendRequestReceived = 'Ada permintaan pertemanan baru masuk';
+  readonly friendRequestReceivedAction = 'Lihat';
+
   // ── subsystem stand-ins ──
 
   // ── messages with values ──

@@ -79,28 +79,31 @@ function Content({ progress }: { progress: BadgeProgress }) {
 }
 
 /** The title and description of each badge, by its id. */
-function copyFor(id: string): readonly [title: string, description: string] {
+function copyFor(
+  l10n: AppLocalizations,
+  id: string,
+): readonly [title: string, description: string] {
   switch (id) {
     case 'first-log':
-      return ['Langkah pertama', 'Catat makan pertamamu'];
+      return [l10n.badgeFirstLogTitle, l10n.badgeFirstLogDescription];
     case 'week-logged':
-      return ['Seminggu tercatat', 'Catat makan di 7 hari, nggak harus berurutan'];
+      return [l10n.badgeWeekLoggedTitle, l10n.badgeWeekLoggedDescription];
     case 'month-logged':
-      return ['Sebulan tercatat', 'Catat makan di 30 hari'];
+      return [l10n.badgeMonthLoggedTitle, l10n.badgeMonthLoggedDescription];
     case 'in-range-7':
-      return ['Seimbang 7 hari', '7 hari dengan asupan sesuai target'];
+      return [l10n.badgeInRange7Title, l10n.badgeInRange7Description];
     case 'in-range-30':
-      return ['Seimbang 30 hari', '30 hari dengan asupan sesuai target'];
+      return [l10n.badgeInRange30Title, l10n.badgeInRange30Description];
     case 'first-quest':
-      return ['Misi pertama', 'Selesaikan satu misi harian'];
+      return [l10n.badgeFirstQuestTitle, l10n.badgeFirstQuestDescription];
     case 'quests-10':
-      return ['10 misi selesai', 'Selesaikan 10 misi harian'];
+      return [l10n.badgeQuests10Title, l10n.badgeQuests10Description];
     case 'water-7':
-      return ['Air tercukupi 7 hari', 'Penuhi target air minum 7 hari'];
+      return [l10n.badgeWater7Title, l10n.badgeWater7Description];
     case 'points-100':
-      return ['100 poin', 'Kumpulkan 100 poin konsistensi'];
+      return [l10n.badgePoints100Title, l10n.badgePoints100Description];
     case 'points-500':
-      return ['500 poin', 'Kumpulkan 500 poin konsistensi'];
+      return [l10n.badgePoints500Title, l10n.badgePoints500Description];
     default:
       return [id, ''];
   }
@@ -117,7 +120,7 @@ function statusOf(l10n: AppLocalizations, badge: BadgeDefinition, progress: Badg
 function BadgeTile({ badge, progress }: { badge: BadgeDefinition; progress: BadgeProgress }) {
   const l10n = useL10n();
   const earned = isEarnedBy(badge, progress);
-  const [title, description] = copyFor(badge.id);
+  const [title, description] = copyFor(l10n, badge.id);
   const status = statusOf(l10n, badge, progress);
   return (
     <li

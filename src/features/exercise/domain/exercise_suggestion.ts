@@ -1,4 +1,7 @@
+import { appLocale, lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { ActivityLevel, Goal, Profile } from '../../profile/public';
+
+const l10n = lookupAppLocalizations(appLocale);
 
 /** How used to moving the user is, from the activity level of the profile. */
 export type FitnessTier = 'starting' | 'moderate' | 'active';
@@ -39,76 +42,22 @@ const every = new Set<never>();
 
 /** The suggestions, in the order the daily pick turns through them. */
 export const exerciseSuggestions: readonly ExerciseSuggestion[] = [
-  new ExerciseSuggestion('walk-15', 'Jalan santai 15-20 menit di sekitar rumah'),
-  new ExerciseSuggestion(
-    'stretch-morning',
-    'Peregangan ringan 10 menit, terutama leher dan punggung',
-  ),
-  new ExerciseSuggestion('stairs', 'Naik tangga dulu, baru lift, kalau masih sanggup'),
-  new ExerciseSuggestion('walk-call', 'Jalan kaki pelan-pelan sambil menelepon'),
-  new ExerciseSuggestion(
-    'walk-10-start',
-    'Jalan kaki santai, mulai dari 10 menit dulu',
-    every,
-    new Set(['starting']),
-  ),
-  new ExerciseSuggestion(
-    'squat-chair',
-    'Jongkok ringan sambil pegangan kursi, beberapa kali saja',
-    every,
-    new Set(['starting']),
-  ),
-  new ExerciseSuggestion('cycle-20', 'Bersepeda santai 20-30 menit', every, new Set(['moderate'])),
-  new ExerciseSuggestion(
-    'brisk-walk',
-    'Jalan cepat atau jogging ringan',
-    every,
-    new Set(['moderate']),
-  ),
-  new ExerciseSuggestion(
-    'yoga-20',
-    'Yoga atau senam ringan 20 menit',
-    every,
-    new Set(['moderate']),
-  ),
-  new ExerciseSuggestion(
-    'weights-light',
-    'Latihan beban ringan di rumah, fokus gerakan dasar',
-    every,
-    new Set(['active']),
-  ),
-  new ExerciseSuggestion(
-    'run-light',
-    'Lari santai kalau memang sudah biasa lari',
-    every,
-    new Set(['active']),
-  ),
-  new ExerciseSuggestion(
-    'team-sport',
-    'Olahraga tim atau kelas yang kamu suka',
-    every,
-    new Set(['active']),
-  ),
-  new ExerciseSuggestion(
-    'brisk-walk-lose',
-    'Jalan cepat 20-30 menit, sampai napas sedikit lebih cepat',
-    new Set(['lose']),
-  ),
-  new ExerciseSuggestion(
-    'walk-more-lose',
-    'Selipkan jalan kaki di sela hari \u2014 turun satu halte lebih awal, misalnya',
-    new Set(['lose']),
-  ),
-  new ExerciseSuggestion(
-    'strength-gain',
-    'Latihan kekuatan ringan, fokus otot besar seperti kaki dan punggung',
-    new Set(['gain']),
-  ),
-  new ExerciseSuggestion(
-    'rest-gain',
-    'Beri jeda istirahat yang cukup di antara latihan biar otot pulih',
-    new Set(['gain']),
-  ),
+  new ExerciseSuggestion('walk-15', l10n.exerciseWalk15),
+  new ExerciseSuggestion('stretch-morning', l10n.exerciseStretchMorning),
+  new ExerciseSuggestion('stairs', l10n.exerciseStairs),
+  new ExerciseSuggestion('walk-call', l10n.exerciseWalkCall),
+  new ExerciseSuggestion('walk-10-start', l10n.exerciseWalk10Start, every, new Set(['starting'])),
+  new ExerciseSuggestion('squat-chair', l10n.exerciseSquatChair, every, new Set(['starting'])),
+  new ExerciseSuggestion('cycle-20', l10n.exerciseCycle20, every, new Set(['moderate'])),
+  new ExerciseSuggestion('brisk-walk', l10n.exerciseBriskWalk, every, new Set(['moderate'])),
+  new ExerciseSuggestion('yoga-20', l10n.exerciseYoga20, every, new Set(['moderate'])),
+  new ExerciseSuggestion('weights-light', l10n.exerciseWeightsLight, every, new Set(['active'])),
+  new ExerciseSuggestion('run-light', l10n.exerciseRunLight, every, new Set(['active'])),
+  new ExerciseSuggestion('team-sport', l10n.exerciseTeamSport, every, new Set(['active'])),
+  new ExerciseSuggestion('brisk-walk-lose', l10n.exerciseBriskWalkLose, new Set(['lose'])),
+  new ExerciseSuggestion('walk-more-lose', l10n.exerciseWalkMoreLose, new Set(['lose'])),
+  new ExerciseSuggestion('strength-gain', l10n.exerciseStrengthGain, new Set(['gain'])),
+  new ExerciseSuggestion('rest-gain', l10n.exerciseRestGain, new Set(['gain'])),
 ];
 
 const DAY_MS = 24 * 60 * 60 * 1000;

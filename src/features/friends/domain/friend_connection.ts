@@ -1,4 +1,7 @@
 import { optionalText, requiredText, type JsonObject } from '../../../core/backend/json_readers';
+import { appLocale, lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
+
+const l10n = lookupAppLocalizations(appLocale);
 
 /** A friendship row's state; the backend texts are the same words. */
 export type FriendStatus = 'pending' | 'accepted' | 'blocked';
@@ -52,5 +55,5 @@ export function groupConnections(connections: readonly FriendConnection[]): {
 /** The name shown for a person: trimmed, or "Tanpa nama" when there is none. */
 export function shownName(name: string | null): string {
   const trimmed = name?.trim() ?? '';
-  return trimmed === '' ? 'Tanpa nama' : trimmed;
+  return trimmed === '' ? l10n.friendsNoName : trimmed;
 }

@@ -1,21 +1,25 @@
 // The dashboard's small decisions, apart from its views.
 import type { FoodCategory } from '../../../core/food/food_category';
 import { BalanceLevel, type DaySummary } from '../domain/day_summary';
+import { appLocale, lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
+
+const l10n = lookupAppLocalizations(appLocale);
 
 export const TEAL = '#0F4C52';
 export const AMBER = '#B8761A';
 
 /** The badge beside the remaining energy, chosen by the intake's fraction of the target. */
 export function plateStatus(fraction: number): { text: string; color: string; background: string } {
-  if (fraction > 1) return { text: 'Melebihi target', color: '#A34A38', background: '#F8EAE6' };
-  if (fraction >= 0.8) return { text: 'Mendekati target', color: AMBER, background: '#FBF1DF' };
-  return { text: 'Sesuai target', color: TEAL, background: '#E3EEEF' };
+  if (fraction > 1) return { text: l10n.homeStatusOver, color: '#A34A38', background: '#F8EAE6' };
+  if (fraction >= 0.8)
+    return { text: l10n.homeStatusApproaching, color: AMBER, background: '#FBF1DF' };
+  return { text: l10n.homeStatusWithin, color: TEAL, background: '#E3EEEF' };
 }
 
 export const LEVEL_WORDS: Record<BalanceLevel, string> = {
-  low: 'Kurang',
-  moderate: 'Sedang',
-  enough: 'Cukup',
+  low: l10n.homeBalanceLow,
+  moderate: l10n.homeBalanceModerate,
+  enough: l10n.homeBalanceEnough,
 };
 
 export function levelColour(level: BalanceLevel): string {

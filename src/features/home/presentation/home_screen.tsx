@@ -42,7 +42,7 @@ export function HomeScreen() {
   if (state.state === 'loading') {
     return (
       <div className="home-screen home-screen--centred">
-        <CircularProgress color={TEAL} label="Memuat" />
+        <CircularProgress color={TEAL} label={l10n.homeLoading} />
       </div>
     );
   }

@@ -1,3 +1,7 @@
+import { appLocale, lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
+
+const l10n = lookupAppLocalizations(appLocale);
+
 /** The four meal slots of a day, in this order; stored locally and on the backend by these names. */
 export const MEAL_SLOTS = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
 
@@ -26,8 +30,8 @@ export const MealSlot = {
 } as const;
 
 const MEAL_SLOT_LABELS: Record<MealSlot, string> = {
-  breakfast: 'Sarapan',
-  lunch: 'Makan siang',
-  dinner: 'Makan malam',
-  snack: 'Camilan',
+  breakfast: l10n.mealSlotBreakfast,
+  lunch: l10n.mealSlotLunch,
+  dinner: l10n.mealSlotDinner,
+  snack: l10n.mealSlotSnack,
 };

@@ -1,7 +1,13 @@
 import { atom } from 'jotai';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import {
+  appLocale,
+  lookupAppLocalizations,
+  type AppLocalizations,
+} from '../../../l10n/generated/app_localizations';
 import { notificationServiceProvider, type NotificationService } from './notification_service';
+
+const catalogue = lookupAppLocalizations(appLocale);
 
 /** What the notices read of a day's summary: the intake, the target and the slots logged. */
 export interface DaySummary {
@@ -18,11 +24,11 @@ export const DailyNotice = {
   title(notice: DailyNotice): string {
     switch (notice) {
       case 'approaching':
-        return 'Sisa jatah hari ini';
+        return catalogue.noticeApproachingTitle;
       case 'overTarget':
-        return 'Di atas target hari ini';
+        return catalogue.noticeOverTitle;
       case 'under':
-        return 'Asupanmu masih jauh di bawah target';
+        return catalogue.noticeUnderTitle;
     }
   },
 } as const;

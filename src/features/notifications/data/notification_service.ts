@@ -4,12 +4,15 @@ import {
   type LocalNotifications,
   type NoticeDetails,
 } from '../../../core/platform/local_notifications';
+import { appLocale, lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
+
+const l10n = lookupAppLocalizations(appLocale);
 
 export const AFTER_MEAL_NOTICE_ID = 1;
 export const EVENING_REMINDER_ID = 2;
 export const EVENING_REMINDER_HOUR = 19;
-export const EVENING_REMINDER_TITLE = 'Asupanmu masih jauh di bawah target';
-const EVENING_CHANNEL_NAME = 'Pengingat harian';
+export const EVENING_REMINDER_TITLE = l10n.noticeUnderTitle;
+const EVENING_CHANNEL_NAME = l10n.noticeEveningChannel;
 
 /** The settings both notices share; only the channel's name differs. */
 function _details(channelName: string): NoticeDetails {

@@ -52,12 +52,6 @@ export function categoryLabel(l10n: AppLocalizations, category: BmiCategory): st
   }
 }
 
-const ABOUT =
-  'Indeks Massa Tubuh tidak membedakan otot dari lemak, jadi angkanya bisa tinggi pada orang yang berotot tanpa berarti apa-apa. Angka ini juga tidak berlaku saat hamil, menyusui, dan untuk anak-anak. Untuk mengetahui artinya bagi tubuhmu, tanyakan ke tenaga kesehatan.';
-const ABOUT_MINOR =
-  'Di bawah 18 tahun, Indeks Massa Tubuh dibaca dari grafik pertumbuhan menurut umur, bukan dari angka 18,5 dan 25 seperti orang dewasa. Angkanya tetap ditampilkan, tapi kategorinya perlu dibaca bersama tenaga kesehatan.';
-const SAVE_FAILED = 'Data tubuhmu belum bisa disimpan. Periksa koneksimu, lalu coba lagi.';
-
 export { formatHeight, formatWeight } from './bmi_controller';
 
 /** The BMI calculator over the stored height and weight, which it can also save anew. */
@@ -85,24 +79,24 @@ export function BmiScreen() {
   return (
     <div className="bmi-screen">
       <TealHeader
-        title="Indeks Massa Tubuh"
+        title={l10n.bmiTitle}
         subtitle={
           load.state === 'data' && result !== null && category !== null
-            ? 'Kategori Kemenkes'
+            ? l10n.bmiSubtitle
             : undefined
         }
         onBack={back}
         trailing={
           <InfoButton
-            title="Yang tidak bisa dijawab angka ini"
-            paragraphs={minor ? [ABOUT, ABOUT_MINOR] : [ABOUT]}
+            title={l10n.bmiInfoTitle}
+            paragraphs={minor ? [l10n.bmiInfoAbout, l10n.bmiInfoAboutMinor] : [l10n.bmiInfoAbout]}
             color="#FFFFFF"
           />
         }
       />
       {load.state === 'loading' && (
         <div className="bmi-screen__centre">
-          <CircularProgress label="Indeks Massa Tubuh" />
+          <CircularProgress label={l10n.bmiTitle} />
         </div>
       )}
       {load.state === 'error' && (
@@ -136,11 +130,12 @@ export function BmiScreen() {
 }
 
 function Missing({ onFill }: { onFill: () => void }) {
+  const l10n = useL10n();
   return (
     <main className="bmi-screen__missing">
-      <h2 className="text-headline">Tinggi dan berat badanmu belum ada</h2>
-      <p className="text-body">Isi keduanya dan angkanya langsung muncul di sini.</p>
-      <PrimaryButton label="Isi data tubuh" onPressed={onFill} />
+      <h2 className="text-headline">{l10n.bmiMissingTitle}</h2>
+      <p className="text-body">{l10n.bmiMissingBody}</p>
+      <PrimaryButton label={l10n.bmiMissingFill} onPressed={onFill} />
     </main>
   );
 }
@@ -194,24 +189,22 @@ function Content(props: {
       {item(
         1,
         minor ? (
-          <p className="bmi-content__minor">Kategorinya belum bisa disebut</p>
+          <p className="bmi-content__minor">{l10n.bmiMinorNote}</p>
         ) : (
-          <p className="bmi-content__note">
-            Kategori ini tentang perbandingan angkanya, bukan penilaian tentang dirimu.
-          </p>
+          <p className="bmi-content__note">{l10n.bmiCategoryNote}</p>
         ),
       )}
       <section className="bmi-section">
-        <SectionLabel text="Ubah tinggi dan berat" />
+        <SectionLabel text={l10n.bmiEditHeading} />
         {item(
           2,
           <NumberStepperField
-            label="Tinggi badan"
+            label={l10n.bmiHeightLabel}
             unit="cm"
             text={props.heightText}
             onTextChanged={props.onHeightText}
-            decreaseLabel="Kurangi tinggi badan"
-            increaseLabel="Tambah tinggi badan"
+            decreaseLabel={l10n.bmiHeightLess}
+            increaseLabel={l10n.bmiHeightMore}
             min={BMI_HEIGHT_RANGE.min}
             max={BMI_HEIGHT_RANGE.max}
             step={1}
@@ -222,12 +215,12 @@ function Content(props: {
         {item(
           3,
           <NumberStepperField
-            label="Berat badan"
+            label={l10n.bmiWeightLabel}
             unit="kg"
             text={props.weightText}
             onTextChanged={props.onWeightText}
-            decreaseLabel="Kurangi berat badan"
-            increaseLabel="Tambah berat badan"
+            decreaseLabel={l10n.bmiWeightLess}
+            increaseLabel={l10n.bmiWeightMore}
             min={BMI_WEIGHT_RANGE.min}
             max={BMI_WEIGHT_RANGE.max}
             step={0.5}
@@ -235,35 +228,29 @@ function Content(props: {
             onChanged={props.onWeight}
           />,
         )}
-        <p className="bmi-section__hint">
-          Ubah angkanya untuk melihat pengaruhnya. Tidak ada yang tersimpan sampai kamu menekan
-          simpan.
-        </p>
+        <p className="bmi-section__hint">{l10n.bmiEditHint}</p>
         {props.changed && (
           <div className="bmi-section__save">
-            <p className="bmi-section__hint">
-              Berat badan ikut menentukan target kalori harianmu, jadi menyimpannya akan menghitung
-              ulang target itu.
-            </p>
-            {props.saveFailed && <AuthInlineMessage message={SAVE_FAILED} />}
+            <p className="bmi-section__hint">{l10n.bmiSaveHint}</p>
+            {props.saveFailed && <AuthInlineMessage message={l10n.bmiSaveFailed} />}
             <PrimaryButton
-              label="Simpan sebagai data baru"
+              label={l10n.bmiSave}
               busy={props.saving}
               onPressed={props.saving ? null : props.onSave}
             />
             <SecondaryButton
-              label="Kembalikan ke data tersimpan"
+              label={l10n.bmiReset}
               onPressed={props.saving ? null : props.onReset}
             />
           </div>
         )}
       </section>
       <section className="bmi-section">
-        <SectionLabel text="Rentang berat sehat" />
+        <SectionLabel text={l10n.bmiHealthyHeading} />
         <HealthyRange result={result} />
       </section>
       <section className="bmi-section">
-        <SectionLabel text="Cara hitungnya" />
+        <SectionLabel text={l10n.bmiFormulaHeading} />
         <p className="text-body">
           {l10n.bmiFormulaBody(
             IndonesianDate.number(result.weightKg),
@@ -272,9 +259,7 @@ function Content(props: {
           )}
         </p>
       </section>
-      <p className="bmi-content__closing">
-        Angka ini bukan diagnosis. Untuk artinya bagi tubuhmu, tanyakan ke tenaga kesehatan.
-      </p>
+      <p className="bmi-content__closing">{l10n.bmiClosing}</p>
     </main>
   );
 }
@@ -290,7 +275,7 @@ function HealthyRange({ result }: { result: BmiResult }) {
   let where: string;
   if (distance > 0) where = l10n.bmiHealthyAbove(IndonesianDate.number(roundKg(distance)));
   else if (distance < 0) where = l10n.bmiHealthyBelow(IndonesianDate.number(roundKg(-distance)));
-  else where = 'Berat badanmu ada di dalam rentang itu.';
+  else where = l10n.bmiHealthyWithin;
   return (
     <div className="bmi-healthy">
       <p className="text-body">

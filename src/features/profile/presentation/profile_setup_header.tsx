@@ -23,8 +23,8 @@ export function ProfileSetupHeader({
       <button
         type="button"
         className="btn btn--icon btn--on-dark"
-        aria-label="Kembali"
-        title="Kembali"
+        aria-label={l10n.profileSetupBack}
+        title={l10n.profileSetupBack}
         onClick={onBack}
       >
         <ArrowBackIcon color="#FFFFFF" />

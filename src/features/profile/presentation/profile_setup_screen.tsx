@@ -21,7 +21,7 @@ import { NumberStepperField } from '../../../core/widgets/number_stepper';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
-import { useL10n } from '../../../l10n/generated/app_localizations';
+import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { AuthTheme, FocusRing } from '../../auth/public';
 import { LoadFailed } from '../../shell/public';
 import { BMI_HEIGHT_RANGE, BMI_WEIGHT_RANGE } from '../domain/bmi';
@@ -68,11 +68,13 @@ export function parseBodyMeasure(text: string): number | null {
 const BODY_FIELDS = {
   heightCm: {
     range: BMI_HEIGHT_RANGE,
-    problem: `Isi tinggi badan antara ${BMI_HEIGHT_RANGE.min} dan ${BMI_HEIGHT_RANGE.max} cm.`,
+    problem: (l10n: AppLocalizations) =>
+      l10n.profileSetupHeightRange(BMI_HEIGHT_RANGE.min, BMI_HEIGHT_RANGE.max),
   },
   weightKg: {
     range: BMI_WEIGHT_RANGE,
-    problem: `Isi berat badan antara ${BMI_WEIGHT_RANGE.min} dan ${BMI_WEIGHT_RANGE.max} kg.`,
+    problem: (l10n: AppLocalizations) =>
+      l10n.profileSetupWeightRange(BMI_WEIGHT_RANGE.min, BMI_WEIGHT_RANGE.max),
   },
 } as const;
 
@@ -143,7 +145,7 @@ export function ProfileSetupScreen() {
         </div>
       ) : (
         <div className="setup-screen__waiting">
-          <CircularProgress label="Lengkapi profil" />
+          <CircularProgress label={l10n.profileSetupTitle} />
         </div>
       )}
     </AuthTheme>
@@ -182,6 +184,7 @@ function StepBody({
   entrance: Entrance;
   revealBodyProblemsRef: RefObject<() => boolean>;
 }) {
+  const l10n = useL10n();
   const controller = steps.setup;
   const item = (index: number, child: ReactNode) => (
     <EntranceStep sequence={entrance.sequence} index={index} animation={entrance.value}>
@@ -199,8 +202,8 @@ function StepBody({
             1,
             <FocusRing>
               <AppTextField
-                label="Nama panggilan"
-                hint="Yang biasa dipakai orang memanggilmu"
+                label={l10n.profileSetupNicknameLabel}
+                hint={l10n.profileSetupNicknameHint}
                 keyboardType="text"
                 maxLength={NICKNAME_MAX_LENGTH}
                 onChanged={(text) => controller.update((p) => ({ ...p, displayName: text }))}
@@ -215,8 +218,8 @@ function StepBody({
             3,
             <FocusRing>
               <AppTextField
-                label="Tempat lahir"
-                trailingNote="Boleh dikosongkan"
+                label={l10n.profileSetupBirthPlaceLabel}
+                trailingNote={l10n.profileSetupOptional}
                 onChanged={(text) => controller.update((p) => ({ ...p, birthPlace: text }))}
               />
             </FocusRing>,
@@ -224,7 +227,7 @@ function StepBody({
           {item(
             4,
             <ChipGroup
-              label="Jenis kelamin"
+              label={l10n.profileSetupSexLabel}
               choices={SEX_CHOICES}
               selected={profile.sex}
               onSelected={(sex) => edit({ sex })}
@@ -248,7 +251,7 @@ function StepBody({
           {item(
             1,
             <ChipGroup
-              label="Tingkat aktivitas"
+              label={l10n.profileSetupActivityLabel}
               choices={ACTIVITY_CHOICES}
               selected={profile.activityLevel}
               onSelected={(activityLevel) => edit({ activityLevel })}
@@ -258,7 +261,7 @@ function StepBody({
             2,
             <div>
               <ChipGroup
-                label="Tujuanmu"
+                label={l10n.profileSetupGoalLabel}
                 choices={minor ? GOAL_CHOICES.filter((c) => c.value !== 'lose') : GOAL_CHOICES}
                 selected={profile.goal}
                 onSelected={(goal) => edit({ goal })}
@@ -295,6 +298,7 @@ function BodyStep({
   onMeasure: (key: BodyField, value: number | null) => void;
   revealProblemsRef: RefObject<() => boolean>;
 }) {
+  const l10n = useL10n();
   const [opened] = useState({ heightCm: profile.heightCm, weightKg: profile.weightKg });
   const [fields, setFields] = useState<Record<BodyField, { outside: boolean; named: boolean }>>({
     heightCm: { outside: false, named: false },
@@ -318,7 +322,8 @@ function BodyStep({
     };
   }, [fields, revealProblemsRef]);
   const field = (index: number, key: BodyField, label: string, unit: string) => {
-    const { range, problem: message } = BODY_FIELDS[key];
+    const { range, problem } = BODY_FIELDS[key];
+    const message = problem(l10n);
     const typed = (text: string) => {
       const value = parseBodyMeasure(text);
       const inRange = value !== null && value >= range.min && value <= range.max;
@@ -353,17 +358,18 @@ function BodyStep({
   };
   return (
     <div className="setup-step">
-      {field(1, 'heightCm', 'Tinggi badan', 'cm')}
-      {field(2, 'weightKg', 'Berat badan', 'kg')}
+      {field(1, 'heightCm', l10n.profileSetupHeightLabel, 'cm')}
+      {field(2, 'weightKg', l10n.profileSetupWeightLabel, 'kg')}
     </div>
   );
 }
 
 function BirthDateField({ value, onPick }: { value: Date | null; onPick: () => void }) {
+  const l10n = useL10n();
   return (
     <div className="birth-date-field">
       <span className="text-label" id="birth-date-label">
-        Tanggal lahir
+        {l10n.profileSetupBirthDateLabel}
       </span>
       <button
         type="button"
@@ -376,7 +382,7 @@ function BirthDateField({ value, onPick }: { value: Date | null; onPick: () => v
           id="birth-date-value"
           className={value === null ? 'birth-date-field__empty' : 'birth-date-field__value'}
         >
-          {value === null ? 'Pilih tanggal' : IndonesianDate.fullDate(value)}
+          {value === null ? l10n.profileSetupPickDate : IndonesianDate.fullDate(value)}
         </span>
       </button>
     </div>
@@ -405,29 +411,26 @@ function TargetBlock({
   return (
     <div className="target-block">
       <p className="target-block__kcal">{String(target.kcal)}</p>
-      <p className="target-block__unit">kkal per hari</p>
+      <p className="target-block__unit">{l10n.profileSetupKcalPerDay}</p>
       {custom === null ? (
         CalorieTarget.isPersonalised(target) ? (
           <div className="target-block__why">
-            <h2 className="text-subtitle">Dari mana angka ini</h2>
+            <h2 className="text-subtitle">{l10n.profileSetupWhyTitle}</h2>
             {target.bmr !== null && <p>{l10n.profileTargetBmr(Math.round(target.bmr))}</p>}
             {target.tdee !== null && <p>{l10n.profileTargetTdee(Math.round(target.tdee))}</p>}
           </div>
         ) : (
-          <p className="setup-step__note">
-            Ini angka umum, bukan hitungan dari datamu. Lengkapi tinggi, berat, dan aktivitas untuk
-            target yang sesuai.
-          </p>
+          <p className="setup-step__note">{l10n.profileSetupGeneralTarget}</p>
         )
       ) : (
         <>
           <NumberStepperField
-            label="Target harian"
-            unit="kkal per hari"
+            label={l10n.profileSetupTargetLabel}
+            unit={l10n.profileSetupKcalPerDay}
             text={text}
             onTextChanged={setText}
-            decreaseLabel="Kurangi target harian"
-            increaseLabel="Tambah target harian"
+            decreaseLabel={l10n.profileSetupTargetLess}
+            increaseLabel={l10n.profileSetupTargetMore}
             min={500}
             max={6000}
             step={50}
@@ -438,9 +441,7 @@ function TargetBlock({
               controller.setCustomTarget(kcal);
             }}
           />
-          <p className="setup-step__note">
-            Ini angka yang kamu tentukan sendiri, bukan hasil hitungan dari datamu.
-          </p>
+          <p className="setup-step__note">{l10n.profileSetupCustomNote}</p>
         </>
       )}
       {CalorieTarget.wasRaisedToFloor(target) && (
@@ -450,10 +451,13 @@ function TargetBlock({
       {!minor && (
         <div className="target-block__link">
           {custom === null ? (
-            <AppTextLink label="Atur sendiri" onPressed={() => controller.useCustomTarget()} />
+            <AppTextLink
+              label={l10n.profileSetupSetOwn}
+              onPressed={() => controller.useCustomTarget()}
+            />
           ) : (
             <AppTextLink
-              label="Pakai hitungan otomatis"
+              label={l10n.profileSetupUseComputed}
               onPressed={() => controller.useComputedTarget()}
             />
           )}
@@ -473,6 +477,7 @@ function Actions({
   /** Whether the step holds a value that cannot be taken, named as the button is pressed. */
   holds: () => boolean;
 }) {
+  const l10n = useL10n();
   const step = state.stepIndex;
   const last = step === LAST_STEP;
   const enabled = step !== 0 || ProfileSetupState.canLeaveFirstStep(state);
@@ -482,13 +487,13 @@ function Actions({
   return (
     <div className="setup-actions">
       <PrimaryButton
-        label={last ? 'Simpan dan mulai' : 'Lanjut'}
+        label={last ? l10n.profileSetupSaveAndStart : l10n.profileSetupNext}
         busy={state.isSaving}
         onPressed={enabled ? press : null}
       />
       {(step === 1 || step === 2) && (
         <div className="setup-actions__skip">
-          <AppTextLink label="Lewati" onPressed={() => steps.setup.next()} />
+          <AppTextLink label={l10n.profileSetupSkip} onPressed={() => steps.setup.next()} />
         </div>
       )}
     </div>

@@ -12,7 +12,7 @@ import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { SignOutButton } from '../../../core/widgets/sign_out_button';
-import { useL10n } from '../../../l10n/generated/app_localizations';
+import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { LoadFailed } from '../../shell/public';
 import { profileRepositoryProvider } from '../data/profile_providers';
 import { safeFloorKcal } from '../domain/calorie_target';
@@ -42,6 +42,7 @@ type Loaded =
  * screen opened from here comes back, so a save there is never undone by an edit from here.
  */
 export function ProfileTabScreen() {
+  const l10n = useL10n();
   const store = useStore();
   const navigation = useAtomValue(navigationProvider);
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
@@ -73,7 +74,7 @@ export function ProfileTabScreen() {
   if (loaded.state === 'loading') {
     return (
       <div className="profile-tab profile-tab--centre">
-        <CircularProgress label="Profil" />
+        <CircularProgress label={l10n.profileTabTitle} />
       </div>
     );
   }
@@ -96,6 +97,7 @@ function Body({
   onOpenSetup: (profile: Profile, startStep?: number) => void;
   onOpen: (path: string) => void;
 }) {
+  const l10n = useL10n();
   const animation = useEntranceAnimation(ENTRANCE);
   const item = (index: number, child: ReactNode) => (
     <EntranceStep sequence={ENTRANCE} index={index} animation={animation}>
@@ -110,18 +112,21 @@ function Body({
       <main className="profile-tab__body">
         {target === null && (
           <>
-            <SecondaryButton label="Lengkapi profil" onPressed={() => onOpenSetup(profile)} />
+            <SecondaryButton
+              label={l10n.profileTabCompleteProfile}
+              onPressed={() => onOpenSetup(profile)}
+            />
             <div className="section-gap" />
           </>
         )}
-        <SectionLabel text="Datamu" />
+        <SectionLabel text={l10n.profileTabDataHeading} />
         {item(
           1,
           <DataRow
-            label="Tanggal lahir"
+            label={l10n.profileTabBirthDate}
             detail={
               profile.birthDate === null
-                ? 'Belum diisi'
+                ? l10n.profileTabNotFilled
                 : IndonesianDate.fullDate(profile.birthDate)
             }
             onPressed={() => onOpenSetup(profile)}
@@ -130,15 +135,15 @@ function Body({
         {item(
           2,
           <DataRow
-            label="Tempat lahir"
-            detail={place === '' ? 'Belum diisi' : place}
+            label={l10n.profileTabBirthPlace}
+            detail={place === '' ? l10n.profileTabNotFilled : place}
             ruled
             onPressed={() => onOpenSetup(profile)}
           />,
         )}
         {item(3, <TargetRow profile={profile} onPressed={() => onOpenSetup(profile, 3)} />)}
         <div className="section-gap" />
-        <SectionLabel text="Lainnya" />
+        <SectionLabel text={l10n.profileTabMoreHeading} />
         {item(4, <ToolCards onOpen={onOpen} />)}
       </main>
     </div>
@@ -154,7 +159,7 @@ function Header({ profile }: { profile: Profile }) {
   if (questDay.state === 'data' && questDay.value !== lastQuestDay) setLastQuestDay(questDay.value);
   const shownQuestDay = questDay.state === 'data' ? questDay.value : lastQuestDay;
   const trimmed = profile.displayName?.trim() ?? '';
-  const name = trimmed === '' ? 'Profil' : trimmed;
+  const name = trimmed === '' ? l10n.profileTabTitle : trimmed;
   const initial = Array.from(name)[0]?.toUpperCase() ?? 'P';
   return (
     <header className="profile-header">
@@ -223,45 +228,58 @@ function TargetRow({ profile, onPressed }: { profile: Profile; onPressed: () => 
   const target = profile.dailyKcalTarget;
   return (
     <DataRow
-      label="Target harian"
+      label={l10n.profileTabDailyTarget}
       detail={
         target === null
-          ? 'Belum diisi'
+          ? l10n.profileTabNotFilled
           : l10n.profileSafeFloorTick(IndonesianDate.number(safeFloorKcal(profile.sex)))
       }
-      figure={target === null ? undefined : { value: IndonesianDate.number(target), unit: 'kkal' }}
+      figure={
+        target === null
+          ? undefined
+          : { value: IndonesianDate.number(target), unit: l10n.profileTabKcalUnit }
+      }
       ruled
       onPressed={onPressed}
     />
   );
 }
 
-const TOOLS = [
-  {
-    title: 'Indeks Massa Tubuh',
-    description: 'Perbandingan berat badan dengan tinggi badan.',
-    route: '/indeks-massa-tubuh',
-    Mark: SpeedometerMark,
-  },
-  { title: 'Lencana', description: 'Pencapaianmu sejauh ini', route: '/lencana', Mark: TrophyMark },
-  {
-    title: 'Edukasi',
-    description: 'Bacaan singkat seputar makan dan kalori',
-    route: '/edukasi',
-    Mark: BookMark,
-  },
-  {
-    title: 'Lapor masalah',
-    description: 'Kasih tahu kalau ada yang nggak beres',
-    route: '/lapor-masalah',
-    Mark: FlagMark,
-  },
-] as const;
+/** The app's tools, with their texts. */
+function tools(l10n: AppLocalizations) {
+  return [
+    {
+      title: l10n.profileTabBmiTitle,
+      description: l10n.profileTabBmiDetail,
+      route: '/indeks-massa-tubuh',
+      Mark: SpeedometerMark,
+    },
+    {
+      title: l10n.profileTabBadgesTitle,
+      description: l10n.profileTabBadgesDetail,
+      route: '/lencana',
+      Mark: TrophyMark,
+    },
+    {
+      title: l10n.profileTabEducationTitle,
+      description: l10n.profileTabEducationDetail,
+      route: '/edukasi',
+      Mark: BookMark,
+    },
+    {
+      title: l10n.profileTabReportTitle,
+      description: l10n.profileTabReportDetail,
+      route: '/lapor-masalah',
+      Mark: FlagMark,
+    },
+  ] as const;
+}
 
 function ToolCards({ onOpen }: { onOpen: (path: string) => void }) {
+  const l10n = useL10n();
   return (
     <div className="tool-cards">
-      {TOOLS.map(({ title, description, route, Mark }) => (
+      {tools(l10n).map(({ title, description, route, Mark }) => (
         <button key={route} type="button" className="tool-card" onClick={() => onOpen(route)}>
           <span className="tool-card__badge">
             <Mark color="#0F4C52" />

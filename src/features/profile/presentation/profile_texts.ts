@@ -1,13 +1,19 @@
 // The fixed texts of the profile screens.
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import {
+  appLocale,
+  lookupAppLocalizations,
+  type AppLocalizations,
+} from '../../../l10n/generated/app_localizations';
 import { ProfileFailure, type ProfileFailureReason } from '../domain/profile_repository';
 import type { ActivityLevel, Goal, Sex } from '../domain/profile';
 
+const l10n = lookupAppLocalizations(appLocale);
+
 export const SEX_CHOICES: readonly { value: Sex; label: string }[] = [
-  { value: 'female', label: 'Perempuan' },
-  { value: 'male', label: 'Laki-laki' },
-  { value: 'other', label: 'Lainnya' },
-  { value: 'notSpecified', label: 'Tidak disebutkan' },
+  { value: 'female', label: l10n.profileSexFemale },
+  { value: 'male', label: l10n.profileSexMale },
+  { value: 'other', label: l10n.profileSexOther },
+  { value: 'notSpecified', label: l10n.profileSexNotSpecified },
 ];
 
 export const ACTIVITY_CHOICES: readonly {
@@ -17,28 +23,39 @@ export const ACTIVITY_CHOICES: readonly {
 }[] = [
   {
     value: 'sedentary',
-    label: 'Jarang bergerak',
-    description: 'Kerja duduk, hampir tanpa olahraga',
+    label: l10n.profileActivitySedentary,
+    description: l10n.profileActivitySedentaryDetail,
   },
-  { value: 'light', label: 'Sedikit aktif', description: 'Olahraga ringan 1-3 hari seminggu' },
-  { value: 'moderate', label: 'Cukup aktif', description: 'Olahraga sedang 3-5 hari seminggu' },
-  { value: 'active', label: 'Aktif', description: 'Olahraga berat 6-7 hari seminggu' },
+  {
+    value: 'light',
+    label: l10n.profileActivityLight,
+    description: l10n.profileActivityLightDetail,
+  },
+  {
+    value: 'moderate',
+    label: l10n.profileActivityModerate,
+    description: l10n.profileActivityModerateDetail,
+  },
+  {
+    value: 'active',
+    label: l10n.profileActivityActive,
+    description: l10n.profileActivityActiveDetail,
+  },
   {
     value: 'veryActive',
-    label: 'Sangat aktif',
-    description: 'Pekerjaan fisik atau latihan dua kali sehari',
+    label: l10n.profileActivityVeryActive,
+    description: l10n.profileActivityVeryActiveDetail,
   },
 ];
 
 export const GOAL_CHOICES: readonly { value: Goal; label: string }[] = [
-  { value: 'free', label: 'Sekadar mencatat' },
-  { value: 'maintain', label: 'Menjaga berat' },
-  { value: 'lose', label: 'Menurunkan berat' },
-  { value: 'gain', label: 'Menambah berat' },
+  { value: 'free', label: l10n.profileGoalFree },
+  { value: 'maintain', label: l10n.profileGoalMaintain },
+  { value: 'lose', label: l10n.profileGoalLose },
+  { value: 'gain', label: l10n.profileGoalGain },
 ];
 
-export const MINOR_NOTICE =
-  'Target penurunan berat belum tersedia untuk usia di bawah 18 tahun, jadi targetmu dihitung untuk menjaga berat. Kalau ada yang ingin diubah soal berat badan, tenaga kesehatan tempat yang tepat untuk memulai.';
+export const MINOR_NOTICE = l10n.profileMinorNotice;
 
 export function setupFailureText(l10n: AppLocalizations, reason: ProfileFailureReason): string {
   switch (reason) {
@@ -61,10 +78,10 @@ export function setupLoadFailureText(l10n: AppLocalizations, error: unknown): st
 
 export const STEP_TEXTS: readonly { title: string; subtitle: string }[] = [
   {
-    title: 'Kenalan dulu',
-    subtitle: 'Nama dan tanggal lahir diperlukan. Sisanya bisa diisi nanti.',
+    title: l10n.profileStepAboutYouTitle,
+    subtitle: l10n.profileStepAboutYouSubtitle,
   },
-  { title: 'Ukuran tubuh', subtitle: 'Dipakai menghitung target kalorimu. Boleh dilewati.' },
-  { title: 'Keseharianmu', subtitle: 'Seberapa banyak kamu bergerak, dan apa yang kamu tuju.' },
-  { title: 'Target harianmu', subtitle: '' },
+  { title: l10n.profileStepBodyTitle, subtitle: l10n.profileStepBodySubtitle },
+  { title: l10n.profileStepDailyTitle, subtitle: l10n.profileStepDailySubtitle },
+  { title: l10n.profileStepTargetTitle, subtitle: '' },
 ];

@@ -4,11 +4,10 @@ import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
 import { authRepositoryProvider } from '../../auth/public';
 
-// A path that is no route of the app: the address was typed or kept from an older version.
-const message = 'Halaman yang kamu cari tidak ada.';
-const toHome = 'Ke beranda';
-
-/** The page of a path that is not a route: one sentence and the way home. */
+/**
+ * The page of a path that is no route of the app (the address was typed or kept from an older
+ * version): one sentence and the way home.
+ */
 export function NotFoundScreen() {
   const l10n = useL10n();
   const navigation = useAtomValue(navigationProvider);
@@ -18,10 +17,10 @@ export function NotFoundScreen() {
       <p className="not-found__wordmark" aria-hidden="true">
         {l10n.title}
       </p>
-      <h1 className="not-found__text">{message}</h1>
+      <h1 className="not-found__text">{l10n.notFoundMessage}</h1>
       <div className="not-found__action">
         <PrimaryButton
-          label={toHome}
+          label={l10n.notFoundToHome}
           onPressed={() => navigation.go(initialRouteFor(container.get(authRepositoryProvider)))}
         />
       </div>

@@ -10,13 +10,6 @@ import { useProfileSetupController } from '../../../profile/public';
 import type { DaySummary } from '../../domain/day_summary';
 import { CalorieRing } from './calorie_ring';
 
-const INFO_TITLE = 'Dari mana angka di layar ini?';
-const INFO_PARAGRAPHS = [
-  'Angka kalori di sini dibaca model dari fotomu atau dari tulisanmu, bukan dari timbangan. Yang tampil adalah tengah rentangnya, dan pita di skala menunjukkan batas sesuai target.',
-  'Keseimbangan nutrisi dihitung dari berapa waktu makan yang memuat kelompok itu, bukan dari beratnya.',
-  'Air yang terlihat di fotomu ikut terhitung sendiri. Sisanya bisa kamu tambahkan sendiri lewat tombolnya.',
-];
-
 /** "Halo, name", or "Halo" alone without a name; today's date under it. */
 export function GreetingRow({ profile, today }: { profile: Profile; today: Date }) {
   const l10n = useL10n();
@@ -24,10 +17,15 @@ export function GreetingRow({ profile, today }: { profile: Profile; today: Date 
   return (
     <div className="home-greeting">
       <div className="home-greeting__texts">
-        <h1 className="home-greeting__title">{name === '' ? 'Halo' : l10n.homeGreeting(name)}</h1>
+        <h1 className="home-greeting__title">
+          {name === '' ? l10n.homeGreetingNoName : l10n.homeGreeting(name)}
+        </h1>
         <p className="home-greeting__date">{IndonesianDate.dayAndDate(today)}</p>
       </div>
-      <InfoButton title={INFO_TITLE} paragraphs={INFO_PARAGRAPHS} />
+      <InfoButton
+        title={l10n.homeInfoTitle}
+        paragraphs={[l10n.homeInfoEstimates, l10n.homeInfoBalance, l10n.homeInfoWater]}
+      />
       <SignOutButton />
     </div>
   );
@@ -45,8 +43,8 @@ export function RingOrProfileHint({ profile, summary }: { profile: Profile; summ
     };
     return (
       <div className="home-hint">
-        <p className="home-hint__text">Target harian muncul setelah profilmu diisi.</p>
-        <AppTextLink label="Lengkapi profil" color="#FFFFFF" onPressed={openSetUp} />
+        <p className="home-hint__text">{l10n.homeTargetMissing}</p>
+        <AppTextLink label={l10n.homeCompleteProfile} color="#FFFFFF" onPressed={openSetUp} />
       </div>
     );
   }
@@ -57,8 +55,8 @@ export function RingOrProfileHint({ profile, summary }: { profile: Profile; summ
       <CalorieRing
         value={consumed}
         maximum={target * 1.25}
-        caption="kkal masuk"
-        badge={summary.isEstimate ? 'Perkiraan' : null}
+        caption={l10n.homeRingCaption}
+        badge={summary.isEstimate ? l10n.homeRingEstimate : null}
         size={176}
         semanticsLabel={l10n.homeScaleSemantics(
           number(consumed),

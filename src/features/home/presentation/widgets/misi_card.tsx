@@ -21,7 +21,7 @@ export function MisiCard() {
         <span className="misi-card__title">{l10n.questsTitle}</span>
         <span className="misi-card__line">
           {points === null
-            ? 'Poin, quest harian, dan runtutanmu'
+            ? l10n.homeMisiCardNoPoints
             : l10n.homeMisiCardDescription(
                 IndonesianDate.number(points),
                 String(DAILY_POINT_TARGET),

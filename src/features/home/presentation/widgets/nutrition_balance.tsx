@@ -44,7 +44,7 @@ function BalanceTile({ label, count }: { label: string; count: number }) {
       </p>
       <MiniBar fraction={Math.min(1, count / 3)} color={color} />
       <p className="balance-tile__count">
-        {count === 0 ? 'Belum ada' : l10n.homeMealsLogged(count)}
+        {count === 0 ? l10n.homeBalanceNone : l10n.homeMealsLogged(count)}
       </p>
     </div>
   );

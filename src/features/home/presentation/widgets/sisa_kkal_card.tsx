@@ -12,7 +12,7 @@ export function SisaKkalCard({ summary, target }: { summary: DaySummary; target:
   const remaining = target - summary.consumedKcal;
   const status = plateStatus(summary.consumedFraction);
   return (
-    <section className="sisa-card" aria-label="Sisa kalori">
+    <section className="sisa-card" aria-label={l10n.homeRemainingTitle}>
       <div className="sisa-card__row">
         <p className="sisa-card__headline">
           {remaining < 0
@@ -21,11 +21,7 @@ export function SisaKkalCard({ summary, target }: { summary: DaySummary; target:
         </p>
         <PlateStatusBadge {...status} />
       </div>
-      {remaining < 0 && (
-        <p className="sisa-card__advice">
-          Makan berikutnya bisa ditambah sayur dan dikurangi porsi nasinya.
-        </p>
-      )}
+      {remaining < 0 && <p className="sisa-card__advice">{l10n.homeOverAdvice}</p>}
       <hr className="sisa-card__divider" />
       <BmiShortcut />
     </section>
@@ -49,6 +45,7 @@ function PlateStatusBadge({
 }
 
 function BmiShortcut() {
+  const l10n = useL10n();
   const navigation = useAtomValue(navigationProvider);
   return (
     <button
@@ -57,7 +54,7 @@ function BmiShortcut() {
       onClick={() => void navigation.push('/indeks-massa-tubuh')}
     >
       <GaugeIcon size={20} />
-      <span className="bmi-shortcut__label">Lihat BMI kamu</span>
+      <span className="bmi-shortcut__label">{l10n.homeBmiShortcut}</span>
       <ChevronRightIcon size={20} />
     </button>
   );

@@ -20,8 +20,8 @@ export function TodaysMeals({
 }) {
   const l10n = useL10n();
   return (
-    <section className="home-section" aria-label="Hari ini">
-      <PlateSectionLabel title="Hari ini" note={todaysMealsNote(summary, l10n)} />
+    <section className="home-section" aria-label={l10n.homeTodayTitle}>
+      <PlateSectionLabel title={l10n.homeTodayTitle} note={todaysMealsNote(summary, l10n)} />
       <div className="meal-cards">
         {summary.slots.map((slot, index) => (
           <EntranceStep key={slot.slot} sequence={sequence} index={5 + index} animation={animation}>
@@ -41,7 +41,7 @@ function MealCard({ slot }: { slot: MealSlotSummary }) {
       <article className="meal-card" aria-label={label}>
         <div className="meal-card__row">
           <h3 className="meal-card__slot">{label}</h3>
-          <span className="meal-card__empty">Belum dicatat</span>
+          <span className="meal-card__empty">{l10n.homeSlotNotLogged}</span>
         </div>
       </article>
     );
@@ -53,10 +53,12 @@ function MealCard({ slot }: { slot: MealSlotSummary }) {
       <div className="meal-card__row">
         <h3 className="meal-card__slot">{label}</h3>
         {slot.hasPending ? (
-          <span className="meal-card__pending">Menunggu koneksi</span>
+          <span className="meal-card__pending">{l10n.homeSlotWaiting}</span>
         ) : (
           <span className="meal-card__kcal">
-            <FittedLabel text={`${slot.isEstimate ? l10n.homeApproxKcal(kcal) : kcal} kkal`} />
+            <FittedLabel
+              text={l10n.homeSlotKcal(slot.isEstimate ? l10n.homeApproxKcal(kcal) : kcal)}
+            />
           </span>
         )}
       </div>

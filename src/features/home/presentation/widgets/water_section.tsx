@@ -20,8 +20,11 @@ export function WaterSection({
   const target = IndonesianDate.number(waterTargetMl);
   const left = waterLeft(waterMl, waterTargetMl);
   return (
-    <section className="home-section" aria-label="Air minum">
-      <PlateSectionLabel title="Air minum" note={l10n.pointsRuleWaterDetail(drunk, target)} />
+    <section className="home-section" aria-label={l10n.homeWaterTitle}>
+      <PlateSectionLabel
+        title={l10n.homeWaterTitle}
+        note={l10n.pointsRuleWaterDetail(drunk, target)}
+      />
       <div className="water-card">
         <WaterVessel
           ml={waterMl}
@@ -33,9 +36,9 @@ export function WaterSection({
         <div className="water-card__texts">
           {left === 0 ? (
             <>
-              <p className="water-card__headline">Target air tercapai</p>
+              <p className="water-card__headline">{l10n.homeWaterReached}</p>
               <p className="water-card__points" style={{ color: TEAL }}>
-                +5 poin hari ini
+                {l10n.homeWaterPoints}
               </p>
             </>
           ) : (
@@ -49,14 +52,13 @@ export function WaterSection({
 }
 
 function LogDrinkHint() {
+  const l10n = useL10n();
   const navigation = useAtomValue(navigationProvider);
   return (
     <div className="log-drink-hint">
-      <p className="log-drink-hint__text">
-        Air tercatat otomatis saat kamu foto atau catat minumanmu.
-      </p>
+      <p className="log-drink-hint__text">{l10n.homeWaterHint}</p>
       <AppTextLink
-        label="Catat minuman"
+        label={l10n.homeWaterLogDrink}
         color={TEAL}
         onPressed={() => void navigation.push('/catat')}
       />

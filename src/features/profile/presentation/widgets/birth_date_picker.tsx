@@ -4,6 +4,14 @@ import { prepareModalSheet, showModalSheet } from '../../../../core/widgets/moda
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { SecondaryButton } from '../../../../core/widgets/secondary_button';
 import { startOfDay } from '../../../../core/utils/local_dates';
+import {
+  appLocale,
+  lookupAppLocalizations,
+  useL10n,
+} from '../../../../l10n/generated/app_localizations';
+
+// The sheet's label is named before the sheet, outside any view.
+const catalogue = lookupAppLocalizations(appLocale);
 
 /** The picker's range: from 1 January 120 years back to today. */
 export function birthDateRange(today: Date): { first: Date; last: Date } {
@@ -40,7 +48,7 @@ export function showBirthDatePicker(
   const initial = clampDate(initialPickerDate(stored, today), first, last);
   return showModalSheet<Date>(
     (close) => <BirthDateSheet initial={initial} first={first} last={last} onDone={close} />,
-    { label: 'Pilih tanggal lahir' },
+    { label: catalogue.birthDatePickerLabel },
   );
 }
 
@@ -60,6 +68,7 @@ function BirthDateSheet({
   last: Date;
   onDone: (date?: Date) => void;
 }) {
+  const l10n = useL10n();
   const id = useId();
   const [year, setYear] = useState(initial.getFullYear());
   const [month, setMonth] = useState(initial.getMonth());
@@ -76,13 +85,13 @@ function BirthDateSheet({
     year === last.getFullYear() && month === last.getMonth() ? last.getDate() : daysIn(year, month);
   return (
     <div className="birth-date-sheet">
-      <h2 className="text-title birth-date-sheet__title">Tanggal lahir</h2>
+      <h2 className="text-title birth-date-sheet__title">{l10n.birthDatePickerTitle}</h2>
       <p className="text-headline birth-date-sheet__preview" aria-live="polite">
         {IndonesianDate.fullDate(picked)}
       </p>
       <div className="birth-date-sheet__row">
         <label className="birth-date-sheet__field" htmlFor={`${id}-day`}>
-          <span className="text-label">Tanggal</span>
+          <span className="text-label">{l10n.birthDatePickerDay}</span>
           <select
             id={`${id}-day`}
             value={picked.getDate()}
@@ -99,7 +108,7 @@ function BirthDateSheet({
           className="birth-date-sheet__field birth-date-sheet__field--wide"
           htmlFor={`${id}-month`}
         >
-          <span className="text-label">Bulan</span>
+          <span className="text-label">{l10n.birthDatePickerMonth}</span>
           <select
             id={`${id}-month`}
             value={picked.getMonth()}
@@ -113,7 +122,7 @@ function BirthDateSheet({
           </select>
         </label>
         <label className="birth-date-sheet__field" htmlFor={`${id}-year`}>
-          <span className="text-label">Tahun</span>
+          <span className="text-label">{l10n.birthDatePickerYear}</span>
           <select
             id={`${id}-year`}
             value={picked.getFullYear()}
@@ -128,8 +137,8 @@ function BirthDateSheet({
         </label>
       </div>
       <div className="birth-date-sheet__actions">
-        <PrimaryButton label="Pilih" onPressed={() => onDone(picked)} />
-        <SecondaryButton label="Batal" onPressed={() => onDone()} />
+        <PrimaryButton label={l10n.birthDatePickerPick} onPressed={() => onDone(picked)} />
+        <SecondaryButton label={l10n.birthDatePickerCancel} onPressed={() => onDone()} />
       </div>
     </div>
   );
