@@ -116,3 +116,38 @@ describe('sign-out during a sync pass', () => {
     await context.close();
   });
 });
+
+describe('sign-out while the backend never answers its logout', () => {
+  it('shows the button busy, then within seconds says why and keeps the user signed in', async () => {
+    await servers.reset();
+    const { context, page } = await newSignedInPhone(browser, servers.backend);
+    await page.goto(servers.app.url + '/beranda');
+    await page.getByRole('heading', { name: 'Halo, Budi' }).waitFor();
+    const logouts = () => servers.backend.requests.filter((r) => r.path === '/auth/v1/logout');
+    servers.backend.fault = (request) =>
+      request.path === '/auth/v1/logout' ? { kind: 'hang', when: 'before' } : undefined;
+    try {
+      const button = page.getByRole('button', { name: 'Keluar' });
+      const tapped = Date.now();
+      await button.click();
+      await expect.poll(() => button.getAttribute('aria-busy')).toBe('true');
+      await waitUntil(() => logouts().length === 1, 'the logout request');
+
+      await page
+        .getByText('Belum bisa tersambung ke server. Cek koneksimu, lalu coba lagi.')
+        .waitFor({ timeout: 8_000 });
+      await expect.poll(() => button.getAttribute('aria-busy'), { timeout: 1_000 }).toBeNull();
+      expect(Date.now() - tapped).toBeLessThan(8_000);
+      expect(await button.isEnabled()).toBe(true);
+      expect(new URL(page.url()).pathname).toBe('/beranda');
+    } finally {
+      servers.backend.fault = null;
+    }
+
+    // Still signed in, and nothing holds the session: once the backend answers, sign-out ends it.
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    expect(logouts()).toHaveLength(2);
+    await context.close();
+  });
+});
