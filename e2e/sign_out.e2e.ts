@@ -81,12 +81,22 @@ describe('sign-out during a sync pass', () => {
     try {
       const estimates = () =>
         servers.detection.requests.filter((r) => r.path === '/api/estimate-meal').length;
-      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      await waitUntil(() => estimates() === 1, 'the estimate of the pass');
+      // Under load the save's own pass may still run, past its estimate: a return then joins it,
+      // so the user returns again until a pass asks for the estimate.
+      const returned = Date.now();
+      while (estimates() === 0) {
+        if (Date.now() - returned > 20_000) throw new Error('no pass asked for the estimate');
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        await page.waitForTimeout(500);
+      }
+      expect(estimates()).toBe(1);
 
+      // The home screen's quest day reads the day's water itself, late under load: that read is
+      // the screen's, not the pass's.
       const ofPass = () =>
         servers.backend.requests.filter(
-          (r) => r.path.startsWith('/rest/v1/meal_') || r.table === 'water_logs',
+          (r) =>
+            r.path.startsWith('/rest/v1/meal_') || (r.table === 'water_logs' && r.method !== 'GET'),
         ).length;
       const sentBefore = ofPass();
       const tapped = Date.now();
