@@ -81,12 +81,22 @@ describe('sign-out during a sync pass', () => {
     try {
       const estimates = () =>
         servers.detection.requests.filter((r) => r.path === '/api/estimate-meal').length;
-      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      await waitUntil(() => estimates() === 1, 'the estimate of the pass');
+      // Under load the save's own pass may still run, past its estimate: a return then joins it,
+      // so the user returns again until a pass asks for the estimate.
+      const returned = Date.now();
+      while (estimates() === 0) {
+        if (Date.now() - returned > 20_000) throw new Error('no pass asked for the estimate');
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        await page.waitForTimeout(500);
+      }
+      expect(estimates()).toBe(1);
 
+      // The home screen's quest day reads the day's water itself, late under load: that read is
+      // the screen's, not the pass's.
       const ofPass = () =>
         servers.backend.requests.filter(
-          (r) => r.path.startsWith('/rest/v1/meal_') || r.table === 'water_logs',
+          (r) =>
+            r.path.startsWith('/rest/v1/meal_') || (r.table === 'water_logs' && r.method !== 'GET'),
         ).length;
       const sentBefore = ofPass();
       const tapped = Date.now();
@@ -113,6 +123,41 @@ describe('sign-out during a sync pass', () => {
       () => servers.backend.rows('meal_items').some((item) => item.name === 'Soto ayam'),
       'the pushed meal',
     );
+    await context.close();
+  });
+});
+
+describe('sign-out while the backend never answers its logout', () => {
+  it('shows the button busy, then within seconds says why and keeps the user signed in', async () => {
+    await servers.reset();
+    const { context, page } = await newSignedInPhone(browser, servers.backend);
+    await page.goto(servers.app.url + '/beranda');
+    await page.getByRole('heading', { name: 'Halo, Budi' }).waitFor();
+    const logouts = () => servers.backend.requests.filter((r) => r.path === '/auth/v1/logout');
+    servers.backend.fault = (request) =>
+      request.path === '/auth/v1/logout' ? { kind: 'hang', when: 'before' } : undefined;
+    try {
+      const button = page.getByRole('button', { name: 'Keluar' });
+      const tapped = Date.now();
+      await button.click();
+      await expect.poll(() => button.getAttribute('aria-busy')).toBe('true');
+      await waitUntil(() => logouts().length === 1, 'the logout request');
+
+      await page
+        .getByText('Belum bisa tersambung ke server. Cek koneksimu, lalu coba lagi.')
+        .waitFor({ timeout: 8_000 });
+      await expect.poll(() => button.getAttribute('aria-busy'), { timeout: 1_000 }).toBeNull();
+      expect(Date.now() - tapped).toBeLessThan(8_000);
+      expect(await button.isEnabled()).toBe(true);
+      expect(new URL(page.url()).pathname).toBe('/beranda');
+    } finally {
+      servers.backend.fault = null;
+    }
+
+    // Still signed in, and nothing holds the session: once the backend answers, sign-out ends it.
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    expect(logouts()).toHaveLength(2);
     await context.close();
   });
 });

@@ -2,7 +2,11 @@ import { createStore } from 'jotai';
 import type { Container } from '../core/providers/container';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { disposeRegistryProvider } from '../core/providers/dispose_registry';
-import { signOutStepsProvider, type SignOutStep } from '../core/providers/sign_out_steps';
+import {
+  signOutStepsProvider,
+  withinTimeLimit,
+  type SignOutStep,
+} from '../core/providers/sign_out_steps';
 import { appRouteTable } from './routing/app_router';
 import { routeTableProvider } from './routing/router_provider';
 import { supabaseClientProvider } from './supabase';
@@ -12,10 +16,10 @@ import { wireContainer } from './wiring';
 export type { Container } from '../core/providers/container';
 
 // The sign-out steps load with the first sign-out: their modules stay off the first screen's path.
-const unregisterPushToken: SignOutStep = async (get, set) =>
+const unregisterPushToken: SignOutStep = async (get, set, signal) =>
   (
     await import('../features/notifications/data/push_registration_service')
-  ).unregisterPushTokenStep(get, set);
+  ).unregisterPushTokenStep(get, set, signal);
 /**
  * The running sync pass stops first, and sign-out waits for it: a pass goes on request by
  * request, and once the session ended, the next one signed in would carry the rest of it.
@@ -43,7 +47,9 @@ export function createContainer(client: SupabaseClient | null): Container {
   store.set(routeTableProvider, appRouteTable);
   wireContainer(store);
   store.set(signOutStepsProvider, {
-    steps: [stopSyncPass, unregisterPushToken, resetProfileSetup],
+    // The token's row is replaced when the token signs in again: sign-out does not wait long
+    // for its delete.
+    steps: [stopSyncPass, withinTimeLimit(unregisterPushToken), resetProfileSetup],
   });
   const stopFollowing = followUserScope(store, client);
   store.get(disposeRegistryProvider).add(stopFollowing);

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { signOutStepsProvider } from '../core/providers/sign_out_steps';
+import { signOutStepsProvider, withinTimeLimit } from '../core/providers/sign_out_steps';
 import { authRepositoryProvider } from '../features/auth/data/auth_providers';
 import { AuthFailure } from '../features/auth/domain/auth_repository';
 import { authControllerProvider } from '../features/auth/presentation/auth_controller';
@@ -41,5 +41,22 @@ describe('sign-out and its steps', () => {
     const before = store.get(authControllerProvider);
     await expect(store.set(authControllerProvider).signOut()).rejects.toThrow(AuthFailure);
     expect(store.get(authControllerProvider)).toBe(before);
+  });
+
+  it('gives up a time-limited step that never ends, cutting it short, and signs out', async () => {
+    const store = createStore();
+    let given: AbortSignal | undefined;
+    store.set(signOutStepsProvider, {
+      steps: [
+        withinTimeLimit((_get, _set, signal) => {
+          given = signal;
+          return new Promise(() => undefined);
+        }, 50),
+      ],
+    });
+    const signOut = vi.spyOn(store.get(authRepositoryProvider), 'signOut');
+    await store.set(authControllerProvider).signOut();
+    expect(given?.aborted).toBe(true);
+    expect(signOut).toHaveBeenCalledOnce();
   });
 });

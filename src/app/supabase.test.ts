@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { createClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeGoogleSignIn } from '../core/platform/google_sign_in';
 import { createMemoryStorage } from '../core/platform/preferences';
-import { authStorageKey, hasStoredSession } from './supabase';
+import { SupabaseAuthRepository } from '../features/auth/data/supabase_auth_repository';
+import { AuthFailure } from '../features/auth/domain/auth_repository';
+import { FAKE_USER, FakePostgrestServer } from '../test/fake_postgrest_server';
+import { TEST_PUBLISHABLE_KEY } from '../test/supabase_test_client';
+import { authStorageKey, hasStoredSession, logoutWithinTimeLimit } from './supabase';
 
 import {
   clientWith as clientOf,
@@ -41,5 +47,33 @@ describe("the first location's session check", () => {
     const storage = createMemoryStorage();
     storage.setItem(authStorageKey(settings()), storedSession(3600));
     expect(hasStoredSession({ ...settings(), supabaseUrl: '' }, storage)).toBe(false);
+  });
+});
+
+describe("the backend's logout", () => {
+  let server: FakePostgrestServer;
+  beforeAll(async () => {
+    server = await FakePostgrestServer.start();
+  });
+  afterAll(() => server.close());
+
+  it('never answered, is cut short as a network failure that keeps the session', async () => {
+    const client = createClient(server.url, TEST_PUBLISHABLE_KEY, {
+      global: { fetch: logoutWithinTimeLimit(fetch, 200) },
+      auth: { storage: createMemoryStorage(), autoRefreshToken: false, detectSessionInUrl: false },
+    });
+    const repository = new SupabaseAuthRepository(client, new FakeGoogleSignIn(), '');
+    await repository.signInWithPassword(FAKE_USER.email, FAKE_USER.password);
+    server.fault = (request) =>
+      request.path === '/auth/v1/logout' ? { kind: 'hang', when: 'before' } : undefined;
+
+    await expect(repository.signOut()).rejects.toEqual(new AuthFailure('network'));
+    expect(repository.isSignedIn).toBe(true);
+    expect((await client.auth.getSession()).data.session?.user.id).toBe(FAKE_USER.id);
+
+    // The client is free again: once the backend answers, the next sign-out ends the session.
+    server.fault = null;
+    await repository.signOut();
+    expect(repository.isSignedIn).toBe(false);
   });
 });

@@ -46,7 +46,7 @@ export async function initSupabase(settings: BuildSettings = buildSettings): Pro
     const { createClient } = await import('@supabase/supabase-js');
     let made: SupabaseClient | null = null;
     const created = createClient(settings.supabaseUrl, settings.supabasePublishableKey, {
-      global: { fetch: refusedSessionFetch(() => made) },
+      global: { fetch: logoutWithinTimeLimit(refusedSessionFetch(() => made)) },
       auth: {
         flowType: 'pkce',
         storage: preferencesStorage,
@@ -61,6 +61,24 @@ export async function initSupabase(settings: BuildSettings = buildSettings): Pro
     client = created;
   }
   return true;
+}
+
+/** How long the backend's logout may take before sign-out counts it as no answer. */
+export const LOGOUT_LIMIT_MS = 3000;
+
+/**
+ * The client's fetch, with the backend's logout cut short after `ms`. The client awaits that
+ * answer before it ends the session and holds its session lock meanwhile, so a backend that never
+ * answers would keep the user signed in and busy. Cut short, the logout fails as an unreachable
+ * backend does: the session is kept and sign-out reports the network.
+ */
+export function logoutWithinTimeLimit(send: typeof fetch, ms = LOGOUT_LIMIT_MS): typeof fetch {
+  return (input, init) => {
+    if (!urlOf(input).includes('/auth/v1/logout')) return send(input, init);
+    const limit = AbortSignal.timeout(ms);
+    const signal = init?.signal ? AbortSignal.any([init.signal, limit]) : limit;
+    return send(input, { ...init, signal });
+  };
 }
 
 /** How long a refused request's answer waits for the refresh that may end its session. */
@@ -106,8 +124,11 @@ async function endRefusedSession(backend: SupabaseClient): Promise<void> {
 }
 
 function isDataRequest(input: RequestInfo | URL): boolean {
-  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-  return url.includes('/rest/v1/');
+  return urlOf(input).includes('/rest/v1/');
+}
+
+function urlOf(input: RequestInfo | URL): string {
+  return typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
 }
 
 /** The initialised backend client, or null when `initSupabase` has not set one up. */

@@ -28,6 +28,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.reset();
+  server.fault = null;
   messaging = new FakePushMessaging();
 });
 
@@ -113,6 +114,24 @@ describe('signing out', () => {
     const remove = server.requestsTo('device_push_tokens').find((r) => r.method === 'DELETE');
     expect(remove?.userId).toBe(FAKE_USER.id);
     expect(remove?.query.get('fcm_token')).toBe('eq.token-perangkat-1');
+    expect((await client.auth.getSession()).data.session).toBeNull();
+  });
+
+  it('goes on within seconds when the backend never answers the delete', async () => {
+    const client = await signedInClient(server);
+    const store = createContainer(client);
+    store.set(pushMessagingProvider, messaging);
+    await store.get(pushRegistrationServiceProvider)?.registerForCurrentUser();
+    server.fault = (request) =>
+      request.table === 'device_push_tokens' && request.method === 'DELETE'
+        ? { kind: 'hang', when: 'before' }
+        : undefined;
+
+    const started = Date.now();
+    await store.set(authControllerProvider).signOut();
+
+    expect(Date.now() - started).toBeLessThan(4000);
+    expect(server.requestsTo('device_push_tokens').map((r) => r.method)).toContain('DELETE');
     expect((await client.auth.getSession()).data.session).toBeNull();
   });
 });

@@ -48,21 +48,24 @@ export class PushRegistrationService {
 
   /**
    * Removes this device's row of the signed-in user, so the next user of the device does not get
-   * the last one's messages. Runs while the session is still open.
+   * the last one's messages. Runs while the session is still open; `signal` cuts the delete short.
    */
-  async unregisterThisDevice(): Promise<void> {
+  async unregisterThisDevice(signal?: AbortSignal): Promise<void> {
     try {
       if (!this.messaging.ready()) return;
       const userId = await this.sessionUserId();
       if (userId === null) return;
       const token = await this.messaging.token();
       if (token === null) return;
-      await backendCall(() =>
-        this.client
-          .from('device_push_tokens')
-          .delete()
-          .eq('user_id', userId)
-          .eq('fcm_token', token),
+      await backendCall(
+        (cut) =>
+          this.client
+            .from('device_push_tokens')
+            .delete()
+            .eq('user_id', userId)
+            .eq('fcm_token', token)
+            .abortSignal(cut),
+        { signal },
       );
     } catch {
       // Signing out goes on; the row is replaced when the token signs in again.
@@ -109,5 +112,5 @@ export const pushRegistrationServiceProvider = atom((get) => {
 });
 
 /** The sign-out step that deletes this device's push token while the session is still open. */
-export const unregisterPushTokenStep: SignOutStep = (get) =>
-  get(pushRegistrationServiceProvider)?.unregisterThisDevice();
+export const unregisterPushTokenStep: SignOutStep = (get, _set, signal) =>
+  get(pushRegistrationServiceProvider)?.unregisterThisDevice(signal);
