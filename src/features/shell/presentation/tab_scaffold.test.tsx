@@ -9,7 +9,7 @@ import { wiredStore } from '../../../test/wired_store';
 import { mockReducedMotion } from '../../../test/reduced_motion';
 import { ProfileFailure } from '../../profile/domain/profile_repository';
 import { friendRequestCountSourceProvider } from './friend_request_count';
-import { LoadFailed } from './load_failed';
+import { LoadFailed } from '../../../core/widgets/load_failed';
 import { AppTab, TabScaffold } from './tab_scaffold';
 
 beforeEach(() => mockReducedMotion(false));
