@@ -2,7 +2,18 @@ import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { importEdges, violationsOf, type ImportEdge } from './check_imports.ts';
+import {
+  entryOffers,
+  featureImports,
+  featureLinks,
+  importEdges,
+  linkSummary,
+  violationsOf,
+  widgetLinkViolations,
+  type EntryOffers,
+  type FeatureImport,
+  type ImportEdge,
+} from './check_imports.ts';
 
 const broken = (...edges: [string, string][]) =>
   violationsOf(edges.map(([from, to]): ImportEdge => ({ from, to })));
@@ -83,3 +94,139 @@ describe('the edges read from the files', () => {
 function byFrom(a: ImportEdge, b: ImportEdge): number {
   return a.from.localeCompare(b.from);
 }
+
+describe('links between features that carry widgets only', () => {
+  // The entries of the fixture: quests offers a chart and a provider, shell a panel kept in core.
+  const offers: EntryOffers = new Map([
+    [
+      'quests',
+      new Map<string, string | null>([
+        ['WeekPointsChart', 'features/quests/presentation/widgets/week_points_chart.tsx'],
+        ['questWeekProvider', 'features/quests/data/quest_providers.ts'],
+        ['DAILY_POINT_TARGET', null],
+      ]),
+    ],
+    ['shell', new Map<string, string | null>([['LoadFailed', 'core/widgets/load_failed.tsx']])],
+  ]);
+  const chart = ['features/home/a.tsx', 'features/quests/public.ts', ['WeekPointsChart']] as const;
+  const link = (...imports: (readonly [string, string, readonly string[] | null])[]) =>
+    featureLinks(
+      imports.map(([from, to, names]): FeatureImport => ({ from, to, names })),
+      offers,
+    );
+
+  it.each([
+    ['a component the entry re-exports from a view module', [chart], true],
+    [
+      'a panel the entry re-exports from core',
+      [['features/home/a.tsx', 'features/shell/public.ts', ['LoadFailed']]],
+      true,
+    ],
+    [
+      'a component and a provider',
+      [
+        [
+          'features/home/a.tsx',
+          'features/quests/public.ts',
+          ['WeekPointsChart', 'questWeekProvider'],
+        ],
+      ],
+      false,
+    ],
+    [
+      'a component in one file, a provider in another',
+      [chart, ['features/home/b.ts', 'features/quests/public.ts', ['questWeekProvider']]],
+      false,
+    ],
+    [
+      'a name the entry defines itself',
+      [['features/home/a.tsx', 'features/quests/public.ts', ['DAILY_POINT_TARGET']]],
+      false,
+    ],
+    [
+      'a name the entry does not offer by name',
+      [['features/home/a.tsx', 'features/quests/public.ts', ['Other']]],
+      false,
+    ],
+    ['the entry taken whole', [['features/home/a.tsx', 'features/quests/public.ts', null]], false],
+    [
+      'a view module reached past the entry',
+      [['features/home/a.tsx', 'features/quests/presentation/x.tsx', ['X']]],
+      true,
+    ],
+    [
+      'a plain module reached past the entry',
+      [['features/home/a.tsx', 'features/quests/data/x.ts', ['x']]],
+      false,
+    ],
+  ] as const)('%s: widgets only %s', (_case, imports, widgetOnly) => {
+    expect(link(...imports).map((l) => l.widgetOnly)).toEqual([widgetOnly]);
+  });
+
+  it('counts no import of a test, and none within a feature', () => {
+    expect(
+      link(
+        ['features/home/a.test.tsx', 'features/quests/public.ts', ['WeekPointsChart']],
+        ['features/quests/a.tsx', 'features/quests/presentation/x.tsx', ['X']],
+      ),
+    ).toEqual([]);
+  });
+
+  it('fails on a widget-only link, but for the kept ones, and names what it carries', () => {
+    const links = link(chart, [
+      'features/home/a.tsx',
+      'features/exercise/presentation/card.tsx',
+      ['Card'],
+    ]);
+    expect(links.map((l) => l.widgetOnly)).toEqual([true, true]);
+    expect(widgetLinkViolations(links)).toEqual([
+      'a feature imports another for widgets only (move them to core/widgets): home -> quests: WeekPointsChart',
+    ]);
+    expect(linkSummary(links)).toEqual([
+      '2 links between features, 2 of them for widgets only:',
+      '  home -> exercise: Card [widgets only]',
+      '  home -> quests: WeekPointsChart [widgets only]',
+    ]);
+  });
+
+  it('reads the names each import takes, and what an entry offers', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'links-'));
+    const files: Record<string, string> = {
+      'features/q/public.ts': [
+        "export { Chart } from './presentation/chart';",
+        "export type { Row } from './domain/row';",
+        'export const TARGET = 40;',
+        "export * from './domain/row';",
+      ].join('\n'),
+      'features/q/presentation/chart.tsx': 'export const Chart = () => null;',
+      'features/q/domain/row.ts': 'export interface Row { a: number }',
+      'features/h/named.tsx': "import Fallback, { Chart, type Row } from '../q/public';",
+      'features/h/all.ts': "import * as q from '../q/public';",
+      'features/h/lazy.ts': "export const l = () => import('../q/public');",
+      'features/h/again.ts': "export { TARGET as T } from '../q/public';",
+      'features/h/own.ts': "import { x } from './named';",
+    };
+    for (const [name, text] of Object.entries(files)) {
+      await mkdir(dirname(join(dir, name)), { recursive: true });
+      await writeFile(join(dir, name), text);
+    }
+    const byFile = Object.fromEntries(featureImports(dir).map((i) => [i.from, i.names]));
+    expect(byFile).toEqual({
+      'features/h/again.ts': ['TARGET'],
+      'features/h/all.ts': null,
+      'features/h/lazy.ts': null,
+      'features/h/named.tsx': ['Chart', 'Row', 'default'],
+    });
+    expect(entryOffers(dir).get('q')).toEqual(
+      new Map([
+        ['Chart', 'features/q/presentation/chart.tsx'],
+        ['Row', 'features/q/domain/row.ts'],
+        ['TARGET', null],
+      ]),
+    );
+  });
+
+  it('finds no widget-only link in this tree but the kept ones', () => {
+    expect(widgetLinkViolations(featureLinks(featureImports(), entryOffers()))).toEqual([]);
+  });
+});

@@ -4,8 +4,11 @@
 // - a feature imports nothing from app, tests included: what it needs of app reaches it through
 //   core, and its tests take the app's container from the helpers under src/test;
 // - a feature reaches another feature only through that feature's `public.ts`;
-// - the features' imports form no cycle.
+// - the features' imports form no cycle;
+// - no feature imports another for widgets only (see `isWidgetOnly`): a widget that several
+//   features show lives in core/widgets, so sharing it stacks no feature on another.
 // Test files and test support may reach into a feature's internals, never from core upward.
+// Each run also lists the links between features, with the names each carries.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
@@ -124,6 +127,106 @@ function shortestPath(
   return null;
 }
 
+/** One import outside tests of a feature by another, with the names it takes. */
+export interface FeatureImport extends ImportEdge {
+  /** Null when it takes the module whole: a namespace, `import()`, `export *`, a bare import. */
+  readonly names: readonly string[] | null;
+}
+
+/** Per feature, where each name its public entry offers comes from (null: the entry's own). */
+export type EntryOffers = ReadonlyMap<string, ReadonlyMap<string, string | null>>;
+
+/** The imports of one feature by another, taken together. */
+export interface FeatureLink {
+  readonly from: string;
+  readonly to: string;
+  /** Every name taken, sorted; null when some import takes a module whole. */
+  readonly names: readonly string[] | null;
+  readonly widgetOnly: boolean;
+}
+
+/**
+ * Widget-only links that stay: the widget is the other feature's own content, drawn from that
+ * feature's rules, not a part several features share.
+ */
+export const KEPT_WIDGET_LINKS: ReadonlySet<string> = new Set(['home -> exercise']);
+
+/**
+ * A view module: a `.tsx` file. Those hold what is drawn (components, the sheets they open, the
+ * helpers of their drawing); state, rules, data and controllers live in `.ts` files.
+ */
+export const isViewModule = (path: string): boolean => path.endsWith('.tsx');
+
+/**
+ * Whether a link carries widgets only: each of its imports names what it takes, and every name
+ * comes from a view module, either straight or as the target's public entry re-exports it. A
+ * name the entry defines itself or does not re-export by name, or an import that takes a module
+ * whole, carries more than a widget.
+ */
+export function isWidgetOnly(imports: readonly FeatureImport[], offers: EntryOffers): boolean {
+  return imports.every(({ to, names }) => {
+    if (names === null || names.length === 0) return false;
+    const target = layerOf(to);
+    const entry = target.kind === 'feature' ? `features/${target.name}/${PUBLIC_ENTRY}` : null;
+    if (to !== entry) return isViewModule(to);
+    const offered = target.kind === 'feature' ? offers.get(target.name) : undefined;
+    return names.every((name) => {
+      const origin = offered?.get(name);
+      return origin != null && isViewModule(origin);
+    });
+  });
+}
+
+/** The links between features outside tests, sorted, from every import of one by another. */
+export function featureLinks(
+  imports: readonly FeatureImport[],
+  offers: EntryOffers,
+): FeatureLink[] {
+  const grouped = new Map<string, FeatureImport[]>();
+  for (const edge of imports) {
+    if (isTestCode(edge.from)) continue;
+    const source = layerOf(edge.from);
+    const target = layerOf(edge.to);
+    if (source.kind !== 'feature' || target.kind !== 'feature' || source.name === target.name) {
+      continue;
+    }
+    const key = `${source.name} -> ${target.name}`;
+    grouped.set(key, [...(grouped.get(key) ?? []), edge]);
+  }
+  return [...grouped]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([key, group]) => {
+      const [from, to] = key.split(' -> ') as [string, string];
+      const whole = group.some((edge) => edge.names === null);
+      const names = whole ? null : [...new Set(group.flatMap((edge) => edge.names ?? []))].sort();
+      return { from, to, names, widgetOnly: isWidgetOnly(group, offers) };
+    });
+}
+
+/** Every widget-only link but the kept ones, as readable lines. */
+export function widgetLinkViolations(links: readonly FeatureLink[]): string[] {
+  return links
+    .filter((link) => link.widgetOnly && !KEPT_WIDGET_LINKS.has(`${link.from} -> ${link.to}`))
+    .map(
+      (link) =>
+        `a feature imports another for widgets only (move them to core/widgets): ` +
+        `${link.from} -> ${link.to}: ${(link.names ?? []).join(', ')}`,
+    );
+}
+
+/** The links as lines to print: one per link with what it carries, under a count. */
+export function linkSummary(links: readonly FeatureLink[]): string[] {
+  const widgetOnly = links.filter((link) => link.widgetOnly).length;
+  return [
+    `${links.length} links between features, ${widgetOnly} of them for widgets only:`,
+    ...links.map(
+      (link) =>
+        `  ${link.from} -> ${link.to}: ${link.names === null ? '(a module whole)' : link.names.join(', ')}` +
+        (link.widgetOnly ? ' [widgets only]' : ''),
+    ),
+  ];
+}
+
 function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
@@ -157,8 +260,122 @@ export function importEdges(dir: string = src): ImportEdge[] {
   return edges;
 }
 
+function parse(file: string): ts.SourceFile {
+  const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  return ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false, kind);
+}
+
+/** What each import, re-export, `import()` and `import type` of a file takes, by specifier. */
+function takenNames(file: ts.SourceFile): { specifier: string; names: string[] | null }[] {
+  const found: { specifier: string; names: string[] | null }[] = [];
+  const named = (elements: ts.NodeArray<ts.ImportSpecifier | ts.ExportSpecifier>) =>
+    elements.map((element) => (element.propertyName ?? element.name).text);
+  const visit = (node: ts.Node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.importClause;
+      const bindings = clause?.namedBindings;
+      let names: string[] | null = null;
+      if (bindings !== undefined && ts.isNamedImports(bindings)) names = named(bindings.elements);
+      if (clause?.name !== undefined && bindings === undefined) names = ['default'];
+      else if (clause?.name !== undefined && names !== null) names.push('default');
+      found.push({ specifier: node.moduleSpecifier.text, names });
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier !== undefined &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      const clause = node.exportClause;
+      const names =
+        clause !== undefined && ts.isNamedExports(clause) ? named(clause.elements) : null;
+      found.push({ specifier: node.moduleSpecifier.text, names });
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] !== undefined &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      found.push({ specifier: node.arguments[0].text, names: null });
+    } else if (
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    ) {
+      found.push({ specifier: node.argument.literal.text, names: null });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return found;
+}
+
+/** Every import of one feature by another under `dir`, with the names it takes. */
+export function featureImports(dir: string = src): FeatureImport[] {
+  const imports: FeatureImport[] = [];
+  const rel = (path: string) => relative(dir, path).split(sep).join('/');
+  for (const file of sourceFiles(join(dir, 'features'))) {
+    const from = rel(file);
+    for (const { specifier, names } of takenNames(parse(file))) {
+      const target = resolveImport(file, specifier);
+      if (target === null) continue;
+      const to = rel(target);
+      const source = layerOf(from);
+      const reached = layerOf(to);
+      if (reached.kind === 'feature' && source.kind === 'feature' && reached.name !== source.name) {
+        imports.push({ from, to, names });
+      }
+    }
+  }
+  return imports;
+}
+
+/** What each feature's public entry under `dir` offers by name, and from where. */
+export function entryOffers(dir: string = src): EntryOffers {
+  const offers = new Map<string, Map<string, string | null>>();
+  const features = join(dir, 'features');
+  if (!existsSync(features)) return offers;
+  for (const feature of readdirSync(features)) {
+    const entry = join(features, feature, PUBLIC_ENTRY);
+    if (!existsSync(entry)) continue;
+    const offered = new Map<string, string | null>();
+    for (const statement of parse(entry).statements) {
+      if (ts.isExportDeclaration(statement)) {
+        const clause = statement.exportClause;
+        if (clause === undefined || !ts.isNamedExports(clause)) continue;
+        const specifier = statement.moduleSpecifier;
+        const origin =
+          specifier !== undefined && ts.isStringLiteral(specifier)
+            ? resolveImport(entry, specifier.text)
+            : null;
+        for (const element of clause.elements) {
+          offered.set(
+            element.name.text,
+            origin === null ? null : relative(dir, origin).split(sep).join('/'),
+          );
+        }
+      } else if (ts.canHaveModifiers(statement)) {
+        const exported = ts
+          .getModifiers(statement)
+          ?.some((modifier) => modifier.kind === ts.SyntaxKind.ExportKeyword);
+        const name = (statement as { name?: ts.Node }).name;
+        if (exported === true && name !== undefined && ts.isIdentifier(name)) {
+          offered.set(name.text, null);
+        }
+        if (exported === true && ts.isVariableStatement(statement)) {
+          for (const declaration of statement.declarationList.declarations) {
+            if (ts.isIdentifier(declaration.name)) offered.set(declaration.name.text, null);
+          }
+        }
+      }
+    }
+    offers.set(feature, offered);
+  }
+  return offers;
+}
+
 if (import.meta.main) {
-  const violations = violationsOf(importEdges());
+  const links = featureLinks(featureImports(), entryOffers());
+  for (const line of linkSummary(links)) console.log(line);
+  const violations = [...violationsOf(importEdges()), ...widgetLinkViolations(links)];
   for (const line of violations) console.error(line);
   if (violations.length > 0) {
     console.error(`${violations.length} import rule(s) broken`);

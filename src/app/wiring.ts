@@ -9,7 +9,6 @@ import type { MealEstimator } from '../core/sync/sync_steps';
 import { syncEstimatorProvider, syncSessionProvider } from '../core/sync/sync_steps';
 import { signOutActionProvider } from '../core/widgets/sign_out_action';
 import { profileQuestDaySourceProvider } from '../features/profile/presentation/profile_quest_day';
-import { friendRequestCountSourceProvider } from '../features/shell/presentation/friend_request_count';
 import type { Container } from './container';
 import { forgetOfflineRefreshFailure, signedInUserId } from '../core/backend/session';
 import { routerProvider } from './routing/router_provider';
@@ -54,13 +53,6 @@ export function wireContainer(store: Container): void {
   );
   store.set(signOutActionProvider, signOutAndLeave);
   wireNavigation(store);
-  store.set(
-    friendRequestCountSourceProvider,
-    atom(async (get) => {
-      const friends = await import('../features/friends/data/friend_providers');
-      return get(friends.pendingReceivedRequestCountProvider);
-    }),
-  );
   store.set(
     profileQuestDaySourceProvider,
     atom(async (get) => {

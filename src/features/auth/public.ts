@@ -1,3 +1,5 @@
 // What the other features use of this one; everything else in it is its own.
 export { authRepositoryProvider } from './data/auth_providers';
-export { AuthTheme, FocusRing } from './presentation/widgets/auth_theme';
+// The account screens' look, kept in core since other features' screens wear it too.
+export { AuthTheme } from '../../core/widgets/auth_theme';
+export { FocusRing } from '../../core/widgets/focus_ring';

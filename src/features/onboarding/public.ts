@@ -1,2 +1,3 @@
 // What the other features use of this one; everything else in it is its own.
-export { ProgressSegments } from './presentation/widgets/progress_segments';
+// The onboarding's step bar, kept in core since the set-up wizard shows it too.
+export { ProgressSegments } from '../../core/widgets/progress_segments';

@@ -1,2 +1,3 @@
 // What the other features use of this one; everything else in it is its own.
-export { LoadFailed } from './presentation/load_failed';
+// The load-failure panel, kept in core since the screens of every feature show it.
+export { LoadFailed } from '../../core/widgets/load_failed';

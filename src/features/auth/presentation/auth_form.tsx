@@ -22,7 +22,8 @@ import { AuthFailure, type AuthFailureReason } from '../domain/auth_repository';
 import { SignInValidation } from '../domain/sign_in_validation';
 import { authControllerProvider, errorOf, type AuthController } from './auth_controller';
 import { AuthMasthead } from './widgets/auth_masthead';
-import { AuthTheme, FocusRing } from './widgets/auth_theme';
+import { AuthTheme } from '../../../core/widgets/auth_theme';
+import { FocusRing } from '../../../core/widgets/focus_ring';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
 export type AuthMode = 'signIn' | 'signUp';

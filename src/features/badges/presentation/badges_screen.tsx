@@ -5,7 +5,7 @@ import { CircularProgress } from '../../../core/widgets/progress';
 import { TealHeader } from '../../../core/widgets/teal_header';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { LoadFailed } from '../../shell/public';
+import { LoadFailed } from '../../../core/widgets/load_failed';
 import { badgeProgressProvider } from '../data/supabase_badge_repository';
 import {
   badgeDefinitions,

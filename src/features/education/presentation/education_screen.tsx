@@ -6,7 +6,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { TealHeader } from '../../../core/widgets/teal_header';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { LoadFailed } from '../../shell/public';
+import { LoadFailed } from '../../../core/widgets/load_failed';
 import { educationArticlesProvider } from '../data/supabase_education_repository';
 import type { EducationArticle } from '../domain/education_article';
 import { EducationFailure } from '../domain/education_repository';

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShowSnackBar } from '../../../core/widgets/messenger';
 import { navigationProvider } from '../../../core/navigation/app_navigation';
-import { AuthTheme } from '../../auth/public';
+import { AuthTheme } from '../../../core/widgets/auth_theme';
 import type { CameraController, CameraDescription } from '../../../core/platform/camera';
 import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
 import { showInfoSheet } from '../../../core/widgets/info_sheet';

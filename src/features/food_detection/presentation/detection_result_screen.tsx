@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { navigationProvider } from '../../../core/navigation/app_navigation';
-import { AuthTheme } from '../../auth/public';
+import { AuthTheme } from '../../../core/widgets/auth_theme';
 import { Curves } from '../../../core/motion/curves';
 import {
   EntranceSequence,

@@ -5,7 +5,7 @@ import { whenSettled } from '../../../core/platform/idle';
 import { useAnimationsDisabled } from '../../../core/motion/reduced_motion';
 import { SignOutButton } from '../../../core/widgets/sign_out_button';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { AuthTheme } from '../../auth/public';
+import { AuthTheme } from '../../../core/widgets/auth_theme';
 import { friendsTabIndexOf } from './friends_route';
 import { ConnectionsTab } from './widgets/connections_tab';
 import { LeaderboardTab } from './widgets/leaderboard_tab';

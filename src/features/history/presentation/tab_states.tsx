@@ -1,7 +1,7 @@
 import { useSetAtom } from 'jotai';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { LoadFailed } from '../../shell/public';
+import { LoadFailed } from '../../../core/widgets/load_failed';
 import { invalidateHistoryProvider } from '../data/history_providers';
 import type { HistoryRange } from '../domain/history_range';
 

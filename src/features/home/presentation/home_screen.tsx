@@ -10,7 +10,7 @@ import { CircularProgress } from '../../../core/widgets/progress';
 import { useL10n } from '../../../l10n/generated/app_localizations';
 import { ExerciseSuggestionCard } from '../../exercise/public';
 import { noticeCoordinatorProvider } from '../../notifications/public';
-import { LoadFailed } from '../../shell/public';
+import { LoadFailed } from '../../../core/widgets/load_failed';
 import { homeDataProvider } from '../data/home_data_provider';
 import './home_screen.css';
 import type { HomeData } from '../domain/home_data';

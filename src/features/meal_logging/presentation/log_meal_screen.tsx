@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { useInterceptBack } from '../../../core/navigation/use_intercept_back';
-import { AuthTheme } from '../../auth/public';
+import { AuthTheme } from '../../../core/widgets/auth_theme';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
 import { CloseIcon } from '../../../core/widgets/icons';

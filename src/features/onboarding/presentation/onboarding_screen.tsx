@@ -16,7 +16,7 @@ import { onboardingControllerProvider } from './onboarding_controller';
 import { OnboardingSlide } from './widgets/onboarding_slide';
 import { PlateVisual } from './widgets/plate_visual';
 import { PortionVisual, type PortionOption } from './widgets/portion_visual';
-import { ProgressSegments } from './widgets/progress_segments';
+import { ProgressSegments } from '../../../core/widgets/progress_segments';
 import { WeekChartVisual } from './widgets/week_chart_visual';
 import './onboarding.css';
 

@@ -17,7 +17,7 @@ import { StatusChip } from '../../../core/widgets/status_chip';
 import { TealHeader } from '../../../core/widgets/teal_header';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { LoadFailed } from '../../shell/public';
+import { LoadFailed } from '../../../core/widgets/load_failed';
 import {
   BMI_HEIGHT_RANGE,
   BMI_WEIGHT_RANGE,

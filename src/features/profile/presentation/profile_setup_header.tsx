@@ -1,7 +1,7 @@
 import { useStatusBarColour } from '../../../core/platform/status_bar_colour';
 import { ArrowBackIcon } from '../../../core/widgets/icons';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { ProgressSegments } from '../../onboarding/public';
+import { ProgressSegments } from '../../../core/widgets/progress_segments';
 import { STEP_TEXTS } from './profile_texts';
 
 const HEADER_COLOUR = '#0A3539';

@@ -13,7 +13,7 @@ import { CircularProgress } from '../../../core/widgets/progress';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { SignOutButton } from '../../../core/widgets/sign_out_button';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { LoadFailed } from '../../shell/public';
+import { LoadFailed } from '../../../core/widgets/load_failed';
 import { profileRepositoryProvider } from '../data/profile_providers';
 import { safeFloorKcal } from '../domain/calorie_target';
 import type { Profile } from '../domain/profile';

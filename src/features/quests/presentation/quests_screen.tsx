@@ -7,7 +7,7 @@ import { CircularProgress } from '../../../core/widgets/progress';
 import { ScreenScaffold } from '../../../core/widgets/screen_scaffold';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useL10n } from '../../../l10n/generated/app_localizations';
-import { LoadFailed } from '../../shell/public';
+import { LoadFailed } from '../../../core/widgets/load_failed';
 import { questDayProvider } from '../data/quest_providers';
 import { ScoreFailure } from '../domain/score_failure';
 import { QuestsBody } from './quests_body';

@@ -7,9 +7,8 @@ import {
   PersonIcon,
   PlusIcon,
 } from '../../../core/widgets/icons';
-import { useAtomValue } from 'jotai';
+import { atom } from 'jotai';
 import { AppTab } from './app_tab';
-import { friendRequestCountSourceProvider } from './friend_request_count';
 
 // The bar's own colours and the theme's text styles, as the style sheet gives them.
 const SELECTED = 'var(--color-teal)';
@@ -148,12 +147,20 @@ function LogButton({
   );
 }
 
+/**
+ * The number of friend requests waiting for the user. The friends' code loads with its first
+ * read, so it stays off the first screen's path.
+ */
+const friendRequestCountProvider = atom(async (get) => {
+  const friends = await import('../../friends/public');
+  return get(friends.pendingReceivedRequestCountProvider);
+});
+
 /** The friends icon under a badge with the number of requests waiting for the user. */
 function FriendsIcon({ color }: { color: string }) {
   // A reload, and a failed one, show the user's last known count; before any count, 0. A failure
   // never reaches the bar.
-  const source = useAtomValue(friendRequestCountSourceProvider);
-  const count = latestValue(useAsyncValue(source, true)) ?? 0;
+  const count = latestValue(useAsyncValue(friendRequestCountProvider, true)) ?? 0;
   return (
     <span style={{ position: 'relative', display: 'inline-grid' }}>
       <GroupIcon color={color} />

@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_IN_USE, SqliteError } from '../../../core/db/sqlite_protocol';
 import { renderInApp } from '../../../test/render_in_app';
 import { wiredStore } from '../../../test/wired_store';
 import { mockReducedMotion } from '../../../test/reduced_motion';
 import { ProfileFailure } from '../../profile/domain/profile_repository';
-import { friendRequestCountSourceProvider } from './friend_request_count';
-import { LoadFailed } from './load_failed';
+import { LoadFailed } from '../../../core/widgets/load_failed';
 import { AppTab, TabScaffold } from './tab_scaffold';
 
 beforeEach(() => mockReducedMotion(false));
@@ -19,7 +17,11 @@ afterEach(() => {
 });
 
 // The badge's source, driven by each test: a promise per load.
-const countAtom = atom<Promise<number>>(Promise.resolve(0));
+const { countAtom } = await vi.hoisted(async () => {
+  const { atom } = await import('jotai');
+  return { countAtom: atom<Promise<number>>(Promise.resolve(0)) };
+});
+vi.mock('../../friends/public', () => ({ pendingReceivedRequestCountProvider: countAtom }));
 
 /** The tab's screen, with the app at the tab's location (or at `at`). */
 async function shellAt(tab: AppTab, at: string) {
@@ -30,7 +32,6 @@ async function shellAt(tab: AppTab, at: string) {
 
 function shell(tab: AppTab, requests: Promise<number> = Promise.resolve(0)) {
   const store = wiredStore();
-  store.set(friendRequestCountSourceProvider, countAtom);
   store.set(countAtom, requests);
   return renderInApp(
     <TabScaffold tab={tab}>

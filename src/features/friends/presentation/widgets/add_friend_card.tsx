@@ -7,7 +7,7 @@ import { AppTextField } from '../../../../core/widgets/app_text_field';
 import { PlateCard } from '../../../../core/widgets/plate_card';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import { FocusRing } from '../../../auth/public';
+import { FocusRing } from '../../../../core/widgets/focus_ring';
 import { friendConnectionsProvider } from '../../data/friend_providers';
 import { FriendFailure } from '../../domain/friend_failure';
 import { friendCodeOf, sendFriendRequest } from '../friend_request_sender';

@@ -2,7 +2,7 @@ import { useAtomValue, useSetAtom, type Atom, type WritableAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import { CircularProgress } from '../../../../core/widgets/progress';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
-import { LoadFailed } from '../../../shell/public';
+import { LoadFailed } from '../../../../core/widgets/load_failed';
 import { asyncValueAtom } from '../../../../core/providers/async_value';
 import { FriendFailure } from '../../domain/friend_failure';
 

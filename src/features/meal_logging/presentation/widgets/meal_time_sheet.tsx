@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AuthTheme } from '../../../auth/public';
+import { AuthTheme } from '../../../../core/widgets/auth_theme';
 import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { prepareModalSheet, showModalSheet } from '../../../../core/widgets/modal_sheet';

@@ -1,6 +1,5 @@
-import { use, useMemo, useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
-import { ThemeContext, type AppThemeData } from '../../../../core/theme/theme_data';
-import './auth_widgets.css';
+import { use, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { ThemeContext, type AppThemeData } from '../theme/theme_data';
 
 // The warm colours of the account screens (the style sheet has them as custom properties).
 const paper = '#FBF8F3';
@@ -62,31 +61,4 @@ export function AuthTheme({
   );
   // Outside the root view (a part drawn alone) there is no theme to vary.
   return theme === null ? content : <ThemeContext value={theme}>{content}</ThemeContext>;
-}
-
-/**
- * A soft light ring around a field while the focus is inside it; the ring fades over 150 ms.
- * The field's own element is the focus it follows.
- */
-export function FocusRing({ children }: { children: ReactNode }) {
-  const [focused, setFocused] = useState(false);
-  const follow = (event: FocusEvent<HTMLDivElement>) => {
-    const inside = event.currentTarget.contains(document.activeElement);
-    if (inside !== focused) setFocused(inside);
-  };
-  return (
-    <div
-      className="focus-ring"
-      data-focused={focused || undefined}
-      onFocus={follow}
-      onBlur={(event) => {
-        // While blur runs the focus has not moved yet; the related target says where it goes.
-        const next = event.relatedTarget;
-        const inside = next instanceof Node && event.currentTarget.contains(next);
-        if (inside !== focused) setFocused(inside);
-      }}
-    >
-      {children}
-    </div>
-  );
 }

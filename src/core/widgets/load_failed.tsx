@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { navigationProvider } from '../../../core/navigation/app_navigation';
-import { isSessionEnded } from '../../../core/backend/session_ended';
-import { isDatabaseInUse } from '../../../core/db/sqlite_protocol';
-import { PrimaryButton } from '../../../core/widgets/primary_button';
-import { SecondaryButton } from '../../../core/widgets/secondary_button';
-import { useL10n } from '../../../l10n/generated/app_localizations';
+import { navigationProvider } from '../navigation/app_navigation';
+import { isSessionEnded } from '../backend/session_ended';
+import { isDatabaseInUse } from '../db/sqlite_protocol';
+import { PrimaryButton } from './primary_button';
+import { SecondaryButton } from './secondary_button';
+import { useL10n } from '../../l10n/generated/app_localizations';
 
 /**
  * The panel a screen shows in place of its content when loading fails. An ended session offers

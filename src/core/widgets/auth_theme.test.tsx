@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { authTheme, FocusRing } from './auth_theme';
-import { AppTheme } from '../../../../test/app_parts';
+import { authTheme } from './auth_theme';
+import { AppTheme } from '../../test/app_parts';
 
 afterEach(cleanup);
 
@@ -35,24 +34,5 @@ describe('authTheme', () => {
     expect(warm.divider.color).toBe('#EAE3D9');
     const untouched = { filledButton: 0, outlinedButton: 0, input: 0, scaffoldBackground: 0 };
     expect({ ...warm, ...untouched, divider: 0 }).toEqual({ ...odd, ...untouched, divider: 0 });
-  });
-});
-
-describe('FocusRing', () => {
-  it('is lit while its field holds the focus and dark once the focus moves on', async () => {
-    render(
-      <>
-        <FocusRing>
-          <input aria-label="Email" />
-        </FocusRing>
-        <input aria-label="Lain" />
-      </>,
-    );
-    const ring = screen.getByLabelText('Email').parentElement;
-    expect(ring).not.toHaveAttribute('data-focused');
-    await userEvent.click(screen.getByLabelText('Email'));
-    expect(ring).toHaveAttribute('data-focused');
-    await userEvent.click(screen.getByLabelText('Lain'));
-    expect(ring).not.toHaveAttribute('data-focused');
   });
 });
