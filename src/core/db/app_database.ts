@@ -604,7 +604,10 @@ export class AppDatabase {
    * costs far less to carry out of the engine than value-by-value reading; JSON keeps every
    * stored value (reals to 17 digits).
    */
-  private mealReads(entries: EntryQuery, order: string): CompiledQuery[] {
+  private mealReads(
+    entries: EntryQuery,
+    order: keyof LocalDatabase['local_meal_entries'],
+  ): CompiledQuery[] {
     return [
       entries.select(jsonRows(this.localMealEntries, order)).compile(),
       this.builder

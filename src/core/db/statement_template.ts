@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { CompiledQuery, RawBuilder } from 'kysely';
 import { toStatement } from './sqlite_driver';
 import type { SqlResult, SqlStatement, SqlValue } from './sqlite_protocol';
+import type { LocalDatabase, LocalTableName } from './local_schema';
 import type { SqlTable, TableInfo } from './tables';
 
 /**
@@ -43,7 +44,10 @@ export class StatementTemplate {
 }
 
 /** One JSON array of rows, each an array of the table's columns in order, sorted by `order`. */
-export function jsonRows(table: TableInfo, order: string) {
+export function jsonRows<Name extends LocalTableName>(
+  table: TableInfo & { readonly name: Name },
+  order: keyof LocalDatabase[Name] & string,
+) {
   const columns = sql.join(table.columns.map((column) => sql.ref(column.name)));
   return sql<string>`json_group_array(json_array(${columns}) ORDER BY ${sql.ref(order)})`.as(
     'rows',
