@@ -30,7 +30,7 @@ export interface LocalDatabase {
 
 export type LocalTableName = keyof LocalDatabase;
 
-/** A table object of the schema, keyed by columns of its entry. */
+/** A table object of the schema, whose key columns are columns of its entry. */
 export type LocalTable<Row, Name extends LocalTableName> = SqlTable<
   Row,
   Name,
@@ -51,6 +51,6 @@ export function storedValues<Row, Name extends LocalTableName>(
   table: SqlTable<Row, Name>,
   record: WriteRecord<Row>,
 ): StoredValues<Name> {
-  // The record's slots are the table's declared columns, whose stored form the schema is.
+  // The record's slots are its table's declared columns, and the schema is their stored form.
   return Object.fromEntries(record.columnMap()) as StoredValues<Name>;
 }
