@@ -15,7 +15,13 @@ import { createSchema, openDefaultConnection } from './database_connection';
 import { SqliteWorkerDriver, rowObjects, toStatement } from './sqlite_driver';
 import type { SqlResult, SqlStatement } from './sqlite_protocol';
 import type { SqliteTransport } from './sqlite_transport';
-import { jsonRows, readJsonRows, StatementTemplate, type LooseSchema } from './statement_template';
+import {
+  storedValues,
+  type LocalDatabase,
+  type LocalTable,
+  type LocalTableName,
+} from './local_schema';
+import { jsonRows, readJsonRows, StatementTemplate } from './statement_template';
 import { startOfDay } from '../utils/local_dates';
 import {
   $CachedDailyScoresTable,
@@ -79,7 +85,7 @@ function resolvedValues(item: ResolvedItem): ResolvedValues {
   return { ...values, categoriesJson: JSON.stringify(categories), resolved: true };
 }
 
-type EntryQuery = SelectQueryBuilder<LooseSchema, 'local_meal_entries', object>;
+type EntryQuery = SelectQueryBuilder<LocalDatabase, 'local_meal_entries', object>;
 
 const SECONDS_PER_DAY = 86_400;
 const MEAL_OUTBOX_STATES: readonly MealSyncState[] = ['pendingEstimate', 'pendingPush'];
@@ -93,7 +99,7 @@ export class AppDatabase {
   private readonly driver: SqliteWorkerDriver;
   private readonly now: () => Date;
   private readonly onMealStored: () => void;
-  private readonly builder: Kysely<LooseSchema>;
+  private readonly builder: Kysely<LocalDatabase>;
   private readonly templates: {
     mealsBetween?: StatementTemplate;
     outboxMeals?: StatementTemplate;
@@ -115,7 +121,7 @@ export class AppDatabase {
     this.now = options.now ?? (() => new Date());
     this.onMealStored = options.onMealStored ?? (() => undefined);
     const driver = this.driver;
-    this.builder = new Kysely<LooseSchema>({
+    this.builder = new Kysely<LocalDatabase>({
       dialect: {
         createAdapter: () => new SqliteAdapter(),
         createDriver: () => driver,
@@ -172,7 +178,7 @@ export class AppDatabase {
   }
 
   /** The query builder over this database's connection, for reads outside the operations. */
-  get kysely(): Kysely<LooseSchema> {
+  get kysely(): Kysely<LocalDatabase> {
     return this.builder;
   }
 
@@ -258,9 +264,9 @@ export class AppDatabase {
       this.mealReads(
         this.builder
           .selectFrom('local_meal_entries')
-          .where('user_id', '=', argument(0))
-          .where('logged_at', '>=', argument(1))
-          .where('logged_at', '<', argument(2)),
+          .where('user_id', '=', argument<string>(0))
+          .where('logged_at', '>=', argument<number>(1))
+          .where('logged_at', '<', argument<number>(2)),
         'logged_at',
       ),
     );
@@ -275,7 +281,7 @@ export class AppDatabase {
       this.mealReads(
         this.builder
           .selectFrom('local_meal_entries')
-          .where('user_id', '=', argument(0))
+          .where('user_id', '=', argument<string>(0))
           .where('sync_state', 'in', MEAL_OUTBOX_STATES),
         'updated_at_local',
       ),
@@ -303,7 +309,7 @@ export class AppDatabase {
       return toStatement(
         this.builder
           .updateTable('local_meal_items')
-          .set(Object.fromEntries(values.columnMap()))
+          .set(storedValues(this.localMealItems, values))
           .where('id', '=', (eb) =>
             eb
               .selectFrom('local_meal_items')
@@ -327,7 +333,7 @@ export class AppDatabase {
       toStatement(
         this.builder
           .updateTable('local_meal_entries')
-          .set(Object.fromEntries(entry.columnMap()))
+          .set(storedValues(this.localMealEntries, entry))
           .where('client_id', '=', clientId)
           .where('sync_state', '!=', 'synced' satisfies MealSyncState)
           .where((eb) =>
@@ -533,17 +539,23 @@ export class AppDatabase {
     );
   }
 
-  private insertStatement<Row>(table: SqlTable<Row>, record: WriteRecord<Row>): SqlStatement {
+  private insertStatement<Row, Name extends LocalTableName>(
+    table: LocalTable<Row, Name>,
+    record: WriteRecord<Row>,
+  ): SqlStatement {
     table.check(record, true);
     return toStatement(
-      this.builder.insertInto(table.name).values(Object.fromEntries(record.columnMap())).compile(),
+      this.builder.insertInto(table.name).values(storedValues(table, record)).compile(),
     );
   }
 
   /** One statement: insert, or on a primary-key conflict set the record's present columns. */
-  private upsertStatement<Row>(table: SqlTable<Row>, record: WriteRecord<Row>): SqlStatement {
+  private upsertStatement<Row, Name extends LocalTableName>(
+    table: LocalTable<Row, Name>,
+    record: WriteRecord<Row>,
+  ): SqlStatement {
     table.check(record, true);
-    const values = Object.fromEntries(record.columnMap());
+    const values = storedValues(table, record);
     return toStatement(
       this.builder
         .insertInto(table.name)
@@ -555,20 +567,19 @@ export class AppDatabase {
 
   /** Updates the rows whose `keyColumn` equals `key`; a record without present slots is a no-op. */
   private async updateStatement<Row>(
-    table: SqlTable<Row>,
+    table: SqlTable<Row, 'local_meal_entries' | 'local_water_logs'>,
     record: WriteRecord<Row>,
-    keyColumn: string,
+    keyColumn: 'client_id',
     key: string,
   ): Promise<void> {
     table.check(record, false);
-    const values = record.columnMap();
-    if (values.size === 0) return;
+    if (record.columnMap().size === 0) return;
     await this.driver.run(
       [
         toStatement(
           this.builder
             .updateTable(table.name)
-            .set(Object.fromEntries(values))
+            .set(storedValues(table, record))
             .where(keyColumn, '=', key)
             .compile(),
         ),
@@ -577,7 +588,10 @@ export class AppDatabase {
     );
   }
 
-  private async readOne<Row>(table: SqlTable<Row>, userId: string): Promise<Row | null> {
+  private async readOne<Row>(
+    table: SqlTable<Row, 'cached_profiles' | 'cached_quest_days'>,
+    userId: string,
+  ): Promise<Row | null> {
     const [result] = await this.read([
       this.builder.selectFrom(table.name).selectAll().where('user_id', '=', userId).compile(),
     ]);
@@ -590,7 +604,10 @@ export class AppDatabase {
    * costs far less to carry out of the engine than value-by-value reading; JSON keeps every
    * stored value (reals to 17 digits).
    */
-  private mealReads(entries: EntryQuery, order: string): CompiledQuery[] {
+  private mealReads(
+    entries: EntryQuery,
+    order: keyof LocalDatabase['local_meal_entries'],
+  ): CompiledQuery[] {
     return [
       entries.select(jsonRows(this.localMealEntries, order)).compile(),
       this.builder

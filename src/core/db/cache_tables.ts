@@ -1,31 +1,18 @@
 // The three tables that keep the last values the backend gave: profile, daily scores and the
 // quest day.
-import { column, WriteRecord, SqlTable, type ColumnDef, type InsertValues } from './table_layer';
+import {
+  column,
+  WriteRecord,
+  SqlTable,
+  type InsertOf,
+  type RowOf,
+  type StoredOf,
+} from './table_layer';
 
 // ---------------------------------------------------------------------------------------------
 // cached_profiles
 
-/** The profile of a user as last loaded from the backend. */
-export interface CachedProfile {
-  readonly userId: string;
-  readonly displayName: string | null;
-  readonly sex: string | null;
-  readonly birthDate: Date | null;
-  readonly birthPlace: string | null;
-  readonly heightCm: number | null;
-  readonly weightKg: number | null;
-  readonly activityLevel: string | null;
-  readonly goal: string | null;
-  readonly dailyKcalTarget: number | null;
-  readonly targetIsCustom: boolean;
-  readonly simpleMode: boolean;
-  readonly leaderboardOptIn: boolean;
-  readonly waterTargetMl: number;
-  readonly role: string;
-  readonly lastSyncedAt: Date;
-}
-
-const CACHED_PROFILE_COLUMNS: readonly ColumnDef<keyof CachedProfile>[] = [
+const CACHED_PROFILE_COLUMNS = [
   column('userId', 'user_id', 'text'),
   column('displayName', 'display_name', 'text', { nullable: true }),
   column('sex', 'sex', 'text', { nullable: true }),
@@ -42,9 +29,14 @@ const CACHED_PROFILE_COLUMNS: readonly ColumnDef<keyof CachedProfile>[] = [
   column('waterTargetMl', 'water_target_ml', 'integer', { defaultSql: '2000' }),
   column('role', 'role', 'text', { defaultSql: "'user'" }),
   column('lastSyncedAt', 'last_synced_at', 'dateTime'),
-];
+] as const;
 
-export class $CachedProfilesTable extends SqlTable<CachedProfile> {
+/** The profile of a user as last loaded from the backend. */
+export type CachedProfile = RowOf<typeof CACHED_PROFILE_COLUMNS>;
+/** `cached_profiles` as the query builder sees it. */
+export type CachedProfilesColumns = StoredOf<typeof CACHED_PROFILE_COLUMNS>;
+
+export class $CachedProfilesTable extends SqlTable<CachedProfile, 'cached_profiles', 'user_id'> {
   constructor() {
     super('cached_profiles', CACHED_PROFILE_COLUMNS, ['user_id']);
   }
@@ -55,9 +47,7 @@ export class CachedProfilesCompanion extends WriteRecord<CachedProfile> {
     super('CachedProfilesCompanion', CACHED_PROFILE_COLUMNS, values);
   }
 
-  static insert(
-    values: InsertValues<CachedProfile, 'userId' | 'lastSyncedAt'>,
-  ): CachedProfilesCompanion {
+  static insert(values: InsertOf<typeof CACHED_PROFILE_COLUMNS>): CachedProfilesCompanion {
     return new CachedProfilesCompanion(values);
   }
 }
@@ -65,23 +55,9 @@ export class CachedProfilesCompanion extends WriteRecord<CachedProfile> {
 // ---------------------------------------------------------------------------------------------
 // cached_daily_scores
 
-/** A user's daily score of one day as last loaded from the backend. */
-export interface CachedDailyScore {
-  readonly userId: string;
-  /** The day, as the instant of its local midnight. */
-  readonly date: Date;
-  readonly kcalTotal: number;
-  readonly inRange: boolean;
-  readonly mealsLogged: number;
-  readonly questCompleted: boolean;
-  readonly waterMet: boolean;
-  readonly points: number;
-  readonly healthScore: number;
-  readonly lastSyncedAt: Date;
-}
-
-const CACHED_DAILY_SCORE_COLUMNS: readonly ColumnDef<keyof CachedDailyScore>[] = [
+const CACHED_DAILY_SCORE_COLUMNS = [
   column('userId', 'user_id', 'text'),
+  // The day, as the instant of its local midnight.
   column('date', 'date', 'dateTime'),
   column('kcalTotal', 'kcal_total', 'real', { defaultSql: '0.0' }),
   column('inRange', 'in_range', 'boolean', { defaultSql: '0' }),
@@ -91,9 +67,20 @@ const CACHED_DAILY_SCORE_COLUMNS: readonly ColumnDef<keyof CachedDailyScore>[] =
   column('points', 'points', 'integer', { defaultSql: '0' }),
   column('healthScore', 'health_score', 'integer', { defaultSql: '0' }),
   column('lastSyncedAt', 'last_synced_at', 'dateTime'),
-];
+] as const;
 
-export class $CachedDailyScoresTable extends SqlTable<CachedDailyScore> {
+/** A user's daily score of one day as last loaded from the backend. */
+export type CachedDailyScore = RowOf<typeof CACHED_DAILY_SCORE_COLUMNS>;
+/** The values of one day's score, without the user and the time of the write. */
+export type DailyScoreValues = Omit<CachedDailyScore, 'userId' | 'lastSyncedAt'>;
+/** `cached_daily_scores` as the query builder sees it. */
+export type CachedDailyScoresColumns = StoredOf<typeof CACHED_DAILY_SCORE_COLUMNS>;
+
+export class $CachedDailyScoresTable extends SqlTable<
+  CachedDailyScore,
+  'cached_daily_scores',
+  'user_id' | 'date'
+> {
   constructor() {
     super('cached_daily_scores', CACHED_DAILY_SCORE_COLUMNS, ['user_id', 'date']);
   }
@@ -104,9 +91,7 @@ export class CachedDailyScoresCompanion extends WriteRecord<CachedDailyScore> {
     super('CachedDailyScoresCompanion', CACHED_DAILY_SCORE_COLUMNS, values);
   }
 
-  static insert(
-    values: InsertValues<CachedDailyScore, 'userId' | 'date' | 'lastSyncedAt'>,
-  ): CachedDailyScoresCompanion {
+  static insert(values: InsertOf<typeof CACHED_DAILY_SCORE_COLUMNS>): CachedDailyScoresCompanion {
     return new CachedDailyScoresCompanion(values);
   }
 }
@@ -114,18 +99,7 @@ export class CachedDailyScoresCompanion extends WriteRecord<CachedDailyScore> {
 // ---------------------------------------------------------------------------------------------
 // cached_quest_days
 
-/** A user's quest day as last loaded from the backend, whichever day that was. */
-export interface CachedQuestDay {
-  readonly userId: string;
-  readonly questTitle: string | null;
-  readonly questDescription: string | null;
-  readonly questIsAutomatic: boolean;
-  readonly questDone: boolean;
-  readonly streak: number;
-  readonly lastSyncedAt: Date;
-}
-
-const CACHED_QUEST_DAY_COLUMNS: readonly ColumnDef<keyof CachedQuestDay>[] = [
+const CACHED_QUEST_DAY_COLUMNS = [
   column('userId', 'user_id', 'text'),
   column('questTitle', 'quest_title', 'text', { nullable: true }),
   column('questDescription', 'quest_description', 'text', { nullable: true }),
@@ -133,9 +107,18 @@ const CACHED_QUEST_DAY_COLUMNS: readonly ColumnDef<keyof CachedQuestDay>[] = [
   column('questDone', 'quest_done', 'boolean', { defaultSql: '0' }),
   column('streak', 'streak', 'integer', { defaultSql: '0' }),
   column('lastSyncedAt', 'last_synced_at', 'dateTime'),
-];
+] as const;
 
-export class $CachedQuestDaysTable extends SqlTable<CachedQuestDay> {
+/** A user's quest day as last loaded from the backend, whichever day that was. */
+export type CachedQuestDay = RowOf<typeof CACHED_QUEST_DAY_COLUMNS>;
+/** `cached_quest_days` as the query builder sees it. */
+export type CachedQuestDaysColumns = StoredOf<typeof CACHED_QUEST_DAY_COLUMNS>;
+
+export class $CachedQuestDaysTable extends SqlTable<
+  CachedQuestDay,
+  'cached_quest_days',
+  'user_id'
+> {
   constructor() {
     super('cached_quest_days', CACHED_QUEST_DAY_COLUMNS, ['user_id']);
   }
@@ -146,9 +129,7 @@ export class CachedQuestDaysCompanion extends WriteRecord<CachedQuestDay> {
     super('CachedQuestDaysCompanion', CACHED_QUEST_DAY_COLUMNS, values);
   }
 
-  static insert(
-    values: InsertValues<CachedQuestDay, 'userId' | 'lastSyncedAt'>,
-  ): CachedQuestDaysCompanion {
+  static insert(values: InsertOf<typeof CACHED_QUEST_DAY_COLUMNS>): CachedQuestDaysCompanion {
     return new CachedQuestDaysCompanion(values);
   }
 }

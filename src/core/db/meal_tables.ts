@@ -10,28 +10,15 @@ import {
   time,
   WriteRecord,
   SqlTable,
-  type ColumnDef,
-  type InsertValues,
+  type InsertOf,
+  type RowOf,
+  type StoredOf,
 } from './table_layer';
 
 // ---------------------------------------------------------------------------------------------
 // local_meal_entries
 
-/** A stored meal entry. */
-export interface LocalMealEntry {
-  readonly clientId: string;
-  readonly serverId: string | null;
-  readonly userId: string;
-  readonly loggedAt: Date;
-  readonly timezoneOffsetMinutes: number;
-  readonly mealSlot: string;
-  readonly inputMethod: string;
-  readonly estimatedBy: string | null;
-  readonly syncState: string;
-  readonly updatedAtLocal: Date;
-}
-
-const LOCAL_MEAL_ENTRY_COLUMNS: readonly ColumnDef<keyof LocalMealEntry>[] = [
+const LOCAL_MEAL_ENTRY_COLUMNS = [
   column('clientId', 'client_id', 'text'),
   column('serverId', 'server_id', 'text', { nullable: true }),
   column('userId', 'user_id', 'text'),
@@ -42,9 +29,18 @@ const LOCAL_MEAL_ENTRY_COLUMNS: readonly ColumnDef<keyof LocalMealEntry>[] = [
   column('estimatedBy', 'estimated_by', 'text', { nullable: true }),
   column('syncState', 'sync_state', 'text'),
   column('updatedAtLocal', 'updated_at_local', 'dateTime'),
-];
+] as const;
 
-export class $LocalMealEntriesTable extends SqlTable<LocalMealEntry> {
+/** A stored meal entry. */
+export type LocalMealEntry = RowOf<typeof LOCAL_MEAL_ENTRY_COLUMNS>;
+/** `local_meal_entries` as the query builder sees it. */
+export type LocalMealEntriesColumns = StoredOf<typeof LOCAL_MEAL_ENTRY_COLUMNS>;
+
+export class $LocalMealEntriesTable extends SqlTable<
+  LocalMealEntry,
+  'local_meal_entries',
+  'client_id'
+> {
   constructor() {
     super('local_meal_entries', LOCAL_MEAL_ENTRY_COLUMNS, ['client_id']);
   }
@@ -72,18 +68,7 @@ export class LocalMealEntriesCompanion extends WriteRecord<LocalMealEntry> {
     super('LocalMealEntriesCompanion', LOCAL_MEAL_ENTRY_COLUMNS, values);
   }
 
-  static insert(
-    values: InsertValues<
-      LocalMealEntry,
-      | 'clientId'
-      | 'userId'
-      | 'loggedAt'
-      | 'mealSlot'
-      | 'inputMethod'
-      | 'syncState'
-      | 'updatedAtLocal'
-    >,
-  ): LocalMealEntriesCompanion {
+  static insert(values: InsertOf<typeof LOCAL_MEAL_ENTRY_COLUMNS>): LocalMealEntriesCompanion {
     return new LocalMealEntriesCompanion(values);
   }
 }
@@ -91,30 +76,8 @@ export class LocalMealEntriesCompanion extends WriteRecord<LocalMealEntry> {
 // ---------------------------------------------------------------------------------------------
 // local_meal_items
 
-/** A stored item of a meal. */
-export interface LocalMealItem {
-  readonly id: number;
-  readonly mealEntryClientId: string;
-  readonly rawName: string;
-  readonly rawPortion: string | null;
-  readonly foodId: string | null;
-  readonly name: string | null;
-  readonly source: string | null;
-  readonly grams: number | null;
-  readonly portionLabel: string;
-  readonly kcal: number | null;
-  readonly kcalMin: number | null;
-  readonly kcalMax: number | null;
-  readonly carbG: number | null;
-  readonly proteinG: number | null;
-  readonly fatG: number | null;
-  readonly categoriesJson: string;
-  readonly ingredientsJson: string;
-  readonly resolved: boolean;
-}
-
-const LOCAL_MEAL_ITEM_COLUMNS: readonly ColumnDef<keyof LocalMealItem>[] = [
-  column('id', 'id', 'integer', { constraint: 'PRIMARY KEY AUTOINCREMENT', required: false }),
+const LOCAL_MEAL_ITEM_COLUMNS = [
+  column('id', 'id', 'integer', { constraint: 'PRIMARY KEY AUTOINCREMENT', assigned: true }),
   column('mealEntryClientId', 'meal_entry_client_id', 'text', {
     constraint: 'REFERENCES local_meal_entries (client_id)',
   }),
@@ -134,9 +97,14 @@ const LOCAL_MEAL_ITEM_COLUMNS: readonly ColumnDef<keyof LocalMealItem>[] = [
   column('categoriesJson', 'categories_json', 'text', { defaultSql: "'[]'" }),
   column('ingredientsJson', 'ingredients_json', 'text', { defaultSql: "'[]'" }),
   column('resolved', 'resolved', 'boolean', { defaultSql: '0' }),
-];
+] as const;
 
-export class $LocalMealItemsTable extends SqlTable<LocalMealItem> {
+/** A stored item of a meal. */
+export type LocalMealItem = RowOf<typeof LOCAL_MEAL_ITEM_COLUMNS>;
+/** `local_meal_items` as the query builder sees it. */
+export type LocalMealItemsColumns = StoredOf<typeof LOCAL_MEAL_ITEM_COLUMNS>;
+
+export class $LocalMealItemsTable extends SqlTable<LocalMealItem, 'local_meal_items', 'id'> {
   constructor() {
     super('local_meal_items', LOCAL_MEAL_ITEM_COLUMNS, ['id']);
   }
@@ -174,9 +142,7 @@ export class LocalMealItemsCompanion extends WriteRecord<LocalMealItem> {
   }
 
   /** SQLite assigns the id. */
-  static insert(
-    values: InsertValues<Omit<LocalMealItem, 'id'>, 'mealEntryClientId' | 'rawName'>,
-  ): LocalMealItemsCompanion {
+  static insert(values: InsertOf<typeof LOCAL_MEAL_ITEM_COLUMNS>): LocalMealItemsCompanion {
     return new LocalMealItemsCompanion(values);
   }
 }
@@ -184,26 +150,21 @@ export class LocalMealItemsCompanion extends WriteRecord<LocalMealItem> {
 // ---------------------------------------------------------------------------------------------
 // local_water_logs
 
-/** A stored water log. */
-export interface LocalWaterLog {
-  readonly clientId: string;
-  readonly userId: string;
-  readonly loggedAt: Date;
-  readonly ml: number;
-  readonly syncState: string;
-  readonly updatedAtLocal: Date;
-}
-
-const LOCAL_WATER_LOG_COLUMNS: readonly ColumnDef<keyof LocalWaterLog>[] = [
+const LOCAL_WATER_LOG_COLUMNS = [
   column('clientId', 'client_id', 'text'),
   column('userId', 'user_id', 'text'),
   column('loggedAt', 'logged_at', 'dateTime'),
   column('ml', 'ml', 'integer'),
   column('syncState', 'sync_state', 'text'),
   column('updatedAtLocal', 'updated_at_local', 'dateTime'),
-];
+] as const;
 
-export class $LocalWaterLogsTable extends SqlTable<LocalWaterLog> {
+/** A stored water log. */
+export type LocalWaterLog = RowOf<typeof LOCAL_WATER_LOG_COLUMNS>;
+/** `local_water_logs` as the query builder sees it. */
+export type LocalWaterLogsColumns = StoredOf<typeof LOCAL_WATER_LOG_COLUMNS>;
+
+export class $LocalWaterLogsTable extends SqlTable<LocalWaterLog, 'local_water_logs', 'client_id'> {
   constructor() {
     super('local_water_logs', LOCAL_WATER_LOG_COLUMNS, ['client_id']);
   }
@@ -214,7 +175,7 @@ export class LocalWaterLogsCompanion extends WriteRecord<LocalWaterLog> {
     super('LocalWaterLogsCompanion', LOCAL_WATER_LOG_COLUMNS, values);
   }
 
-  static insert(values: LocalWaterLog): LocalWaterLogsCompanion {
+  static insert(values: InsertOf<typeof LOCAL_WATER_LOG_COLUMNS>): LocalWaterLogsCompanion {
     return new LocalWaterLogsCompanion(values);
   }
 }

@@ -1,17 +1,16 @@
 // Statements compiled once and bound per use, and reading many rows back as one JSON value.
 import { sql } from 'kysely';
-import type { CompiledQuery } from 'kysely';
+import type { CompiledQuery, RawBuilder } from 'kysely';
 import { toStatement } from './sqlite_driver';
 import type { SqlResult, SqlStatement, SqlValue } from './sqlite_protocol';
+import type { LocalDatabase, LocalTableName } from './local_schema';
 import type { SqlTable, TableInfo } from './tables';
-
-/** The builder's view of the schema: the tables are typed by their own row readers. */
-export type LooseSchema = Record<string, Record<string, SqlValue>>;
 
 /**
  * Statements compiled once and bound afresh on each use: the hot reads skip building their SQL.
- * The builder is given marker values for the arguments; each parameter of the compiled SQL is
- * then either one of the arguments or a constant of the query itself.
+ * The builder is given marker values for the arguments, each typed as the value it stands for;
+ * each parameter of the compiled SQL is then either one of the arguments or a constant of the
+ * query itself.
  */
 export class StatementTemplate {
   private readonly compiled: readonly {
@@ -19,9 +18,14 @@ export class StatementTemplate {
     readonly slots: readonly (number | { readonly value: SqlValue })[];
   }[];
 
-  constructor(build: (argument: (index: number) => string) => readonly CompiledQuery[]) {
+  constructor(
+    build: (
+      argument: <V extends SqlValue>(index: number) => RawBuilder<V>,
+    ) => readonly CompiledQuery[],
+  ) {
     const markers: string[] = [];
-    const argument = (index: number) => (markers[index] ??= `\u0000argument ${index}\u0000`);
+    const argument = <V extends SqlValue>(index: number) =>
+      sql<V>`${(markers[index] ??= `\u0000argument ${index}\u0000`)}`;
     this.compiled = build(argument).map((query) => ({
       sql: query.sql,
       slots: toStatement(query).params.map((param) => {
@@ -40,7 +44,10 @@ export class StatementTemplate {
 }
 
 /** One JSON array of rows, each an array of the table's columns in order, sorted by `order`. */
-export function jsonRows(table: TableInfo, order: string) {
+export function jsonRows<Name extends LocalTableName>(
+  table: TableInfo & { readonly name: Name },
+  order: keyof LocalDatabase[Name] & string,
+) {
   const columns = sql.join(table.columns.map((column) => sql.ref(column.name)));
   return sql<string>`json_group_array(json_array(${columns}) ORDER BY ${sql.ref(order)})`.as(
     'rows',

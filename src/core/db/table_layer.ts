@@ -1,26 +1,40 @@
+import type { Generated } from 'kysely';
 import type { SqlValue } from './sqlite_protocol';
 
 // The typed-table layer under the six local tables: column definitions, stored values, row and
 // write records, and the integrity check. Storage rules for every table: texts are TEXT,
 // integers INTEGER, doubles REAL; booleans are INTEGER 1 or 0 under a check on their own name;
 // date-times are INTEGER whole seconds since the epoch (the fraction dropped) and read back as
-// the local time of that second.
+// the local time of that second. A table's column list is its one declaration: the row record,
+// the insert record and the stored form the query builder checks are all derived from it.
 
 export type ColumnKind = 'text' | 'integer' | 'real' | 'boolean' | 'dateTime';
 
-export interface ColumnDef<Field extends string = string> {
+/**
+ * What an insert does with a column: gives it, may leave it to SQLite's default or NULL, or
+ * never gives it because SQLite assigns it.
+ */
+export type InsertRule = 'required' | 'optional' | 'assigned';
+
+export interface ColumnDef<
+  Field extends string = string,
+  Name extends string = string,
+  Kind extends ColumnKind = ColumnKind,
+  Nullable extends boolean = boolean,
+  OnInsert extends InsertRule = InsertRule,
+> {
   /** The SQL name. */
-  readonly name: string;
+  readonly name: Name;
   /** The field of the row record and the slot of the write record. */
   readonly field: Field;
-  readonly kind: ColumnKind;
-  readonly nullable: boolean;
+  readonly kind: Kind;
+  readonly nullable: Nullable;
   /** The default as an SQL literal, applied by SQLite when an insert leaves the column out. */
   readonly defaultSql: string | null;
   /** The column's own constraint text. */
   readonly constraint: string | null;
-  /** The insert constructor demands this field. */
-  readonly requiredOnInsert: boolean;
+  /** Whether the insert constructor demands the field, takes it optionally or leaves it out. */
+  readonly onInsert: OnInsert;
 }
 
 const SQL_TYPES: Record<ColumnKind, string> = {
@@ -32,18 +46,40 @@ const SQL_TYPES: Record<ColumnKind, string> = {
 };
 
 interface ColumnOptions {
-  nullable?: boolean;
-  defaultSql?: string;
-  constraint?: string;
-  required?: boolean;
+  readonly nullable?: boolean;
+  readonly defaultSql?: string;
+  readonly constraint?: string;
+  /** SQLite assigns the value on insert, so an insert never gives it. */
+  readonly assigned?: boolean;
 }
 
-export function column<Field extends string>(
+type NullableOf<Options> = Options extends { nullable: true } ? true : false;
+
+// A NOT NULL column without a default must be given on insert, unless SQLite assigns it.
+type InsertRuleOf<Options> = Options extends { assigned: true }
+  ? 'assigned'
+  : Options extends { nullable: true } | { defaultSql: string }
+    ? 'optional'
+    : 'required';
+
+/** A column whose names, kind, nullability and insert rule are kept in its type. */
+export function column<
+  const Field extends string,
+  const Name extends string,
+  const Kind extends ColumnKind,
+  const Options extends ColumnOptions = ColumnOptions,
+>(
   field: Field,
+  name: Name,
+  kind: Kind,
+  options?: Options,
+): ColumnDef<Field, Name, Kind, NullableOf<Options>, InsertRuleOf<Options>>;
+export function column(
+  field: string,
   name: string,
   kind: ColumnKind,
   options: ColumnOptions = {},
-): ColumnDef<Field> {
+): ColumnDef {
   const nullable = options.nullable ?? false;
   const defaultSql = options.defaultSql ?? null;
   return {
@@ -53,10 +89,68 @@ export function column<Field extends string>(
     nullable,
     defaultSql,
     constraint: options.constraint ?? (kind === 'boolean' ? `CHECK ("${name}" IN (0, 1))` : null),
-    // A NOT NULL column without a default must be given on insert, unless SQLite assigns it.
-    requiredOnInsert: options.required ?? (!nullable && defaultSql === null),
+    onInsert:
+      options.assigned === true
+        ? 'assigned'
+        : nullable || defaultSql !== null
+          ? 'optional'
+          : 'required',
   };
 }
+
+/** The list of a table's columns, in declaration order. */
+export type ColumnList = readonly ColumnDef[];
+
+interface FieldTypes {
+  text: string;
+  integer: number;
+  real: number;
+  boolean: boolean;
+  dateTime: Date;
+}
+
+// Booleans as 1 or 0, date-times as whole seconds.
+interface StoredTypes {
+  text: string;
+  integer: number;
+  real: number;
+  boolean: number;
+  dateTime: number;
+}
+
+type OrNull<C extends ColumnDef, T> = C['nullable'] extends true ? T | null : T;
+
+type FieldOf<C extends ColumnDef> = OrNull<C, FieldTypes[C['kind']]>;
+
+/** The row record of a table: one field per column, null only where the column is NULL. */
+export type RowOf<Columns extends ColumnList> = {
+  readonly [C in Columns[number] as C['field']]: FieldOf<C>;
+};
+
+/** What the insert constructor takes: the required fields, then the optional ones. */
+export type InsertOf<Columns extends ColumnList> = {
+  readonly [
+    C in Columns[number] as C['onInsert'] extends 'required' ? C['field'] : never
+  ]: FieldOf<C>;
+} & {
+  readonly [
+    C in Columns[number] as C['onInsert'] extends 'optional' ? C['field'] : never
+  ]?: FieldOf<C>;
+};
+
+type StoredColumn<C extends ColumnDef> = C['onInsert'] extends 'required'
+  ? StoredTypes[C['kind']]
+  : C['nullable'] extends true
+    ? StoredTypes[C['kind']] | null
+    : Generated<StoredTypes[C['kind']]>;
+
+/**
+ * A table as the query builder sees it: one column per SQL name, of its stored type; a column
+ * with a default or assigned by SQLite may be left out of an insert, and so may a NULL one.
+ */
+export type StoredOf<Columns extends ColumnList> = {
+  [C in Columns[number] as C['name']]: StoredColumn<C>;
+};
 
 /** Seconds since the epoch, truncated toward zero: the stored form of a date-time. */
 export function toStoredSeconds(time: Date): number {
@@ -75,10 +169,21 @@ export function toStoredValue(kind: ColumnKind, value: unknown): SqlValue {
     case 'boolean':
       return value === true ? 1 : 0;
     case 'dateTime':
-      return toStoredSeconds(value as Date);
+      if (value instanceof Date) return toStoredSeconds(value);
+      break;
     default:
-      return value as SqlValue;
+      if (isSqlValue(value)) return value;
   }
+  throw new TypeError(`A ${kind} column cannot hold a value of type ${typeof value}`);
+}
+
+function isSqlValue(value: unknown): value is SqlValue {
+  return (
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'bigint' ||
+    value instanceof Uint8Array
+  );
 }
 
 function fromStoredValue(kind: ColumnKind, value: SqlValue): unknown {
@@ -151,14 +256,14 @@ export class NullValueError extends Error {
  */
 export abstract class WriteRecord<Row> {
   private readonly recordName: string;
-  private readonly columnDefs: readonly ColumnDef[];
-  private readonly values: Readonly<Record<string, unknown>>;
+  private readonly columnDefs: readonly ColumnDef<keyof Row & string>[];
+  private readonly values: Partial<Row> & { readonly rowid?: number };
   private readonly hasRowidSlot: boolean;
 
   protected constructor(
     recordName: string,
-    columns: readonly ColumnDef[],
-    values: Partial<Row> & { rowid?: number },
+    columns: readonly ColumnDef<keyof Row & string>[],
+    values: Partial<Row> & { readonly rowid?: number },
     hasRowidSlot = true,
   ) {
     this.recordName = recordName;
@@ -168,12 +273,13 @@ export abstract class WriteRecord<Row> {
   }
 
   isPresent(field: keyof Row | 'rowid'): boolean {
-    return this.values[field as string] !== undefined;
+    return this.values[field] !== undefined;
   }
 
   /** The value of a present slot; undefined for an absent one. */
   valueOf<Field extends keyof Row>(field: Field): Row[Field] | undefined {
-    return this.values[field as string] as Row[Field] | undefined;
+    const slots: Partial<Row> = this.values;
+    return slots[field];
   }
 
   /** For every present slot, in column order: the SQL column name and the value to bind. */
@@ -184,7 +290,7 @@ export abstract class WriteRecord<Row> {
       if (value !== undefined) map.set(columnDef.name, toStoredValue(columnDef.kind, value));
     }
     const rowid = this.values.rowid;
-    if (this.hasRowidSlot && rowid !== undefined) map.set('rowid', rowid as number);
+    if (this.hasRowidSlot && rowid !== undefined) map.set('rowid', rowid);
     return map;
   }
 
@@ -215,19 +321,23 @@ export interface TableInfo {
 }
 
 /** A table of the local database: its definition, its row reader and its integrity check. */
-export abstract class SqlTable<Row> implements TableInfo {
+export abstract class SqlTable<
+  Row,
+  Name extends string = string,
+  Key extends string = string,
+> implements TableInfo {
   /** The SQL name. */
-  readonly name: string;
+  readonly name: Name;
   /** The columns in declaration order. */
   readonly columns: readonly ColumnDef<keyof Row & string>[];
   /** The SQL names of the primary-key columns. */
-  readonly primaryKey: readonly string[];
+  readonly primaryKey: readonly Key[];
   private readonly autoIncrement: boolean;
 
   protected constructor(
-    name: string,
+    name: Name,
     columns: readonly ColumnDef<keyof Row & string>[],
-    primaryKey: readonly string[],
+    primaryKey: readonly Key[],
   ) {
     this.name = name;
     this.columns = columns;
@@ -260,9 +370,7 @@ export abstract class SqlTable<Row> implements TableInfo {
   /** Reads one result row given as its values in column order. */
   readValues(values: readonly (SqlValue | undefined)[]): Row {
     const record: Record<string, unknown> = {};
-    const columns = this.columns;
-    for (let i = 0; i < columns.length; i++) {
-      const columnDef = columns[i] as ColumnDef;
+    for (const [i, columnDef] of this.columns.entries()) {
       const value = values[i];
       if (value === null || value === undefined) {
         if (!columnDef.nullable) throw new NullValueError(this.name, columnDef.name);
@@ -271,6 +379,7 @@ export abstract class SqlTable<Row> implements TableInfo {
         record[columnDef.field] = fromStoredValue(columnDef.kind, value);
       }
     }
+    // One field per declared column, read by its kind: the row record the columns describe.
     return record as Row;
   }
 
@@ -286,7 +395,7 @@ export abstract class SqlTable<Row> implements TableInfo {
         if (map.get(columnDef.name) === null && !columnDef.nullable) {
           failures.push({ field: columnDef.field, reason: 'not nullable' });
         }
-      } else if (isInsert && columnDef.requiredOnInsert) {
+      } else if (isInsert && columnDef.onInsert === 'required') {
         failures.push({ field: columnDef.field, reason: 'missing' });
       }
     }
@@ -302,7 +411,7 @@ export abstract class SqlTable<Row> implements TableInfo {
   hashOf(row: Row): number {
     let hash = 17;
     for (const { field } of this.columns) {
-      const value = row[field] as unknown;
+      const value: unknown = row[field];
       const text =
         value instanceof Date ? `d${value.getTime()}` : `${typeof value}:${String(value)}`;
       for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
@@ -315,6 +424,3 @@ function sameValue(a: unknown, b: unknown): boolean {
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
   return Object.is(a, b);
 }
-
-export type InsertValues<Row, Required extends keyof Row> = Pick<Row, Required> &
-  Partial<Omit<Row, Required>>;

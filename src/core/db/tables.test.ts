@@ -1,9 +1,10 @@
-import { sql } from 'kysely';
+import { sql, type InsertObject } from 'kysely';
 import { afterEach, describe, expect, test } from 'vitest';
 import { AppDatabase, SchemaVersionError } from './app_database';
 import type { ResolvedItem } from './app_database';
 import { openInMemoryAppDatabase } from './in_memory_database';
 import { openInMemoryEngine } from './in_memory_engine';
+import type { LocalDatabase, LocalTableName } from './local_schema';
 import type { SqlValue } from './sqlite_protocol';
 import { InProcessTransport } from './sqlite_transport';
 import {
@@ -30,15 +31,18 @@ afterEach(async () => {
 });
 
 /** Raw rows as SQLite holds them, without the row reader. */
-async function rawRows(db: AppDatabase, table: string) {
-  return db.kysely.selectFrom(table).selectAll().execute();
+async function rawRows(db: AppDatabase, table: LocalTableName) {
+  const result = await sql<Record<string, SqlValue>>`SELECT * FROM ${sql.table(table)}`.execute(
+    db.kysely,
+  );
+  return result.rows;
 }
 
 // Tables reach SQLite through the same statements the operations use.
-async function insert(
+async function insert<Name extends LocalTableName>(
   db: AppDatabase,
-  table: string,
-  values: Record<string, string | number | null>,
+  table: Name,
+  values: InsertObject<LocalDatabase, Name>,
 ): Promise<void> {
   await db.kysely.insertInto(table).values(values).execute();
 }
@@ -67,6 +71,7 @@ describe('schema', () => {
     const db = openDatabase();
     await db.knownMealClientIds('u');
     const objects = await db.kysely
+      .$extendTables<{ sqlite_master: { type: string; name: string; rowid: number } }>()
       .selectFrom('sqlite_master')
       .select(['type', 'name'])
       .where('name', 'not like', 'sqlite_%')

@@ -28,6 +28,7 @@ export {
   $CachedProfilesTable,
   CachedProfilesCompanion,
   type CachedDailyScore,
+  type DailyScoreValues,
   $CachedDailyScoresTable,
   CachedDailyScoresCompanion,
   type CachedQuestDay,

@@ -71,7 +71,7 @@ async function stateOf(clientId: string): Promise<string | undefined> {
     .select(['sync_state'])
     .where('client_id', '=', clientId)
     .execute();
-  return rows[0]?.sync_state as string | undefined;
+  return rows[0]?.sync_state;
 }
 
 function restRequests() {

@@ -1,9 +1,5 @@
 import type { AppDatabase } from '../../../core/db/app_database';
-import {
-  CachedDailyScoresCompanion,
-  CachedQuestDaysCompanion,
-  type CachedDailyScore,
-} from '../../../core/db/tables';
+import { CachedDailyScoresCompanion, CachedQuestDaysCompanion } from '../../../core/db/tables';
 import { DailyScore } from '../domain/daily_score';
 import { DailyQuest, type Quest } from '../domain/quest';
 import { DEFAULT_WATER_TARGET_ML, type QuestDay } from '../domain/quest_day';
@@ -58,7 +54,7 @@ export class CacheOnSuccessQuestRepository implements QuestRepository {
         .dailyScoresBetween(userId, _startOfDay(from), _startOfDay(to))
         .catch(() => []);
       if (cached.length === 0) return null;
-      const byDay = new Map(cached.map((row) => [row.date.getTime(), _toScore(row)]));
+      const byDay = new Map(cached.map((row) => [row.date.getTime(), new DailyScore(row)]));
       return calendarDays(from, to).map((day) => byDay.get(day.getTime()) ?? DailyScore.empty(day));
     };
     if (userId !== null && !(await this.sessionReady())) {
@@ -160,7 +156,7 @@ export class CacheOnSuccessQuestRepository implements QuestRepository {
             row.questDone,
           );
     return {
-      score: cachedScore === undefined ? DailyScore.empty(today) : _toScore(cachedScore),
+      score: cachedScore === undefined ? DailyScore.empty(today) : new DailyScore(cachedScore),
       quest,
       ...(cachedToday ? {} : { questUnavailable: true }),
       streak: row.streak,
@@ -172,17 +168,4 @@ export class CacheOnSuccessQuestRepository implements QuestRepository {
 
 function isNetworkFailure(error: unknown): boolean {
   return error instanceof ScoreFailure && error.reason === 'network';
-}
-
-function _toScore(row: CachedDailyScore): DailyScore {
-  return new DailyScore({
-    date: row.date,
-    kcalTotal: row.kcalTotal,
-    inRange: row.inRange,
-    mealsLogged: row.mealsLogged,
-    questCompleted: row.questCompleted,
-    waterMet: row.waterMet,
-    points: row.points,
-    healthScore: row.healthScore,
-  });
 }

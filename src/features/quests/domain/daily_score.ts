@@ -7,10 +7,11 @@ import {
   wholeNumber,
   type JsonObject,
 } from '../../../core/backend/json_readers';
+import type { DailyScoreValues } from '../../../core/db/tables';
 import { MEALS_FOR_POINTS, SCORE_RULES, ScoreRule } from './score_rule';
 
-/** One day's score as the backend computed it. */
-export class DailyScore {
+/** One day's score as the backend computed it; the local cache keeps the same values. */
+export class DailyScore implements DailyScoreValues {
   /** Local midnight of the day. */
   readonly date: Date;
   readonly kcalTotal: number;
@@ -22,16 +23,7 @@ export class DailyScore {
   readonly points: number;
   readonly healthScore: number;
 
-  constructor(fields: {
-    date: Date;
-    kcalTotal: number;
-    inRange: boolean;
-    mealsLogged: number;
-    questCompleted: boolean;
-    waterMet: boolean;
-    points: number;
-    healthScore: number;
-  }) {
+  constructor(fields: DailyScoreValues) {
     this.date = fields.date;
     this.kcalTotal = fields.kcalTotal;
     this.inRange = fields.inRange;
