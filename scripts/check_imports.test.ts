@@ -58,6 +58,24 @@ describe('import rules', () => {
       ),
     ).toEqual([]);
   });
+
+  it('finds files of one feature that import each other, outside tests only', () => {
+    const controller = 'features/a/presentation/x_controller.ts';
+    const sheet = 'features/a/presentation/widgets/x_sheet.tsx';
+    expect(broken([controller, sheet], [sheet, controller])).toEqual([
+      `files of a import each other: ${sheet} -> ${controller} -> ${sheet}`,
+    ]);
+    expect(
+      broken(
+        [controller, 'features/a/presentation/shared.ts'],
+        [sheet, 'features/a/presentation/shared.ts'],
+        [sheet, controller],
+      ),
+    ).toEqual([]);
+    expect(
+      broken([controller, 'features/a/x.test.ts'], ['features/a/x.test.ts', controller]),
+    ).toEqual([]);
+  });
 });
 
 describe('the edges read from the files', () => {

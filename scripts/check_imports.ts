@@ -4,7 +4,7 @@
 // - a feature imports nothing from app, tests included: what it needs of app reaches it through
 //   core, and its tests take the app's container from the helpers under src/test;
 // - a feature reaches another feature only through that feature's `public.ts`;
-// - the features' imports form no cycle;
+// - the features' imports form no cycle, and neither do the files within one feature;
 // - no feature imports another for widgets only (see `isWidgetOnly`): a widget that several
 //   features show lives in core/widgets, so sharing it stacks no feature on another.
 // Test files and test support may reach into a feature's internals, never from core upward.
@@ -70,7 +70,42 @@ export function violationsOf(edges: readonly ImportEdge[]): string[] {
   for (const cycle of featureCycles(edges)) {
     found.push(`features import each other: ${cycle.join(' -> ')}`);
   }
+  for (const cycle of fileCycles(edges)) {
+    found.push(`files of ${cycle.feature} import each other: ${cycle.path.join(' -> ')}`);
+  }
   return found;
+}
+
+/**
+ * Each group of files of one feature that reach each other (outside tests), as one path round
+ * it. Such a pair usually means a piece both need belongs in a module of its own.
+ */
+export function fileCycles(
+  edges: readonly ImportEdge[],
+): { readonly feature: string; readonly path: string[] }[] {
+  const graph = new Map<string, Set<string>>();
+  for (const { from, to } of edges) {
+    if (isTestCode(from) || from === to) continue;
+    const source = layerOf(from);
+    const target = layerOf(to);
+    if (source.kind !== 'feature' || target.kind !== 'feature' || source.name !== target.name) {
+      continue;
+    }
+    const next = graph.get(from) ?? new Set<string>();
+    next.add(to);
+    graph.set(from, next);
+  }
+  const cycles: { feature: string; path: string[] }[] = [];
+  const reported = new Set<string>();
+  for (const start of [...graph.keys()].sort()) {
+    if (reported.has(start)) continue;
+    const path = shortestPath(graph, start, start);
+    if (path === null) continue;
+    for (const name of path) reported.add(name);
+    const feature = layerOf(start);
+    cycles.push({ feature: feature.kind === 'feature' ? feature.name : '', path });
+  }
+  return cycles;
 }
 
 /** Each group of features that reach each other (outside tests), as one path round it. */

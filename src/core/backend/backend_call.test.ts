@@ -9,6 +9,7 @@ describe('isTransportFailure', () => {
     ['a request without an answer', refused(0), true],
     ['a time-out', new DOMException('late', 'TimeoutError'), true],
     ['an abort', new DOMException('cut', 'AbortError'), true],
+    ['a network error', new DOMException('gone', 'NetworkError'), true],
     ['a socket error', new TypeError('Failed to fetch'), true],
     [
       'a socket error named only in its cause',
@@ -28,6 +29,30 @@ describe('isTransportFailure', () => {
     ['anything else', 'offline', false],
   ])('%s: %s', (_case, error, expected) => {
     expect(isTransportFailure(error)).toBe(expected);
+  });
+
+  // What `fetch` rejects with is the network's unless it is plainly something else: every
+  // browser words its TypeError its own way.
+  it.each([
+    ['the Chromium wording', new TypeError('Failed to fetch'), true],
+    ['the Firefox wording', new TypeError('NetworkError when attempting to fetch resource.'), true],
+    ['the WebKit wording', new TypeError('Load failed'), true],
+    ['a cut body in Node', new TypeError('terminated'), true],
+    ['a request fetch could not send', new TypeError('Invalid URL'), true],
+    ['a network error', new DOMException('gone', 'NetworkError'), true],
+    ['an abort', new DOMException('cut', 'AbortError'), true],
+    ['a time-out', new DOMException('late', 'TimeoutError'), true],
+    [
+      'a socket error behind a wrapper',
+      new Error('x', { cause: new TypeError('fetch failed') }),
+      true,
+    ],
+    ['another error', new Error('the photo is gone'), false],
+    ['a wrong shape', new BackendShapeError('no list'), false],
+    ['a refusal', refused(400), false],
+    ['anything else', 'offline', false],
+  ])('from fetch, %s: %s', (_case, error, expected) => {
+    expect(isTransportFailure(error, { fromFetch: true })).toBe(expected);
   });
 });
 

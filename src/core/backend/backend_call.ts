@@ -92,14 +92,28 @@ function callSignal({ timeoutMs, signal }: BackendCallOptions): AbortSignal {
 
 const SOCKET = /fetch|network|socket/i;
 
+export interface TransportFailureOptions {
+  /**
+   * The error is what `fetch` itself rejected with. By its contract that is a `TypeError` for
+   * every network error, whatever the browser writes in it ("Load failed" included), so any
+   * `TypeError` counts; an error of unknown origin must name the socket to count.
+   */
+  readonly fromFetch?: boolean;
+}
+
 /**
  * Whether a request failed for want of an answer: a `BackendRequestError` without a status, a
- * time-out or abort, or the HTTP layer's socket error (a `TypeError` naming the fetch, the
- * network or the socket, also behind a wrapper's `cause`). An answer of any status is not one.
+ * time-out or abort, a `NetworkError`, or the HTTP layer's socket error (a `TypeError` naming the
+ * fetch, the network or the socket, also behind a wrapper's `cause`). An answer of any status is
+ * not one. The one test of the app for it, the backend's calls and the detection service's alike.
  */
-export function isTransportFailure(error: unknown): boolean {
+export function isTransportFailure(
+  error: unknown,
+  { fromFetch = false }: TransportFailureOptions = {},
+): boolean {
   if (error instanceof BackendRequestError) return error.noAnswer;
-  if (isTimeout(error)) return true;
+  if (isTimeout(error) || isNamed(error, 'NetworkError')) return true;
+  if (fromFetch && error instanceof TypeError) return true;
   for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; depth++) {
     if (e instanceof TypeError && SOCKET.test(`${e.message} ${String(e.cause)}`)) return true;
     e = e.cause;
@@ -108,8 +122,12 @@ export function isTransportFailure(error: unknown): boolean {
 }
 
 function isTimeout(error: unknown): boolean {
+  return isNamed(error, 'TimeoutError') || isNamed(error, 'AbortError');
+}
+
+function isNamed(error: unknown, name: string): boolean {
   const named =
     error instanceof Error ||
     (typeof DOMException !== 'undefined' && error instanceof DOMException);
-  return named && (error.name === 'TimeoutError' || error.name === 'AbortError');
+  return named && error.name === name;
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../platform/preferences';
-import { currentAccessToken, signedInUserId } from './session';
+import { currentAccessToken, forgetOfflineRefreshFailure, signedInUserId } from './session';
 import { FakePostgrestServer } from '../../test/fake_postgrest_server';
 import { signedInClient } from '../../test/supabase_test_client';
 
@@ -62,3 +62,53 @@ describe('currentAccessToken', () => {
     }
   });
 });
+
+// The client keeps its last failed refresh in a field of its own and answers a refresh of the
+// same token with it for a while; these run against the installed client, so an upgrade that
+// renames or drops the field fails here rather than keep sessions expired after an outage.
+describe('forgetOfflineRefreshFailure', () => {
+  it.each([
+    ['forgets a refresh the network cut off', { kind: 'drop', when: 'before' } as const, 1],
+    [
+      'keeps a refresh the auth service refused',
+      { kind: 'fail', when: 'before', status: 400 } as const,
+      0,
+    ],
+  ])('%s', async (_case, fault, triedAgain) => {
+    const server = await FakePostgrestServer.start();
+    try {
+      const client = await signedInClient(server);
+      const refreshes = () =>
+        server.requests.filter((r) => r.query.get('grant_type') === 'refresh_token').length;
+      server.fault = (request) =>
+        request.query.get('grant_type') === 'refresh_token' ? fault : undefined;
+      expect((await withoutBackoff(client.auth.refreshSession())).error).not.toBeNull();
+      expect(client.auth).toHaveProperty('lastRefreshFailure.result.error');
+      // Within the client's pause the same token is not tried again.
+      const tried = refreshes();
+      expect(tried).toBeGreaterThan(0);
+      await client.auth.refreshSession();
+      expect(refreshes()).toBe(tried);
+
+      server.fault = null;
+      forgetOfflineRefreshFailure(client);
+      await client.auth.refreshSession();
+      expect(refreshes()).toBe(tried + triedAgain);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+/** Runs `work` with the client's back-off pauses between retries skipped. */
+async function withoutBackoff<T>(work: Promise<T>): Promise<T> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const done = { settled: false };
+    void work.finally(() => (done.settled = true)).catch(() => undefined);
+    while (!done.settled) await vi.advanceTimersByTimeAsync(1_000);
+    return await work;
+  } finally {
+    vi.useRealTimers();
+  }
+}

@@ -134,6 +134,11 @@ async function clientStoredUserId(client: SupabaseClient): Promise<string | null
   }
 }
 
+/**
+ * The backend client's memory of its last failed token refresh: a field of its own, cleared by
+ * no public call short of a sign-out or a refresh that succeeds. It is reached here alone, and a
+ * test pins its name and effect against the installed client.
+ */
 interface RefreshFailureCache {
   lastRefreshFailure?: { readonly result?: { readonly error?: unknown } } | null;
 }

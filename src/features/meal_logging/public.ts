@@ -9,4 +9,4 @@ export type { TypedEstimateFlow } from './presentation/typed_estimate_flow';
 export { showAddFoodSheet } from './presentation/widgets/add_food_sheet';
 export { MealTimeChip } from './presentation/widgets/meal_time_chip';
 export { showMealTimeSheet } from './presentation/widgets/meal_time_sheet';
-export type { MealTiming } from './presentation/widgets/meal_time_sheet';
+export type { MealTiming } from './domain/meal_timing';

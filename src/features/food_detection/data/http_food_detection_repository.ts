@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { isTransportFailure } from '../../../core/backend/backend_call';
 import { isJsonObject } from '../../../core/backend/json_readers';
 import type { TypedFood } from '../../meal_logging/public';
 import type { DetectionCorrection } from '../domain/detection_correction';
@@ -55,15 +56,6 @@ export async function exchange(
     clearTimeout(timer);
     stop?.removeEventListener('abort', cancel);
   }
-}
-
-/** Socket and HTTP-client errors, as `fetch` reports them. */
-function isTransportError(error: unknown): boolean {
-  return (
-    error instanceof TypeError ||
-    (error instanceof DOMException &&
-      (error.name === 'NetworkError' || error.name === 'AbortError'))
-  );
 }
 
 /** Standard Base64 (RFC 4648 alphabet, padded, no line breaks) of the bytes. */
@@ -187,7 +179,7 @@ export class HttpFoodDetectionRepository implements FoodDetectionRepository {
       // The caller stopped the call itself: no failure of the service to report.
       if (signal?.aborted === true) throw error;
       if (error instanceof TimedOut) throw new DetectionFailure('upstreamUnavailable');
-      if (isTransportError(error)) throw new DetectionFailure('offline');
+      if (isTransportFailure(error, { fromFetch: true })) throw new DetectionFailure('offline');
       throw error;
     }
     if (answer.status === 200) return readResult(answer);

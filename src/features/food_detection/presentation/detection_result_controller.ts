@@ -10,8 +10,6 @@ import { homeDataProvider } from '../../home/public';
 import {
   MealSaveFailure,
   mealRepositoryProvider,
-  showAddFoodSheet,
-  showMealTimeSheet,
   type MealSaveFailureReason,
   type MealSlot,
   type MealTiming,
@@ -37,7 +35,6 @@ import {
   timingDraft,
   type ReviewRow,
 } from './detection_review';
-import { showConfirmSheet } from './widgets/confirm_sheet';
 
 export interface DetectionResultState {
   readonly rows: readonly ReviewRow[];
@@ -59,15 +56,15 @@ export const initialDetectionResultState: DetectionResultState = {
 
 /**
  * What the review asks of the view: its texts, its navigation, whether it is still shown, and
- * its sheets (the app's own unless given).
+ * the sheets it opens.
  */
 export interface DetectionResultView {
   readonly l10n: AppLocalizations;
   readonly navigation: Pick<AppNavigation, 'go'>;
   readonly isShown: () => boolean;
-  readonly askFood?: () => Promise<TypedFood | null>;
-  readonly askTiming?: (eatenAt: Date, isSnack: boolean) => Promise<MealTiming | null>;
-  readonly confirm?: (
+  readonly askFood: () => Promise<TypedFood | null>;
+  readonly askTiming: (eatenAt: Date, isSnack: boolean) => Promise<MealTiming | null>;
+  readonly confirm: (
     eatenAt: Date,
     foods: readonly EstimatedFood[],
     slot: MealSlot,
@@ -76,22 +73,11 @@ export interface DetectionResultView {
 
 export class DetectionResultController {
   private readonly cell: PrimitiveAtom<DetectionResultState> = atom(initialDetectionResultState);
-  private readonly askFood: () => Promise<TypedFood | null>;
-  private readonly askTiming: (eatenAt: Date, isSnack: boolean) => Promise<MealTiming | null>;
-  private readonly confirm: (
-    eatenAt: Date,
-    foods: readonly EstimatedFood[],
-    slot: MealSlot,
-  ) => Promise<boolean>;
 
   constructor(
     private readonly store: Container,
     private readonly view: DetectionResultView,
-  ) {
-    this.askFood = view.askFood ?? (() => showAddFoodSheet());
-    this.askTiming = view.askTiming ?? showMealTimeSheet;
-    this.confirm = view.confirm ?? showConfirmSheet;
-  }
+  ) {}
 
   /** The state to watch. */
   get stateAtom(): Atom<DetectionResultState> {
@@ -126,7 +112,7 @@ export class DetectionResultController {
 
   /** Asks for a food the detection missed; it joins the list unpriced. */
   async addMissing(): Promise<void> {
-    const food = await this.askFood();
+    const food = await this.view.askFood();
     if (food == null || food.name.trim() === '' || !this.view.isShown()) return;
     this.setRows([...this.state.rows, addedRow(food)]);
     await this.sendCorrection(addedCorrection(food));
@@ -135,7 +121,7 @@ export class DetectionResultController {
   async changeTiming(): Promise<void> {
     const current = this.store.get(detectionControllerProvider);
     const draft = timingDraft(current, new Date());
-    const timing = await this.askTiming(draft.eatenAt, current.isSnack);
+    const timing = await this.view.askTiming(draft.eatenAt, current.isSnack);
     if (timing == null || !this.view.isShown()) return;
     this.detection.setTiming(timing.eatenAt, timing.isSnack);
   }
@@ -191,7 +177,7 @@ export class DetectionResultController {
 
   private confirmTotal(): Promise<boolean> {
     const draft = timingDraft(this.store.get(detectionControllerProvider), new Date());
-    return this.confirm(draft.eatenAt, chosenFoods(this.state.rows), draft.slot);
+    return this.view.confirm(draft.eatenAt, chosenFoods(this.state.rows), draft.slot);
   }
 
   private async save(): Promise<void> {

@@ -16,7 +16,7 @@ import { CircularProgress } from '../../../core/widgets/progress';
 import { SecondaryButton } from '../../../core/widgets/secondary_button';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { MealTimeChip } from '../../meal_logging/public';
+import { MealTimeChip, showAddFoodSheet, showMealTimeSheet } from '../../meal_logging/public';
 import { detectionFailureMessage } from './detection_failure_message';
 import { detectionControllerProvider } from './detection_controller';
 import { DetectionResultController } from './detection_result_controller';
@@ -30,6 +30,7 @@ import {
   timingDraft,
   type ReviewRow,
 } from './detection_review';
+import { showConfirmSheet } from './widgets/confirm_sheet';
 import { DetectionRow } from './widgets/detection_row';
 import './detection_result_screen.css';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button';
@@ -58,7 +59,15 @@ function DetectionResultContent() {
   const navigation = useAtomValue(navigationProvider);
   const shown = useMountedRef();
   const [review] = useState(
-    () => new DetectionResultController(store, { l10n, navigation, isShown: () => shown.current }),
+    () =>
+      new DetectionResultController(store, {
+        l10n,
+        navigation,
+        isShown: () => shown.current,
+        askFood: () => showAddFoodSheet(),
+        askTiming: showMealTimeSheet,
+        confirm: showConfirmSheet,
+      }),
   );
   const state = useAtomValue(detectionControllerProvider);
   const { rows, loaded, busy, saveFailure, detectionFailure } = useAtomValue(review.stateAtom);

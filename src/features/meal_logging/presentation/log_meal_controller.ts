@@ -1,41 +1,13 @@
-import { atom, type Atom, type PrimitiveAtom, type WritableAtom } from 'jotai';
-import { atomWithRefresh } from 'jotai/utils';
+import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import type { Container } from '../../../core/providers/container';
 import { messengerProvider } from '../../../core/widgets/messenger';
 import type { AppNavigation } from '../../../core/navigation/app_navigation';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { foodRepositoryProvider } from '../../food_search/public';
-import type { Food } from '../../food_search/public';
 import { mealRepositoryProvider } from '../data/local_first_meal_repository';
 import { MealSaveFailure, type MealSaveFailureReason } from '../domain/meal_repository';
+import type { MealTiming } from '../domain/meal_timing';
 import type { TypedFood } from '../domain/typed_food';
 import type { TypedEstimateActions, TypedEstimateFlow } from './typed_estimate_flow';
-import { showAddFoodSheet } from './widgets/add_food_sheet';
-import { showMealTimeSheet, type MealTiming } from './widgets/meal_time_sheet';
-
-export type FoodSearchAtom = WritableAtom<Promise<Food[]>, [], void>;
-
-const members = new Map<string, FoodSearchAtom>();
-
-/**
- * The food-table search for one query text: one instance per distinct text, searched once. An
- * instance is dropped when its last watcher leaves, so a query typed again later is searched
- * again; the dropped instance is also forgotten here, so abandoned queries do not pile up.
- */
-export function foodSearchProvider(query: string): FoodSearchAtom {
-  const existing = members.get(query);
-  if (existing !== undefined) return existing;
-  const search: FoodSearchAtom = atomWithRefresh((get) =>
-    get(foodRepositoryProvider).search(query),
-  );
-  search.onMount = (refresh) => () => {
-    refresh();
-    // Only this very instance: a newer one for the same text may already be in use.
-    if (members.get(query) === search) members.delete(query);
-  };
-  members.set(query, search);
-  return search;
-}
 
 export type LogMealStep = 'choosing' | 'typing';
 
@@ -54,15 +26,15 @@ export interface LogMealState {
   readonly saveFailure: MealSaveFailureReason | null;
 }
 
-/** What the log-meal workflow asks of its view; the sheets are the app's own unless given. */
+/** What the log-meal workflow asks of its view, the sheets it opens included. */
 export interface LogMealView {
   readonly l10n: AppLocalizations;
   /** The detection flow the route gave the screen: the pending meal, its probe and its texts. */
   readonly flow: TypedEstimateFlow;
   readonly navigation: Pick<AppNavigation, 'go' | 'push' | 'popOr'>;
   readonly isShown: () => boolean;
-  readonly askFood?: (edit: TypedFood | null) => Promise<TypedFood | null>;
-  readonly askTiming?: (eatenAt: Date, isSnack: boolean) => Promise<MealTiming | null>;
+  readonly askFood: (edit: TypedFood | null) => Promise<TypedFood | null>;
+  readonly askTiming: (eatenAt: Date, isSnack: boolean) => Promise<MealTiming | null>;
 }
 
 /**
@@ -72,8 +44,6 @@ export interface LogMealView {
  */
 export class LogMealController {
   private readonly cell: PrimitiveAtom<LogMealState>;
-  private readonly askFood: (edit: TypedFood | null) => Promise<TypedFood | null>;
-  private readonly askTiming: (eatenAt: Date, isSnack: boolean) => Promise<MealTiming | null>;
   private nextKey = 1;
   private running = false;
   // Whether this screen's estimate is in flight, so that leaving abandons it.
@@ -91,8 +61,6 @@ export class LogMealController {
       working: false,
       saveFailure: null,
     });
-    this.askFood = view.askFood ?? ((edit) => showAddFoodSheet({ edit }));
-    this.askTiming = view.askTiming ?? showMealTimeSheet;
   }
 
   get stateAtom(): Atom<LogMealState> {
@@ -124,7 +92,7 @@ export class LogMealController {
 
   async changeTiming(): Promise<void> {
     const { eatenAt, isSnack } = this.state.timing;
-    const chosen = await this.askTiming(eatenAt, isSnack);
+    const chosen = await this.view.askTiming(eatenAt, isSnack);
     if (chosen === null || !this.view.isShown()) return;
     this.change({ timing: { eatenAt: chosen.eatenAt, isSnack: chosen.isSnack } });
     this.publishTiming();
@@ -137,7 +105,7 @@ export class LogMealController {
   }
 
   async add(): Promise<void> {
-    const food = await this.askFood(null);
+    const food = await this.view.askFood(null);
     if (food === null || food.isEmpty || !this.view.isShown()) return;
     this.change({ foods: [...this.state.foods, { key: this.nextKey++, food }] });
   }
@@ -145,7 +113,7 @@ export class LogMealController {
   async edit(index: number): Promise<void> {
     const listed = this.state.foods[index];
     if (listed === undefined) return;
-    const food = await this.askFood(listed.food);
+    const food = await this.view.askFood(listed.food);
     if (food === null || food.name.trim() === '' || !this.view.isShown()) return;
     this.change({
       foods: this.state.foods.map((entry) =>

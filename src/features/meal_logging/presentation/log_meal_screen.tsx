@@ -14,9 +14,11 @@ import type { MealSaveFailureReason } from '../domain/meal_repository';
 import type { TypedFood } from '../domain/typed_food';
 import { LogMealController } from './log_meal_controller';
 import { useTypedEstimateFlow } from './typed_estimate_flow';
+import { showAddFoodSheet } from './widgets/add_food_sheet';
 import { LogMethodChoice } from './widgets/log_method_choice';
 import { AddCircleIcon, ArrowBackIcon } from './widgets/meal_icons';
 import { MealTimeChip } from './widgets/meal_time_chip';
+import { showMealTimeSheet } from './widgets/meal_time_sheet';
 import './log_meal_screen.css';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button';
 
@@ -43,7 +45,15 @@ export function LogMealScreen() {
   const detection = useAtomValue(flow.state);
   const shown = useMountedRef();
   const [controller] = useState(
-    () => new LogMealController(store, { l10n, flow, navigation, isShown: () => shown.current }),
+    () =>
+      new LogMealController(store, {
+        l10n,
+        flow,
+        navigation,
+        isShown: () => shown.current,
+        askFood: (edit) => showAddFoodSheet({ edit }),
+        askTiming: showMealTimeSheet,
+      }),
   );
   const { step, timing, foods, working, saveFailure } = useAtomValue(controller.stateAtom);
   useEffect(() => () => controller.leave(), [controller]);

@@ -1,17 +1,17 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { navigationProvider } from '../../../core/navigation/app_navigation';
 import { AuthInlineMessage } from '../../../core/widgets/auth_inline_message';
 import { CheckCircleIcon } from '../../../core/widgets/icons';
 import { PageAppBar } from '../../../core/widgets/page_app_bar';
 import { PrimaryButton } from '../../../core/widgets/primary_button';
 import { useL10n, type AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { reportRepositoryProvider } from '../data/supabase_report_repository';
 import {
   reportCategories,
   reportMessageMaxLength,
   type ReportCategory,
 } from '../domain/report_repository';
+import { ReportProblemController } from './report_problem_controller';
 import './report_problem_screen.css';
 import { useMountedRef } from '../../../core/widgets/use_mounted_ref';
 
@@ -33,12 +33,11 @@ export function ReportProblemScreen() {
   const navigation = useAtomValue(navigationProvider);
   const [category, setCategory] = useState<ReportCategory>('bug');
   const [message, setMessage] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [sent, setSent] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  // A second tap in the same frame must not start a second send.
-  const sending = useRef(false);
   const shown = useMountedRef();
+  const [controller] = useState(
+    () => new ReportProblemController(store, { l10n, isShown: () => shown.current }),
+  );
+  const { submitting, sent, errorText } = useAtomValue(controller.stateAtom);
   const fieldId = useId();
   const counterId = `${fieldId}-counter`;
 
@@ -47,22 +46,6 @@ export function ReportProblemScreen() {
   };
 
   const trimmed = message.trim();
-
-  async function _submit() {
-    if (trimmed === '' || sending.current) return;
-    sending.current = true;
-    setSubmitting(true);
-    setErrorText(null);
-    try {
-      await store.get(reportRepositoryProvider).submit(category, trimmed);
-      if (shown.current) setSent(true);
-    } catch {
-      if (shown.current) setErrorText(l10n.reportFailed);
-    } finally {
-      sending.current = false;
-      if (shown.current) setSubmitting(false);
-    }
-  }
 
   return (
     <div className="report-screen">
@@ -113,7 +96,7 @@ export function ReportProblemScreen() {
           <div className="report-screen__send">
             <PrimaryButton
               label={l10n.reportSend}
-              onPressed={trimmed === '' ? null : () => void _submit()}
+              onPressed={trimmed === '' ? null : () => void controller.submit(category, message)}
               busy={submitting}
             />
           </div>

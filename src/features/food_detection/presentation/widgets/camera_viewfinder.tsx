@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { CameraController } from '../../../../core/platform/camera';
+import type { CameraAccess } from '../camera_screen_controller';
 import { CameraIcon, CloseIcon } from '../../../../core/widgets/icons';
 import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { CircularProgress } from '../../../../core/widgets/progress';
@@ -8,9 +9,6 @@ import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { PhotoLibraryIcon } from './camera_icons';
 import './camera_screen.css';
 import { RoundIconButton } from '../../../../core/widgets/round_icon_button';
-
-/** Where the camera screen stands with the camera. */
-export type CameraAccess = 'checking' | 'granted' | 'denied' | 'blocked' | 'noCamera';
 
 /** The viewfinder: the live picture, the framing guide, the top bar, the panel and the controls. */
 export function Viewfinder(props: {

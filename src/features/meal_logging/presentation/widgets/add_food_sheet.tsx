@@ -10,7 +10,7 @@ import { useL10n } from '../../../../l10n/generated/app_localizations';
 import type { Food } from '../../../food_search/public';
 import { portionBeyondOneMeal } from '../../domain/portion_bound';
 import { TypedFood } from '../../domain/typed_food';
-import { foodSearchProvider, type FoodSearchAtom } from '../log_meal_controller';
+import { foodSearchProvider, type FoodSearchAtom } from '../food_search_provider';
 import './add_food_sheet.css';
 
 /** Suggestions wait until the user has paused typing this long. */

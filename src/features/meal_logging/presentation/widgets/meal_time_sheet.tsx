@@ -5,14 +5,11 @@ import { PrimaryButton } from '../../../../core/widgets/primary_button';
 import { prepareModalSheet, showModalSheet } from '../../../../core/widgets/modal_sheet';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { MealSlot } from '../../domain/meal_slot';
+import type { MealTiming } from '../../domain/meal_timing';
 import { CheckCircleIcon, ChevronDownIcon, ChevronUpIcon, EmptyCircleIcon } from './meal_icons';
 import './meal_time_sheet.css';
 
-/** When a meal was eaten, and whether it counts as a snack whatever its hour. */
-export interface MealTiming {
-  readonly eatenAt: Date;
-  readonly isSnack: boolean;
-}
+export type { MealTiming };
 
 const MINUTES_PER_DAY = 1440;
 
