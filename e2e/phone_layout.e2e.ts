@@ -50,3 +50,83 @@ describe('the BMI gauge', () => {
     await page.context().close();
   });
 });
+
+describe.each([320, 360, 390, 430])('at %i px', (width) => {
+  async function openAt(path: string): Promise<Page> {
+    const { context } = await newSignedInPhone(flows.browser, flows.servers.backend);
+    await context.pages()[0]?.close();
+    const page = await context.newPage();
+    await page.setViewportSize({ width, height: 780 });
+    await page.goto(flows.servers.app.url + path);
+    return page;
+  }
+
+  it('a leaderboard row shows a long name whole and breaks its line only between its parts', async () => {
+    const friend = '0f0f0f0f-0000-4000-8000-000000000003';
+    const backend = flows.servers.backend;
+    backend.seed('profiles', [
+      profileRow(FAKE_USER.id, { display_name: 'Budi', leaderboard_opt_in: true }),
+      profileRow(friend, {
+        display_name: 'Maria Theresia Kusumawardani',
+        leaderboard_opt_in: true,
+      }),
+    ]);
+    backend.seed('friendships', [
+      {
+        requester_id: friend,
+        addressee_id: FAKE_USER.id,
+        status: 'accepted',
+        initiated_by: friend,
+      },
+    ]);
+    backend.seed('streaks', [{ user_id: FAKE_USER.id, days: 17 }]);
+    const page = await openAt('/teman');
+    const rows = page.locator('#friends-page-0 .leaderboard-row');
+    await expect.poll(() => rows.count()).toBe(2);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    for (let i = 0; i < 2; i++) {
+      const row = await rows.nth(i).evaluate((card) => {
+        const name = card.querySelector('.leaderboard-row__name') as HTMLElement;
+        const detail = card.querySelector('.leaderboard-row__detail') as HTMLElement;
+        const points = card.querySelector('.leaderboard-row__points') as HTMLElement;
+        const lineHeight = parseFloat(getComputedStyle(detail).lineHeight);
+        const [a, b] = [name.getBoundingClientRect(), points.getBoundingClientRect()];
+        return {
+          nameCut: name.scrollHeight > name.clientHeight + 1,
+          detailLines: Math.round(detail.getBoundingClientRect().height / lineHeight),
+          apart: a.right <= b.left + 1 || a.bottom <= b.top + 1,
+          height: card.getBoundingClientRect().height,
+        };
+      });
+      expect(row.nameCut).toBe(false);
+      expect(row.detailLines).toBeLessThanOrEqual(2);
+      expect(row.apart).toBe(true);
+      expect(row.height).toBeLessThan(160);
+    }
+    await page.context().close();
+  });
+
+  it("the history header keeps the picked day's date on one line", async () => {
+    const page = await openAt('/riwayat');
+    const days = page.getByTestId('historyJournalList').locator('.day-button');
+    await expect.poll(() => days.count()).toBe(7);
+    await days.nth(2).click();
+    const date = page.locator('.history-header__subtitle .history-header__date');
+    await date.waitFor();
+    const lines = await date.evaluate((span) => span.getClientRects().length);
+    expect(lines).toBe(1);
+    await page.context().close();
+  });
+
+  it('the problem report gives each choice row the full touch target', async () => {
+    const page = await openAt('/lapor-masalah');
+    const rows = page.locator('.report-screen__radio');
+    await rows.first().waitFor();
+    const heights = await rows.evaluateAll((labels) =>
+      labels.map((label) => label.getBoundingClientRect().height),
+    );
+    expect(heights.length).toBeGreaterThan(0);
+    expect(Math.min(...heights)).toBeGreaterThanOrEqual(48);
+    await page.context().close();
+  });
+});
