@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { profileRow } from '../src/test/backend/profile_backend.ts';
 import { FAKE_USER } from '../src/test/fake_postgrest_server.ts';
-import { newSignedInPhone, setUpMealFlows } from './support/meal_flow.ts';
+import { estimateFrom, newSignedInPhone, setUpMealFlows, typeMeal } from './support/meal_flow.ts';
 
 // What only a phone's layout shows: texts that sit where they are placed, not over a drawing.
 const flows = setUpMealFlows();
@@ -115,6 +115,38 @@ describe.each([320, 360, 390, 430])('at %i px', (width) => {
     await date.waitFor();
     const lines = await date.evaluate((span) => span.getClientRects().length);
     expect(lines).toBe(1);
+    await page.context().close();
+  });
+
+  it('the confirmation sheet keeps each energy figure with its unit', async () => {
+    flows.servers.detection.estimateAnswer = estimateFrom({
+      'Nasi goreng kampung spesial telur ceplok': {
+        nama: 'Nasi goreng kampung spesial telur ceplok',
+        kkal_min: 450,
+        kkal_max: 600,
+      },
+    });
+    const page = await openAt('/beranda');
+    await typeMeal(page, [
+      { name: 'Nasi goreng kampung spesial telur ceplok', portion: '1 piring' },
+    ]);
+    await page.getByRole('button', { name: 'Hitung kalori' }).click();
+    await page.waitForURL('**/foto/hasil');
+    await page.getByRole('button', { name: 'Simpan catatan' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Periksa dulu sebelum disimpan' });
+    await sheet.getByText('450–600 kkal').first().waitFor();
+    const lines = await sheet
+      .locator('.confirm-food__energy, .confirm-sheet__total-figure')
+      .evaluateAll((figures) =>
+        figures.map((figure) => {
+          const range = document.createRange();
+          range.selectNodeContents(figure);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          return `${figure.textContent ?? ''}: ${tops.size}`;
+        }),
+      );
+    expect(lines.length).toBe(2);
+    expect(lines.filter((line) => !line.endsWith(': 1'))).toEqual([]);
     await page.context().close();
   });
 
