@@ -142,7 +142,7 @@ describe.each([320, 360, 390, 430])('at %i px', (width) => {
           const range = document.createRange();
           range.selectNodeContents(figure);
           const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-          return `${figure.textContent ?? ''}: ${tops.size}`;
+          return `${figure.textContent}: ${tops.size}`;
         }),
       );
     expect(lines.length).toBe(2);
