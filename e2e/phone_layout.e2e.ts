@@ -150,6 +150,43 @@ describe.each([320, 360, 390, 430])('at %i px', (width) => {
     await page.context().close();
   });
 
+  it("the wizard's fields line up with the date box and show their hint whole or ending in an ellipsis", async () => {
+    const page = await openAt('/lengkapi-profil');
+    await page.getByLabel('Nama panggilan').waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const { edges, date, hint } = await page.evaluate(() => {
+      const sides = (node: Element) => {
+        const { left, right } = node.getBoundingClientRect();
+        return { left, right };
+      };
+      const input = document.querySelector<HTMLInputElement>('.text-field__input');
+      const dateBox = document.querySelector('.birth-date-field__box');
+      if (input === null || dateBox === null) throw new Error('no fields');
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d');
+      if (context === null) throw new Error('no canvas');
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return {
+        edges: [...document.querySelectorAll('.text-field__box')].map(sides),
+        date: sides(dateBox),
+        hint: {
+          fits: context.measureText(input.placeholder).width <= room,
+          ellipsis: style.textOverflow === 'ellipsis',
+        },
+      };
+    });
+    expect(edges.length).toBeGreaterThan(1);
+    for (const edge of edges) {
+      expect(edge.left).toBeCloseTo(date.left, 0);
+      expect(edge.right).toBeCloseTo(date.right, 0);
+    }
+    expect(hint.fits || hint.ellipsis).toBe(true);
+    if (width >= 390) expect(hint.fits).toBe(true);
+    await page.context().close();
+  });
+
   it('the problem report gives each choice row the full touch target', async () => {
     const page = await openAt('/lapor-masalah');
     const rows = page.locator('.report-screen__radio');
