@@ -187,6 +187,24 @@ describe.each([320, 360, 390, 430])('at %i px', (width) => {
     await page.context().close();
   });
 
+  it('the streak breaks its line before "berturut-turut", not at its hyphen', async () => {
+    flows.servers.backend.seed('streaks', [{ user_id: FAKE_USER.id, days: 17 }]);
+    const page = await openAt('/misi');
+    const days = page.locator('.streak-card__days');
+    await expect.poll(() => days.textContent()).toBe('17 hari berturut-turut');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const pieces = await days.evaluate((line) => {
+      const range = document.createRange();
+      range.selectNodeContents(line);
+      const tops = [...new Set([...range.getClientRects()].map((r) => Math.round(r.top)))];
+      const word = line.querySelector('.whole-word');
+      return { lines: tops.length, word: word === null ? 0 : word.getClientRects().length };
+    });
+    expect(pieces.word).toBe(1);
+    expect(pieces.lines).toBeLessThanOrEqual(2);
+    await page.context().close();
+  });
+
   it('the problem report gives each choice row the full touch target', async () => {
     const page = await openAt('/lapor-masalah');
     const rows = page.locator('.report-screen__radio');
