@@ -1,7 +1,10 @@
 // What a screen's text looks like to its reader: every visible text with its font size, and
 // what is wrong with the layout (texts on top of each other, cut, a page wider than the phone).
 
-/** Where text grows at most 1.3 times: headers, the bottom bars and the gauge. */
+/**
+ * Where text grows at most 1.3 times: headers, the bottom bars, and texts inside drawings of
+ * fixed size (the gauge, the week chart, badges and avatars).
+ */
 export const CAPPED = [
   '.bottom-nav',
   '.reading-panel',
@@ -16,6 +19,8 @@ export const CAPPED = [
   '.log-meal__bar',
   '.bmi-gauge',
   '.week-chart',
+  '.rank-badge',
+  '.initial-avatar',
 ].join(', ');
 
 /** Texts kept to one line by design, ending in an ellipsis when longer. */
