@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { profileRow } from '../src/test/backend/profile_backend.ts';
 import { FAKE_USER } from '../src/test/fake_postgrest_server.ts';
 import { estimateFrom, newSignedInPhone, setUpMealFlows, typeMeal } from './support/meal_flow.ts';
+import { seedHistory } from './support/history_seed.ts';
 
 // What only a phone's layout shows: texts that sit where they are placed, not over a drawing.
 const flows = setUpMealFlows();
@@ -106,15 +107,37 @@ describe.each([320, 360, 390, 430])('at %i px', (width) => {
     await page.context().close();
   });
 
-  it("the history header keeps the picked day's date on one line", async () => {
+  it("the history header keeps each date of the chart's range on one line", async () => {
+    seedHistory(flows.servers.backend, new Date(), 7);
     const page = await openAt('/riwayat');
-    const days = page.getByTestId('historyJournalList').locator('.day-button');
-    await expect.poll(() => days.count()).toBe(7);
-    await days.nth(2).click();
-    const date = page.locator('.history-header__subtitle .history-header__date');
-    await date.waitFor();
-    const lines = await date.evaluate((span) => span.getClientRects().length);
-    expect(lines).toBe(1);
+    await page.getByRole('tab', { name: 'Grafik' }).click();
+    const subtitle = page.locator('.history-header__subtitle');
+    await expect.poll(() => subtitle.textContent(), { timeout: 15_000 }).toContain(' – ');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const lines = await subtitle.evaluate((line) => {
+      // The lines each date's own letters take, whatever the markup around them.
+      const nodes: Text[] = [];
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+      const at = (offset: number): [Text, number] => {
+        let left = offset;
+        for (const node of nodes) {
+          if (left <= node.length) return [node, left];
+          left -= node.length;
+        }
+        throw new Error('past the text');
+      };
+      const text = nodes.map((node) => node.data).join('');
+      return [...text.matchAll(/\p{Lu}\p{Ll}+, \d{1,2} \p{Lu}\p{Ll}+/gu)].map((match) => {
+        const range = document.createRange();
+        range.setStart(...at(match.index));
+        range.setEnd(...at(match.index + match[0].length));
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return `${match[0]}: ${tops.size}`;
+      });
+    });
+    expect(lines.length).toBe(2);
+    expect(lines.filter((line) => !line.endsWith(': 1'))).toEqual([]);
     await page.context().close();
   });
 
