@@ -369,7 +369,11 @@ describe('long names', () => {
       });
       expect(geometry.own.height).toBeLessThan(200);
       expect(geometry.name.height).toBeLessThanOrEqual(2 * geometry.lineHeight + 1);
-      expect(geometry.name.right).toBeLessThanOrEqual(geometry.points.left + 1);
+      // The points stand at the right of the name, or on a line of their own below it.
+      expect(
+        geometry.name.right <= geometry.points.left + 1 ||
+          geometry.name.bottom <= geometry.points.top + 1,
+      ).toBe(true);
       expect(geometry.points.right).toBeLessThanOrEqual(geometry.own.right);
     }
 

@@ -153,3 +153,33 @@ describe.each([360, 390])('at %i px', (width) => {
     await page.context().close();
   });
 });
+
+describe.each([320, 360, 390, 430])('at %i px, against the bars', (width) => {
+  it.each([7, 30, 90])(
+    'the %i-day chart draws no value over a bar or across the target line',
+    async (days) => {
+      const page = await open(width, days);
+      const { values, bars, line } = await page.getByTestId('calorie-chart').evaluate((chart) => {
+        const rect = (node: Element) => {
+          const { left, right, top, bottom } = node.getBoundingClientRect();
+          return { left, right, top, bottom };
+        };
+        const target = chart.querySelector('[data-testid="target-line"]');
+        return {
+          values: [...chart.querySelectorAll('.calorie-chart__value')].map(rect),
+          bars: [...chart.querySelectorAll('.calorie-chart__bar')].map(rect),
+          line: target === null ? null : rect(target).top,
+        };
+      });
+      expect(values.length).toBeGreaterThanOrEqual(2);
+      for (const value of values) {
+        for (const bar of bars) {
+          const across = value.left < bar.right && bar.left < value.right;
+          if (across) expect(value.bottom).toBeLessThanOrEqual(bar.top + 0.5);
+        }
+        if (line !== null) expect(line <= value.top || line >= value.bottom).toBe(true);
+      }
+      await page.context().close();
+    },
+  );
+});

@@ -97,6 +97,8 @@ export type TextStyle = Readonly<
   >
 >;
 
+const round = (value: number) => Math.round(value * 10000) / 10000;
+
 function textStyle(
   size: number,
   weight: number,
@@ -105,12 +107,13 @@ function textStyle(
   color: string,
   tabular: boolean,
 ): TextStyle {
+  // Sizes in the root's unit, so the text follows the user's text size (16 px = 1rem).
   return {
     fontFamily,
-    fontSize: size,
+    fontSize: `${size / 16}rem`,
     fontWeight: weight,
-    lineHeight: `${lineHeight}px`,
-    letterSpacing: letterSpacing === 0 ? 0 : `${letterSpacing}px`,
+    lineHeight: round(lineHeight / size),
+    letterSpacing: letterSpacing === 0 ? 0 : `${round(letterSpacing / size)}em`,
     color,
     fontVariantNumeric: tabular ? 'tabular-nums' : 'normal',
   };

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { animationsDisabled } from '../../../core/motion/reduced_motion';
 import { useKeptScroll } from '../../../core/navigation/kept_scroll';
 import { useAsyncValue } from '../../../core/providers/async_value';
@@ -109,7 +109,9 @@ function Header({ tabIndex, onTab }: { tabIndex: number; onTab: (index: number) 
       <div className="history-header__row">
         <div className="history-header__titles">
           <h1 className="history-header__title">{l10n.historyTitle}</h1>
-          {subtitle !== null && <p className="history-header__subtitle">{subtitle}</p>}
+          {subtitle !== null && (
+            <p className="history-header__subtitle">{withWholeDates(subtitle)}</p>
+          )}
         </div>
         <InfoButton
           title={l10n.historyInfoTitle}
@@ -138,6 +140,26 @@ function Header({ tabIndex, onTab }: { tabIndex: number; onTab: (index: number) 
 }
 
 /** The journal names its day; the chart view names its window's first and last day. */
+/** A date written by `IndonesianDate.dayAndDate` ("Selasa, 5 Januari", maybe with its year). */
+const DAY_AND_DATE = /\p{Lu}\p{Ll}+, \d{1,2} \p{Lu}\p{Ll}+(?: \d{4})?/gu;
+
+/** The text with each date in it kept on one line; the words stay the same. */
+function withWholeDates(text: string): ReactNode[] {
+  const parts: ReactNode[] = [];
+  let end = 0;
+  for (const match of text.matchAll(DAY_AND_DATE)) {
+    parts.push(text.slice(end, match.index));
+    parts.push(
+      <span key={match.index} className="history-header__date">
+        {match[0]}
+      </span>,
+    );
+    end = match.index + match[0].length;
+  }
+  parts.push(text.slice(end));
+  return parts;
+}
+
 function useSubtitle(tabIndex: number): string | null {
   const l10n = useL10n();
   // Kept through a reload, as the journal keeps its list: the header keeps its height.

@@ -12,6 +12,7 @@ import { IndonesianDate } from '../../../core/utils/indonesian_date';
 import { EmptyNote } from '../../../core/widgets/empty_note';
 import { InfoButton } from '../../../core/widgets/info_sheet';
 import { PlateCard } from '../../../core/widgets/plate_card';
+import { WholeWords } from '../../../core/widgets/whole_words';
 import { CircularProgress } from '../../../core/widgets/progress';
 import { ScreenInset, SectionGap } from '../../../core/widgets/screen_scaffold';
 import { TEAL_HEADER_COLOUR, TealHeaderRow } from '../../../core/widgets/teal_header';
@@ -166,7 +167,9 @@ function StreakCard({ day }: { day: QuestDay }) {
           <FlameIcon color="#C1583A" />
         </span>
         {day.streak !== 0 ? (
-          <p className="streak-card__days">{l10n.streakDays(IndonesianDate.number(day.streak))}</p>
+          <p className="streak-card__days">
+            <WholeWords text={l10n.streakDays(IndonesianDate.number(day.streak))} />
+          </p>
         ) : (
           <p className="streak-card__none">{l10n.questsStreakNone}</p>
         )}

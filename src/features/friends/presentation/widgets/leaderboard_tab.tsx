@@ -109,8 +109,14 @@ function LeaderboardRow({ row, rank }: { row: LeaderboardEntry; rank: number }) 
           {name}
         </p>
         <p className="text-body-secondary leaderboard-row__detail" style={{ color: colour }}>
-          {l10n.streakDays(IndonesianDate.number(row.streak))} ·{' '}
-          {l10n.friendsBadgeCount(IndonesianDate.number(badgeCount(row)))}
+          {/* The line breaks only between its two parts, never inside one. */}
+          <span className="leaderboard-row__part">
+            {l10n.streakDays(IndonesianDate.number(row.streak))}
+          </span>{' '}
+          ·{' '}
+          <span className="leaderboard-row__part">
+            {l10n.friendsBadgeCount(IndonesianDate.number(badgeCount(row)))}
+          </span>
         </p>
       </div>
       <span className="leaderboard-row__points">

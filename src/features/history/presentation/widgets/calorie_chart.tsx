@@ -3,7 +3,7 @@ import { useAnimationsDisabled } from '../../../../core/motion/reduced_motion';
 import { IndonesianDate, INDONESIAN_MONTH_NAMES } from '../../../../core/utils/indonesian_date';
 import { useL10n, type AppLocalizations } from '../../../../l10n/generated/app_localizations';
 import type { DayStanding, HistoryDay, HistoryRange } from '../../domain/history_range';
-import { pickValueLabels, valueWidthMeasure } from './chart_labels';
+import { placeValueLabels, valueWidthMeasure } from './chart_labels';
 import {
   barHeights,
   growthEasing,
@@ -112,17 +112,21 @@ export const CalorieChart = memo(function CalorieChart({ range }: { range: Histo
       ),
     [days, ceiling],
   );
-  // The bars whose values are drawn, each with its value's centre.
+  const target = range.dailyKcalTarget;
+  const targetY =
+    target !== null && target > 0 ? PLOT_HEIGHT - (target / ceiling) * PLOT_HEIGHT : null;
+  // The bars whose values are drawn, each with its value's place clear of the bars and the line.
   const labelled = useMemo(
     () =>
-      pickValueLabels(
+      placeValueLabels(
         days,
         width,
         ceiling,
         (day) => IndonesianDate.number(day.kcal),
         valueWidthMeasure(fontFamily),
+        targetY,
       ),
-    [days, width, ceiling, fontFamily],
+    [days, width, ceiling, fontFamily, targetY],
   );
   const spoken = useMemo(
     () =>
@@ -153,9 +157,6 @@ export const CalorieChart = memo(function CalorieChart({ range }: { range: Histo
     return () => run.cancel();
   }, [anyOver, reduced]);
 
-  const target = range.dailyKcalTarget;
-  const targetY =
-    target !== null && target > 0 ? PLOT_HEIGHT - (target / ceiling) * PLOT_HEIGHT : null;
   const dashes = Math.floor(width / 10);
   const drawing = drawingOf(range);
   const grows = !reduced;
@@ -225,8 +226,8 @@ export const CalorieChart = memo(function CalorieChart({ range }: { range: Histo
         {/* The values stay above every bar and glow. */}
         <div key={`values-${drawing}`} className="calorie-chart__layer" aria-hidden="true">
           {[...bars.values()].map((bar) => {
-            const centre = labelled.get(bar.index);
-            if (centre === undefined) return null;
+            const place = labelled.get(bar.index);
+            if (place === undefined) return null;
             return (
               <div
                 key={bar.index}
@@ -234,8 +235,8 @@ export const CalorieChart = memo(function CalorieChart({ range }: { range: Histo
                   grows ? 'calorie-chart__mark calorie-chart__mark--fades' : 'calorie-chart__mark'
                 }
                 style={{
-                  left: centre,
-                  top: PLOT_HEIGHT - bar.solid - bar.pale - 4,
+                  left: place.centre,
+                  top: place.bottom,
                   ...(grows && {
                     animationDuration: `${totalDuration(n)}ms`,
                     animationTimingFunction: labelEasing(bar.index, n),
