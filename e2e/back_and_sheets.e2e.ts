@@ -105,6 +105,11 @@ describe('back with a sheet open', () => {
     await page.keyboard.press('Enter');
     await confirmSheet(page).waitFor();
 
+    // The page behind turns inert once the sheet's first frame is drawn, which on a loaded
+    // machine can come a while after the sheet is in the document.
+    await expect
+      .poll(() => page.locator('body').ariaSnapshot(), { timeout: 5_000 })
+      .not.toContain('Hapus yang salah, tambah yang terlewat.');
     const snapshot = await page.locator('body').ariaSnapshot();
     expect(snapshot).toContain('Periksa dulu sebelum disimpan');
     expect(snapshot).toContain('Ya, simpan');
