@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vite';
-import { palettePlugin, startupFramePlugin } from './scripts/app_page_plugins.ts';
+import { appPreloadPlugin, palettePlugin, startupFramePlugin } from './scripts/app_page_plugins.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     palettePlugin(),
+    appPreloadPlugin(),
     startupFramePlugin(),
     VitePWA({
       registerType: 'autoUpdate',

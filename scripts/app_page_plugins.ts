@@ -24,38 +24,92 @@ export function palettePlugin(): Plugin {
   };
 }
 
-/** The modules whose chunks' style sheets the first frame is drawn with. */
-const FRAME_MODULES = [
-  '/src/features/home/presentation/home_screen.tsx',
-  '/src/features/shell/presentation/tab_scaffold.tsx',
-];
-
-/** The style sheets of the chunks of `modules` and of the chunks they import, entry's aside. */
 type OutputChunk = Rolldown.OutputChunk;
 
-function frameStyleSheets(bundle: Rolldown.OutputBundle, root: string): string {
+/** The scripts and style sheets that loading `modules` fetches: their chunks and their imports. */
+interface Closure {
+  readonly scripts: ReadonlySet<string>;
+  readonly styleSheets: ReadonlySet<string>;
+}
+
+function closureOf(bundle: Rolldown.OutputBundle, root: string, modules: string[]): Closure {
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const entryCss = new Set(
-    chunks
-      .filter((chunk) => chunk.isEntry)
-      .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]),
-  );
-  const seen = new Set<string>();
-  const css = new Set<string>();
+  const scripts = new Set<string>();
+  const styleSheets = new Set<string>();
   const visit = (chunk: OutputChunk | undefined) => {
-    if (chunk === undefined || seen.has(chunk.fileName)) return;
-    seen.add(chunk.fileName);
-    for (const file of chunk.viteMetadata?.importedCss ?? [])
-      if (!entryCss.has(file)) css.add(file);
+    if (chunk === undefined || scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const file of chunk.viteMetadata?.importedCss ?? []) styleSheets.add(file);
     for (const imported of chunk.imports) visit(byName.get(imported));
   };
-  for (const module of FRAME_MODULES) {
-    const chunk = chunks.find((candidate) => candidate.facadeModuleId === `${root}${module}`);
+  for (const module of modules) {
+    const id = `${root}${module}`;
+    const chunk =
+      module === ENTRY
+        ? chunks.find((candidate) => candidate.isEntry)
+        : (chunks.find((candidate) => candidate.facadeModuleId === id) ??
+          chunks.find((candidate) => candidate.moduleIds.some((one) => one.includes(module))));
     if (chunk === undefined) throw new Error(`No chunk of ${module} in the build`);
     visit(chunk);
   }
-  return [...css]
+  return { scripts, styleSheets };
+}
+
+/** What `closure` adds to what the page already loads, as preload and style sheet links. */
+function linksOf(closure: Closure, loaded: Closure, base: string): string {
+  const scripts = [...closure.scripts].filter((file) => !loaded.scripts.has(file));
+  const sheets = [...closure.styleSheets].filter((file) => !loaded.styleSheets.has(file));
+  return [
+    ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+    ...sheets.map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`),
+  ].join('');
+}
+
+/** The page's entry (its chunk is the page's), and the app it loads once the first frame is painted. */
+const ENTRY = 'the entry';
+const APP = '/src/main.tsx';
+
+/**
+ * The page carries the links of the app's modules, which its entry imports only after the
+ * first paint: their files are fetched beside the entry, and their style sheets block the first
+ * paint as the entry's own do.
+ */
+export function appPreloadPlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'tovalen-app-preload',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (context.bundle === undefined || context.path !== '/index.html') return html;
+        const entry = closureOf(context.bundle, config.root, [ENTRY]);
+        const app = closureOf(context.bundle, config.root, [APP]);
+        return html.replace('</head>', `${linksOf(app, entry, config.base)}</head>`);
+      },
+    },
+  };
+}
+
+/**
+ * What a signed-in start on "/beranda" loads before home's figures: the page frame, the tab
+ * scaffold, home, the local store and the backend client.
+ */
+const FIRST_SCREEN = [
+  '/node_modules/@supabase/supabase-js/',
+  '/src/app/routing/page_frame.tsx',
+  '/src/features/shell/presentation/tab_scaffold.tsx',
+  '/src/features/home/presentation/home_screen.tsx',
+  '/src/core/db/database_provider.ts',
+];
+
+/** The text of the style sheets `files` of the bundle. */
+function styleSheetText(bundle: Rolldown.OutputBundle, files: Iterable<string>): string {
+  return [...files]
     .map((file) => {
       const asset = bundle[file];
       return asset?.type === 'asset' ? String(asset.source) : '';
@@ -99,10 +153,19 @@ export function startupFramePlugin(): Plugin {
           const key = frame.startupSessionKey();
           if (key === null) return html;
           const markup = renderToStaticMarkup(createElement(frame.StartupFrame));
-          const css = frameStyleSheets(context.bundle, config.root);
+          const loaded = closureOf(context.bundle, config.root, [ENTRY, APP]);
+          const screen = closureOf(context.bundle, config.root, FIRST_SCREEN);
+          const css = styleSheetText(
+            context.bundle,
+            [...screen.styleSheets].filter((file) => !loaded.styleSheets.has(file)),
+          );
           if (css.includes('</')) throw new Error('A frame style sheet would end its own element');
+          // The first screen's files are asked for with the frame: by the page, not the app, as
+          // soon as it knows the first screen is home. Its style sheets are in the frame's style
+          // too, since a linked sheet put in by script would not hold the first paint.
+          const preloads = linksOf(screen, loaded, config.base);
           const inserted =
-            `<template id="${frame.STARTUP_FRAME_ID}"><style>${css}</style>${markup}</template>` +
+            `<template id="${frame.STARTUP_FRAME_ID}"><style>${css}</style>${preloads}${markup}</template>` +
             `<script>${frame.startupFrameCheck(key)}</script>`;
           return html.replace('<div id="root"></div>', `<div id="root"></div>${inserted}`);
         } finally {

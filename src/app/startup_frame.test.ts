@@ -9,11 +9,11 @@ const session = JSON.stringify({ user: { id: 'u-1' }, refresh_token: 'r-1', acce
 /** Runs the page's inline check against a stored value at `path`; true when it drew the frame. */
 function drawsFrame(path: string, stored: string | null, storageRefused = false): boolean {
   const appended: string[] = [];
-  const frame = { querySelector: () => 'style' };
+  const frame = { querySelector: () => 'style', querySelectorAll: () => ['link'] };
   const document = {
     getElementById: (id: string) =>
       id === STARTUP_FRAME_ID ? { content: frame } : { appendChild: () => appended.push(id) },
-    head: { appendChild: () => appended.push('head') },
+    head: { append: () => appended.push('head') },
   };
   const localStorage = {
     getItem: (key: string) => {

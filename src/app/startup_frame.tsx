@@ -82,7 +82,7 @@ export const STARTUP_FRAME_ID = 'startup-frame';
 /**
  * The page's inline check, run as the page is parsed: on a path of `startupFramePaths` with a
  * stored session that names a user (as `userIdOfStoredSession` reads it), the template's style
- * goes into the head and its frame into the root. Anything else (no session, an unreadable one,
+ * and preload links go into the head and its frame into the root. Anything else (no session, an unreadable one,
  * storage refused) leaves the root empty, as a signed-out start finds it.
  */
 export function startupFrameCheck(sessionKey: string): string {
@@ -91,6 +91,6 @@ export function startupFrameCheck(sessionKey: string): string {
     `(function(){try{var p=location.pathname,s=JSON.parse(localStorage.getItem(${JSON.stringify(sessionKey)}));` +
     `if((${paths})&&s&&s.user&&typeof s.user.id==="string"&&s.user.id!==""&&typeof s.refresh_token==="string"){` +
     `var f=document.getElementById("${STARTUP_FRAME_ID}").content;` +
-    `document.head.appendChild(f.querySelector("style"));document.getElementById("root").appendChild(f)}}catch(e){}})()`
+    `document.head.append(f.querySelector("style"),...f.querySelectorAll("link"));document.getElementById("root").appendChild(f)}}catch(e){}})()`
   );
 }
