@@ -6,4 +6,13 @@ import './app/theme/theme';
 import { nextPaint } from './core/platform/idle';
 
 const framed = (document.getElementById('root')?.childElementCount ?? 0) > 0;
-void (framed ? nextPaint() : Promise.resolve()).then(() => import('./main'));
+void (framed ? nextPaint() : Promise.resolve()).then(() => {
+  if (framed) {
+    // Home reads the local store first: its worker starts now, and opens the store off the main
+    // thread while the app's modules evaluate.
+    import('./core/db/database_provider')
+      .then(({ openDatabaseAhead }) => openDatabaseAhead())
+      .catch(() => undefined);
+  }
+  return import('./main');
+});
