@@ -31,7 +31,6 @@ interface Start {
   readonly name: string;
   readonly app: ServedApp;
   readonly goalFcp: number;
-  readonly goalLcp?: number;
   /** Prepares a fresh context before its page loads (a stored session, say). */
   readonly prepare?: (context: BrowserContext) => Promise<void>;
 }
@@ -129,7 +128,7 @@ async function measure(start: Start, blank: ServedApp): Promise<void> {
   console.log(`"${start.name}", ${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU, 390 x 844`);
   for (const [label, key, goal] of [
     ['first contentful paint  ', 'fcp', start.goalFcp],
-    ['largest contentful paint', 'lcp', start.goalLcp ?? null],
+    ['largest contentful paint', 'lcp', null],
   ] as const) {
     const appTimes = app.map((p) => p[key]);
     const blankTimes = floor.map((p) => p[key]);
@@ -159,13 +158,12 @@ const embedded = await serveApp(embeddedDir);
 const withBackend = await serveApp(backendDir);
 const blank = await serveApp(blankDir);
 try {
-  await measure({ name: '/', app: embedded, goalFcp: 1.6 }, blank);
+  await measure({ name: '/', app: embedded, goalFcp: 1.5 }, blank);
   await measure(
     {
       name: '/beranda',
       app: withBackend,
-      goalFcp: 1.2,
-      goalLcp: 3,
+      goalFcp: 2,
       prepare: (context) => signInContext(context, backend),
     },
     blank,

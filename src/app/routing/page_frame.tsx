@@ -112,7 +112,7 @@ interface PageRun {
   readonly curve: Curve;
 }
 
-export function FramePageView({
+function FramePageView({
   page,
   still,
   moving,

@@ -137,12 +137,7 @@ export function dismissAllOverlays(): void {
  * frame after the first one opened is drawn until the last one closes.
  */
 export function useAnyOverlayOpen(): boolean {
-  // The same answer when the build renders the first frame ahead: nothing is open then.
-  return useSyncExternalStore(
-    subscribeOverlays,
-    () => covered,
-    () => covered,
-  );
+  return useSyncExternalStore(subscribeOverlays, () => covered);
 }
 
 /** The open layers, bottom first. */
