@@ -359,4 +359,8 @@ describe.each(NAMES)('%s', (name) => {
   it.each(SIZES)('at %i px nothing overlaps, nothing is cut', (size) => {
     expect(inspection(size).problems).toEqual([]);
   });
+
+  it.each(SIZES)('at %i px every figure keeps its unit on its line', (size) => {
+    expect(inspection(size).splitFigures).toEqual([]);
+  });
 });

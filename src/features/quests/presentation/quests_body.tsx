@@ -87,7 +87,7 @@ export function QuestsBody({
               size={176}
             />
             <p className="quests-header__target">
-              {l10n.weekDailyTarget(IndonesianDate.number(DAILY_POINT_TARGET))}
+              <WholeWords text={l10n.weekDailyTarget(IndonesianDate.number(DAILY_POINT_TARGET))} />
             </p>
           </div>,
         )}
