@@ -217,7 +217,7 @@ const found = new Map<Size, Map<string, Inspection>>();
  * A phone whose browser has `size` as its standard font size (the browser's text-size setting),
  * set in the profile's preferences before it starts, so every page it loads has it.
  */
-async function phoneWithFontSize(size: Size): Promise<BrowserContext> {
+async function phoneWithFontSize(size: number): Promise<BrowserContext> {
   const profile = await mkdtemp(join(tmpdir(), 'tovalen-font-'));
   await mkdir(join(profile, 'Default'));
   await writeFile(
@@ -364,3 +364,25 @@ describe.each(NAMES)('%s', (name) => {
     expect(inspection(size).splitFigures).toEqual([]);
   });
 });
+
+// Half again the standard size: the streak's big figure has room for "berturut-turut" on a line
+// of its own, and its bonus keeps its points with their figure.
+it('at 24 px the streak card keeps its words and figures whole', async () => {
+  const context = await phoneWithFontSize(24);
+  try {
+    await signInContext(context, servers.backend);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(servers.app.url + '/misi');
+    await page.locator('.streak-card__days').getByText('berturut-turut').waitFor();
+    await settle(page, 900);
+    const inspection = await page.evaluate(inspect, {
+      capped: CAPPED,
+      drawn: DRAWN,
+      oneLine: ONE_LINE,
+    });
+    expect(inspection.splitFigures).toEqual([]);
+    expect(inspection.problems).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 60_000);

@@ -39,7 +39,10 @@ export interface TextSize {
 export interface Inspection {
   readonly sizes: TextSize[];
   readonly problems: string[];
-  /** Figures whose unit went to another line than their number ("100–150 / kkal"). */
+  /**
+   * Figures whose unit went to another line than their number ("100–150 / kkal"), and words
+   * broken at their hyphen ("berturut- / turut").
+   */
   readonly splitFigures: string[];
 }
 
@@ -71,6 +74,18 @@ export function inspect(selectors: { capped: string; drawn: string; oneLine: str
       if (position === 'fixed' || position === 'sticky') return true;
     }
     return false;
+  };
+  // Whether a word broken over lines would fit on one line of the block that holds it.
+  const fitsItsLine = (el: Element, word: Range): boolean => {
+    let block: Element | null = el;
+    while (block !== null && getComputedStyle(block).display.startsWith('inline')) {
+      block = block.parentElement;
+    }
+    if (block === null) return true;
+    const style = getComputedStyle(block);
+    const room = block.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const width = [...word.getClientRects()].reduce((sum, r) => sum + r.width, 0);
+    return width <= room + 1;
   };
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   while (walker.nextNode()) {
@@ -134,14 +149,19 @@ export function inspect(selectors: { capped: string; drawn: string; oneLine: str
         }
       }
     }
-    for (const match of (node.textContent ?? '').matchAll(figure)) {
+    for (const match of [
+      ...(node.textContent ?? '').matchAll(figure),
+      ...(node.textContent ?? '').matchAll(/\p{L}+(?:-\p{L}+)+/gu),
+    ]) {
       const part = document.createRange();
       part.setStart(node, match.index);
       part.setEnd(node, match.index + match[0].length);
       const tops = new Set(
         [...part.getClientRects()].filter((r) => r.width > 0.5).map((r) => Math.round(r.top)),
       );
-      if (tops.size > 1) splitFigures.push(`"${match[0]}" in ${label}`);
+      if (tops.size > 1 && (/\d/u.test(match[0]) || fitsItsLine(el, part))) {
+        splitFigures.push(`"${match[0]}" in ${label}`);
+      }
     }
     items.push({ label, rects, floating: floating(el), el });
     // A button keeps its text inside.
