@@ -214,7 +214,10 @@ describe.each([320, 360, 390, 430])('at %i px', (width) => {
     flows.servers.backend.seed('streaks', [{ user_id: FAKE_USER.id, days: 17 }]);
     const page = await openAt('/misi');
     const days = page.locator('.streak-card__days');
-    await expect.poll(() => days.textContent()).toBe('17 hari berturut-turut');
+    // The figure keeps its unit by a no-break space: the same words.
+    await expect
+      .poll(async () => (await days.textContent())?.replaceAll('\u00a0', ' '))
+      .toBe('17 hari berturut-turut');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const pieces = await days.evaluate((line) => {
       const range = document.createRange();

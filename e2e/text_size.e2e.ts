@@ -32,6 +32,24 @@ interface Screen {
   open(page: Page, url: string): Promise<void>;
 }
 
+/** Screens seen before signing in. */
+const SIGNED_OUT: readonly Screen[] = [
+  {
+    name: 'sign-in',
+    open: async (page, url) => {
+      await page.goto(url + '/masuk');
+      await page.getByRole('heading', { name: 'Masuk' }).waitFor();
+    },
+  },
+  {
+    name: 'sign-up',
+    open: async (page, url) => {
+      await page.goto(url + '/daftar');
+      await page.getByRole('heading', { name: 'Buat akun' }).waitFor();
+    },
+  },
+];
+
 const SCREENS: readonly Screen[] = [
   {
     name: 'home',
@@ -39,6 +57,15 @@ const SCREENS: readonly Screen[] = [
       await page.goto(url + '/beranda');
       await page.locator('.home-greeting__title').waitFor();
       await page.getByText('Bubur ayam').first().waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'add-food-sheet',
+    open: async (page, url) => {
+      await page.goto(url + '/beranda');
+      await typeMeal(page, []);
+      await page.getByRole('button', { name: 'Tambah makanan' }).click();
+      await page.getByLabel('Makanan atau minuman').fill('Nasi goreng kampung');
     },
   },
   {
@@ -59,6 +86,34 @@ const SCREENS: readonly Screen[] = [
       await page.waitForURL('**/foto/hasil');
       await page.getByText('Ini yang terdeteksi').waitFor();
       await page.getByText(/^Perkiraan total /).waitFor();
+    },
+  },
+  {
+    name: 'meal-time-sheet',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Ubah jam makan' }).click();
+      await page.getByRole('button', { name: 'Pakai ini' }).waitFor();
+    },
+  },
+  {
+    name: 'confirm-sheet',
+    open: async (page) => {
+      await page.goBack();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Simpan catatan' }).click();
+      await page.getByRole('dialog', { name: 'Periksa dulu sebelum disimpan' }).waitFor();
+    },
+  },
+  {
+    name: 'camera',
+    open: async (page, url) => {
+      // This browser has no camera: the screen says so.
+      await page.goBack();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.goto(url + '/catat');
+      await page.getByRole('button', { name: /^Foto makanannya/ }).click();
+      await page.waitForURL('**/foto');
+      await page.getByText(/^Kamera tidak bisa dibuka/).waitFor();
     },
   },
   {
@@ -84,6 +139,16 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'info-sheet',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Bagaimana poin dan runtutan dihitung?' }).click();
+      await page
+        .getByRole('dialog')
+        .getByText(/^Bolong sehari/)
+        .waitFor();
+    },
+  },
+  {
     name: 'profile',
     open: async (page, url) => {
       await page.goto(url + '/profil');
@@ -98,6 +163,20 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'badges',
+    open: async (page, url) => {
+      await page.goto(url + '/lencana');
+      await page.getByText('Langkah pertama').waitFor();
+    },
+  },
+  {
+    name: 'report',
+    open: async (page, url) => {
+      await page.goto(url + '/lapor-masalah');
+      await page.getByRole('button', { name: 'Kirim laporan' }).waitFor();
+    },
+  },
+  {
     name: 'friends-leaderboard',
     open: async (page, url) => {
       await page.goto(url + '/teman');
@@ -109,6 +188,17 @@ const SCREENS: readonly Screen[] = [
     open: async (page) => {
       await page.getByRole('tab', { name: 'Teman', exact: true }).click();
       await page.locator('#friends-page-1 .friend-row--friend').nth(1).waitFor();
+    },
+  },
+  {
+    name: 'scanner',
+    open: async (page) => {
+      // This browser has no camera: the scanner says so. The full-page picture may have
+      // scrolled the pages back to the first: the tab brings the connections back.
+      await page.getByRole('tab', { name: 'Teman', exact: true }).click();
+      await page.locator('#friends-page-1').getByRole('button', { name: 'Scan QR' }).click();
+      await page.waitForURL('**/teman/scan');
+      await page.getByText(/^Kamera nggak ditemukan di HP ini/).waitFor({ timeout: 10_000 });
     },
   },
   {
@@ -127,7 +217,7 @@ const found = new Map<Size, Map<string, Inspection>>();
  * A phone whose browser has `size` as its standard font size (the browser's text-size setting),
  * set in the profile's preferences before it starts, so every page it loads has it.
  */
-async function phoneWithFontSize(size: Size): Promise<BrowserContext> {
+async function phoneWithFontSize(size: number): Promise<BrowserContext> {
   const profile = await mkdtemp(join(tmpdir(), 'tovalen-font-'));
   await mkdir(join(profile, 'Default'));
   await writeFile(
@@ -212,6 +302,10 @@ beforeAll(async () => {
     await page.goto(servers.app.url + '/');
     await page.locator('.onboarding__wordmark-image').waitFor();
     await look(page, size, 'onboarding');
+    for (const screen of SIGNED_OUT) {
+      await screen.open(page, servers.app.url);
+      await look(page, size, screen.name);
+    }
 
     await signInContext(context, backend);
     await page.goto(servers.app.url + '/');
@@ -234,7 +328,7 @@ afterAll(async () => {
   await servers.close();
 });
 
-const NAMES = ['onboarding', ...SCREENS.map((screen) => screen.name)];
+const NAMES = ['onboarding', ...[...SIGNED_OUT, ...SCREENS].map((screen) => screen.name)];
 
 describe.each(NAMES)('%s', (name) => {
   const inspection = (size: Size) => {
@@ -265,4 +359,30 @@ describe.each(NAMES)('%s', (name) => {
   it.each(SIZES)('at %i px nothing overlaps, nothing is cut', (size) => {
     expect(inspection(size).problems).toEqual([]);
   });
+
+  it.each(SIZES)('at %i px every figure keeps its unit on its line', (size) => {
+    expect(inspection(size).splitFigures).toEqual([]);
+  });
 });
+
+// Half again the standard size: the streak's big figure has room for "berturut-turut" on a line
+// of its own, and its bonus keeps its points with their figure.
+it('at 24 px the streak card keeps its words and figures whole', async () => {
+  const context = await phoneWithFontSize(24);
+  try {
+    await signInContext(context, servers.backend);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(servers.app.url + '/misi');
+    await page.locator('.streak-card__days').getByText('berturut-turut').waitFor();
+    await settle(page, 900);
+    const inspection = await page.evaluate(inspect, {
+      capped: CAPPED,
+      drawn: DRAWN,
+      oneLine: ONE_LINE,
+    });
+    expect(inspection.splitFigures).toEqual([]);
+    expect(inspection.problems).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 60_000);

@@ -39,6 +39,11 @@ export interface TextSize {
 export interface Inspection {
   readonly sizes: TextSize[];
   readonly problems: string[];
+  /**
+   * Figures whose unit went to another line than their number ("100–150 / kkal"), and words
+   * broken at their hyphen ("berturut- / turut").
+   */
+  readonly splitFigures: string[];
 }
 
 /**
@@ -50,6 +55,10 @@ export interface Inspection {
 export function inspect(selectors: { capped: string; drawn: string; oneLine: string }): Inspection {
   const sizes: TextSize[] = [];
   const problems: string[] = [];
+  const splitFigures: string[] = [];
+  // A number, or a range of two, with the unit that follows it.
+  const figure =
+    /[~+]?\d[\d.,]*(?:\s?[–-]\s?\d[\d.,]*)?\s(?:kkal|kg|cm|ml|mililiter|g|m|gelas|hari|menit|poin|langkah)(?![\p{L}\d])/gu;
   const items: { label: string; rects: DOMRect[]; floating: boolean; el: Element }[] = [];
   const shown = (el: Element): boolean => {
     for (let at: Element | null = el; at !== null; at = at.parentElement) {
@@ -66,6 +75,18 @@ export function inspect(selectors: { capped: string; drawn: string; oneLine: str
     }
     return false;
   };
+  // Whether a word broken over lines would fit on one line of the block that holds it.
+  const fitsItsLine = (el: Element, word: Range): boolean => {
+    let block: Element | null = el;
+    while (block !== null && getComputedStyle(block).display.startsWith('inline')) {
+      block = block.parentElement;
+    }
+    if (block === null) return true;
+    const style = getComputedStyle(block);
+    const room = block.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const width = [...word.getClientRects()].reduce((sum, r) => sum + r.width, 0);
+    return width <= room + 1;
+  };
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   while (walker.nextNode()) {
     const node = walker.currentNode;
@@ -80,7 +101,9 @@ export function inspect(selectors: { capped: string; drawn: string; oneLine: str
     if (rects.length === 0 || !shown(el)) continue;
     const label = `"${text.slice(0, 40)}" (${el.tagName.toLowerCase()}.${(el.getAttribute('class') ?? '').replace(/\s+/g, '.')})`;
     sizes.push({
-      key: `${String(el.getAttribute('class'))}|${text}`,
+      // With its parent's class: a span that only keeps words together has the same class
+      // wherever it is.
+      key: `${String(el.parentElement?.getAttribute('class'))}>${String(el.getAttribute('class'))}|${text}`,
       size: parseFloat(getComputedStyle(el).fontSize),
       capped: el.closest(selectors.capped) !== null,
       drawn: el.closest(selectors.drawn) !== null,
@@ -126,6 +149,20 @@ export function inspect(selectors: { capped: string; drawn: string; oneLine: str
         }
       }
     }
+    for (const match of [
+      ...(node.textContent ?? '').matchAll(figure),
+      ...(node.textContent ?? '').matchAll(/\p{L}+(?:-\p{L}+)+/gu),
+    ]) {
+      const part = document.createRange();
+      part.setStart(node, match.index);
+      part.setEnd(node, match.index + match[0].length);
+      const tops = new Set(
+        [...part.getClientRects()].filter((r) => r.width > 0.5).map((r) => Math.round(r.top)),
+      );
+      if (tops.size > 1 && (/\d/u.test(match[0]) || fitsItsLine(el, part))) {
+        splitFigures.push(`"${match[0]}" in ${label}`);
+      }
+    }
     items.push({ label, rects, floating: floating(el), el });
     // A button keeps its text inside.
     const button = el.closest('button, [role="button"], a');
@@ -155,5 +192,5 @@ export function inspect(selectors: { capped: string; drawn: string; oneLine: str
   if (document.documentElement.scrollWidth > window.innerWidth + 1) {
     problems.push(`the page is ${document.documentElement.scrollWidth} px wide`);
   }
-  return { sizes, problems };
+  return { sizes, problems, splitFigures };
 }

@@ -17,6 +17,7 @@ import {
 import { BadgeFailure } from '../domain/badge_repository';
 import { LockIcon, TrophyIcon } from './badge_icons';
 import './badges_screen.css';
+import { WholeWords } from '../../../core/widgets/whole_words';
 
 /** The ten badges with the user's progress towards each. */
 export function BadgesScreen() {
@@ -130,8 +131,12 @@ function BadgeTile({ badge, progress }: { badge: BadgeDefinition; progress: Badg
     >
       <div className="badge-tile__inner" aria-hidden="true">
         {earned ? <TrophyIcon size={28} color="#0A3539" /> : <LockIcon size={28} color="#EAE3D9" />}
-        <p className="badge-tile__title">{title}</p>
-        <p className="badge-tile__description">{description}</p>
+        <p className="badge-tile__title">
+          <WholeWords text={title} />
+        </p>
+        <p className="badge-tile__description">
+          <WholeWords text={description} />
+        </p>
         <p
           className={
             earned ? 'badge-tile__status badge-tile__status--earned' : 'badge-tile__status'

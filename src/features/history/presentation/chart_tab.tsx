@@ -16,6 +16,7 @@ import { BarChartIcon } from './widgets/history_icons';
 import { RangeSummary } from './widgets/kcal_estimate';
 import { MealTimeDistribution } from './widgets/meal_time_distribution';
 import { ReportSection } from './widgets/report_section';
+import { WholeWords } from '../../../core/widgets/whole_words';
 
 const CHART_ENTRANCE = EntranceSequence.piringScreen(4);
 
@@ -145,7 +146,7 @@ function WindowPicker() {
           aria-pressed={window === chosen}
           onClick={() => choose(window)}
         >
-          {windowLabel(l10n, window)}
+          <WholeWords text={windowLabel(l10n, window)} />
         </button>
       ))}
     </div>
@@ -157,7 +158,11 @@ export function SectionLabel({ label, note }: { label: string; note?: string }) 
   return (
     <div className="section-label">
       <h2 className="section-label__heading">{label}</h2>
-      {note !== undefined && <span className="section-label__note">{note}</span>}
+      {note !== undefined && (
+        <span className="section-label__note">
+          <WholeWords text={note} />
+        </span>
+      )}
     </div>
   );
 }

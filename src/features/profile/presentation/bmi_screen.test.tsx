@@ -117,8 +117,13 @@ describe('what it shows', () => {
     expect(screen.queryByText('Dalam rentang')).toBeNull();
     expect(screen.getByText('Kategorinya belum bisa disebut')).toBeInTheDocument();
     expect(document.querySelectorAll('[data-band]')).toHaveLength(0);
+    // The sentence as read: its range is held in a span of its own.
     expect(
-      screen.getByText(/rentang berat yang masuk kategori normal adalah 53–72 kg/),
+      screen.getByText(
+        (_, element) =>
+          element?.tagName === 'P' &&
+          /rentang berat yang masuk kategori normal adalah 53–72 kg/.test(element.textContent),
+      ),
     ).toBeInTheDocument();
   });
 

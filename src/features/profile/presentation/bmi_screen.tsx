@@ -33,6 +33,7 @@ import { BmiGauge, bmiFigure } from './bmi_gauge';
 import { BmiController, BmiState, formatHeight, formatWeight } from './bmi_controller';
 import './bmi_screen.css';
 import { decimalComma } from '../../../core/utils/numbers';
+import { WholeWords } from '../../../core/widgets/whole_words';
 
 const ENTRANCE = EntranceSequence.piringScreen(4);
 
@@ -252,11 +253,13 @@ function Content(props: {
       <section className="bmi-section">
         <SectionLabel text={l10n.bmiFormulaHeading} />
         <p className="text-body">
-          {l10n.bmiFormulaBody(
-            IndonesianDate.number(result.weightKg),
-            decimalComma(result.heightCm / 100, 2),
-            decimalComma(roundBmi(result.bmi), 1),
-          )}
+          <WholeWords
+            text={l10n.bmiFormulaBody(
+              IndonesianDate.number(result.weightKg),
+              decimalComma(result.heightCm / 100, 2),
+              decimalComma(roundBmi(result.bmi), 1),
+            )}
+          />
         </p>
       </section>
       <p className="bmi-content__closing">{l10n.bmiClosing}</p>
@@ -279,13 +282,17 @@ function HealthyRange({ result }: { result: BmiResult }) {
   return (
     <div className="bmi-healthy">
       <p className="text-body">
-        {l10n.bmiHealthyBody(
-          IndonesianDate.number(result.heightCm),
-          IndonesianDate.number(low),
-          IndonesianDate.number(high),
-        )}
+        <WholeWords
+          text={l10n.bmiHealthyBody(
+            IndonesianDate.number(result.heightCm),
+            IndonesianDate.number(low),
+            IndonesianDate.number(high),
+          )}
+        />
       </p>
-      <p className="text-body">{where}</p>
+      <p className="text-body">
+        <WholeWords text={where} />
+      </p>
     </div>
   );
 }

@@ -87,7 +87,7 @@ export function QuestsBody({
               size={176}
             />
             <p className="quests-header__target">
-              {l10n.weekDailyTarget(IndonesianDate.number(DAILY_POINT_TARGET))}
+              <WholeWords text={l10n.weekDailyTarget(IndonesianDate.number(DAILY_POINT_TARGET))} />
             </p>
           </div>,
         )}
@@ -175,7 +175,9 @@ function StreakCard({ day }: { day: QuestDay }) {
         )}
       </div>
       {bonus > 0 && (
-        <p className="streak-card__bonus">{l10n.streakBonusEarned(IndonesianDate.number(bonus))}</p>
+        <p className="streak-card__bonus">
+          <WholeWords text={l10n.streakBonusEarned(IndonesianDate.number(bonus))} />
+        </p>
       )}
       <div className="streak-card__dots" aria-hidden="true">
         {Array.from({ length: 7 }, (_, i) => (

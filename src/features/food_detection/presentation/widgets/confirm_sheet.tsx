@@ -9,6 +9,7 @@ import type { EstimatedFood } from '../../../../core/food/estimated_food';
 import { slotLabel } from '../detection_review';
 import { confirmPortionLine, confirmTotalText, confirmTotals, foodEnergy } from './food_figures';
 import './detection_widgets.css';
+import { WholeWords } from '../../../../core/widgets/whole_words';
 
 const TITLE_ID = 'confirm-sheet-title';
 
@@ -71,7 +72,11 @@ export function ConfirmSheet({
             <li key={index} className="confirm-food">
               <div className="confirm-food__name">
                 <span className="text-button-label">{food.name}</span>
-                {portion !== '' && <span className="text-body-secondary">{portion}</span>}
+                {portion !== '' && (
+                  <span className="text-body-secondary">
+                    <WholeWords text={portion} />
+                  </span>
+                )}
               </div>
               <span className="text-figure confirm-food__energy">{foodEnergy(l10n, food)}</span>
             </li>

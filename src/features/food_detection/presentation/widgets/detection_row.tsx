@@ -6,6 +6,7 @@ import type { FoodIngredient } from '../../../../core/food/food_ingredient';
 import { ingredientFigures, isVague, rowEnergyLine, rowPortionLine } from './food_figures';
 import './detection_widgets.css';
 import { RoundIconButton } from '../../../../core/widgets/round_icon_button';
+import { WholeWords } from '../../../../core/widgets/whole_words';
 
 /** Energy that is not known yet, or only vaguely, is written in amber. */
 const AMBER = '#A25E0D';
@@ -52,10 +53,10 @@ export function DetectionRow({
       <div className="detection-row__body">
         <span className="text-button-label detection-row__name">{name}</span>
         <span className="text-body-secondary detection-row__portion">
-          {rowPortionLine(l10n, portion, food)}
+          <WholeWords text={rowPortionLine(l10n, portion, food)} />
         </span>
         <span className="text-figure" style={{ color: amber ? AMBER : INK }}>
-          {rowEnergyLine(l10n, food)}
+          <WholeWords text={rowEnergyLine(l10n, food)} />
         </span>
         {ingredients.length > 0 && (
           <>
@@ -126,7 +127,7 @@ export function IngredientList({
             <span className="detection-ingredient-list__dot" aria-hidden="true" />
             <span className="detection-ingredient-list__name">{ingredient.name}</span>
             <span className="detection-ingredient-list__figures">
-              {ingredientFigures(l10n, ingredient)}
+              <WholeWords text={ingredientFigures(l10n, ingredient)} />
             </span>
           </li>
         ))}

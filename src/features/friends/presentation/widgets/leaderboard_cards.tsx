@@ -6,6 +6,7 @@ import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { myProfileProvider, profileRepositoryProvider, Profile } from '../../../profile/public';
 import { questWeekProvider, WeekPointsChart } from '../../../quests/public';
 import { asyncValueAtom } from '../../../../core/providers/async_value';
+import { WholeWords } from '../../../../core/widgets/whole_words';
 
 /** The profile the provider last held, or null before its first load and after a failure. */
 function useProfile(): Profile | null {
@@ -73,7 +74,7 @@ export function WeekProgressCard() {
         <p className="text-body-secondary">{l10n.leaderboardScoresFailed}</p>
       ) : (
         <p className="text-body week-progress-card__points">
-          {l10n.friendsWeeklyPoints(IndonesianDate.number(total))}
+          <WholeWords text={l10n.friendsWeeklyPoints(IndonesianDate.number(total))} />
         </p>
       )}
       {scores.length > 0 && <WeekPointsChart scores={scores} />}

@@ -11,6 +11,7 @@ import { MealSlot } from '../../../meal_logging/public';
 import { roundHalfAwayFromZero } from '../../../../core/utils/numbers';
 import type { LoggedItem, LoggedMeal } from '../../../meal_logging/public';
 import type { HistoryDay } from '../../domain/history_range';
+import { WholeWords } from '../../../../core/widgets/whole_words';
 
 const MAIN_SLOTS: readonly MealSlot[] = ['breakfast', 'lunch', 'dinner'];
 
@@ -120,10 +121,14 @@ function ItemRow({ item }: { item: LoggedItem }) {
       <div className="item-row__main">
         <div className="item-row__name">
           <p className="item-row__title">{item.name}</p>
-          {portion !== '' && <p className="item-row__portion">{portion}</p>}
+          {portion !== '' && (
+            <p className="item-row__portion">
+              <WholeWords text={portion} />
+            </p>
+          )}
         </div>
         <p className={item.pending ? 'item-row__kcal item-row__kcal--waiting' : 'item-row__kcal'}>
-          {itemEnergy(l10n, item)}
+          <WholeWords text={itemEnergy(l10n, item)} />
         </p>
       </div>
       {hasIngredients && (
@@ -187,7 +192,7 @@ function IngredientList({ ingredients }: { ingredients: readonly FoodIngredient[
           <span className="history-ingredient-row__dot" aria-hidden="true" />
           <span className="history-ingredient-row__name">{ingredient.name}</span>
           <span className="history-ingredient-row__figures">
-            {ingredientFigures(l10n, ingredient)}
+            <WholeWords text={ingredientFigures(l10n, ingredient)} />
           </span>
         </li>
       ))}

@@ -5,6 +5,7 @@ import { IndonesianDate } from '../../../../core/utils/indonesian_date';
 import { useL10n } from '../../../../l10n/generated/app_localizations';
 import type { HistoryRange } from '../../domain/history_range';
 import { HistoryCurves, windowed } from '../history_curves';
+import { WholeWords } from '../../../../core/widgets/whole_words';
 
 export interface Estimate {
   readonly low: number;
@@ -61,7 +62,9 @@ function RangeTrack({
       <div className="range-track__labels">
         <span>{IndonesianDate.number(0)}</span>
         <span className="range-track__range-text">
-          {l10n.historyDayRange(IndonesianDate.number(low), IndonesianDate.number(high))}
+          <WholeWords
+            text={l10n.historyDayRange(IndonesianDate.number(low), IndonesianDate.number(high))}
+          />
         </span>
         <span className="range-track__target">
           {target === null ? '' : l10n.homeTickTarget(IndonesianDate.number(target))}
@@ -133,7 +136,9 @@ export function WeekEstimateSummary({ caption, ...estimate }: Estimate & { capti
   return (
     <div className="week-estimate">
       <p className="week-estimate__figure">{IndonesianDate.number(estimate.mid)}</p>
-      <p className="kcal-estimate__note">{caption}</p>
+      <p className="kcal-estimate__note">
+        <WholeWords text={caption} />
+      </p>
       <RangeTrack estimate={estimate} fill={full} />
     </div>
   );

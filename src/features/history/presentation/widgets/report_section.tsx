@@ -19,6 +19,7 @@ import type { HistoryRange } from '../../domain/history_range';
 import { REPORT_PERIOD_TYPES, type ReportPeriod } from '../../domain/report_period';
 import { CalendarIcon, ChevronIcon } from './history_icons';
 import { RangeSummary } from './kcal_estimate';
+import { WholeWords } from '../../../../core/widgets/whole_words';
 
 /** A month by its name and year; a week by its first and last date, each with its year. */
 export function periodLabel(period: ReportPeriod): string {
@@ -112,7 +113,9 @@ function ReportBody({ range }: { range: HistoryRange }) {
     <>
       <RangeSummary range={range} />
       <p className="period-report__breakdown">
-        {l10n.reportStandingBreakdown(count('within'), count('over'), count('under'))}
+        <WholeWords
+          text={l10n.reportStandingBreakdown(count('within'), count('over'), count('under'))}
+        />
       </p>
     </>
   );

@@ -5,6 +5,7 @@ import { useL10n } from '../../../../l10n/generated/app_localizations';
 import type { DaySummary } from '../../domain/day_summary';
 import { plateStatus } from '../home_figures';
 import { ChevronRightIcon, GaugeIcon } from './home_icons';
+import { WholeWords } from '../../../../core/widgets/whole_words';
 
 /** What is left of today's target (or how far past it), with its badge and the way to the BMI. */
 export function SisaKkalCard({ summary, target }: { summary: DaySummary; target: number }) {
@@ -15,9 +16,13 @@ export function SisaKkalCard({ summary, target }: { summary: DaySummary; target:
     <section className="sisa-card" aria-label={l10n.homeRemainingTitle}>
       <div className="sisa-card__row">
         <p className="sisa-card__headline">
-          {remaining < 0
-            ? l10n.homeOverLine(IndonesianDate.number(-remaining))
-            : l10n.homeRemainingLine(IndonesianDate.number(remaining))}
+          <WholeWords
+            text={
+              remaining < 0
+                ? l10n.homeOverLine(IndonesianDate.number(-remaining))
+                : l10n.homeRemainingLine(IndonesianDate.number(remaining))
+            }
+          />
         </p>
         <PlateStatusBadge {...status} />
       </div>

@@ -6,6 +6,7 @@ import { useL10n } from '../../../../l10n/generated/app_localizations';
 import { TEAL, waterLeft } from '../home_figures';
 import { PlateSectionLabel } from './plate_section_label';
 import { WaterVessel } from './water_vessel';
+import { WholeWords } from '../../../../core/widgets/whole_words';
 
 /** Today's water: the bottle, what is left to drink, and how water gets logged. */
 export function WaterSection({
@@ -42,7 +43,9 @@ export function WaterSection({
               </p>
             </>
           ) : (
-            <p className="water-card__headline">{l10n.waterLeft(IndonesianDate.number(left))}</p>
+            <p className="water-card__headline">
+              <WholeWords text={l10n.waterLeft(IndonesianDate.number(left))} />
+            </p>
           )}
           <LogDrinkHint />
         </div>
