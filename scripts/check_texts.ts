@@ -54,6 +54,10 @@ export const ALLOWED: readonly Allowance[] = [
     file: 'features/quests/data/in_memory_quest_repository.ts',
     why: 'stands in for the backend: its demo quest is what the server would send',
   },
+  {
+    file: 'core/widgets/whole_words.tsx',
+    why: 'its pattern names the units a figure keeps on its line; it shows no text of its own',
+  },
 ];
 
 /** The plain words of a text: a class name (`misi-card__icon`) or a route (`/misi`) has none. */
