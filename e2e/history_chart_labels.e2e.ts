@@ -122,7 +122,7 @@ describe.each([360, 390])('at %i px', (width) => {
           const style = getComputedStyle(cell);
           return {
             // A figure is held to its unit by a no-break space; the words are what is compared.
-            text: cell.textContent?.replaceAll('\u00a0', ' '),
+            text: cell.textContent.replaceAll('\u00a0', ' '),
             lines: new Set(lines.map((line) => Math.round(line.top))).size,
             rect: { left: all.left, right: all.right, top: all.top, bottom: all.bottom },
             row: row.getBoundingClientRect().right,
