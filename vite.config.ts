@@ -1,10 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vite';
+import { appPreloadPlugin, palettePlugin, startupFramePlugin } from './scripts/app_page_plugins.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    palettePlugin(),
+    appPreloadPlugin(),
+    startupFramePlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       // Registered by the app itself once the first screen is drawn (core/platform/service_worker.ts).

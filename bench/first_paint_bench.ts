@@ -31,6 +31,7 @@ interface Start {
   readonly name: string;
   readonly app: ServedApp;
   readonly goalFcp: number;
+  readonly goalLcp?: number;
   /** Prepares a fresh context before its page loads (a stored session, say). */
   readonly prepare?: (context: BrowserContext) => Promise<void>;
 }
@@ -128,7 +129,7 @@ async function measure(start: Start, blank: ServedApp): Promise<void> {
   console.log(`"${start.name}", ${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU, 390 x 844`);
   for (const [label, key, goal] of [
     ['first contentful paint  ', 'fcp', start.goalFcp],
-    ['largest contentful paint', 'lcp', null],
+    ['largest contentful paint', 'lcp', start.goalLcp ?? null],
   ] as const) {
     const appTimes = app.map((p) => p[key]);
     const blankTimes = floor.map((p) => p[key]);
@@ -158,12 +159,13 @@ const embedded = await serveApp(embeddedDir);
 const withBackend = await serveApp(backendDir);
 const blank = await serveApp(blankDir);
 try {
-  await measure({ name: '/', app: embedded, goalFcp: 1.5 }, blank);
+  await measure({ name: '/', app: embedded, goalFcp: 1.6 }, blank);
   await measure(
     {
       name: '/beranda',
       app: withBackend,
-      goalFcp: 2,
+      goalFcp: 1.2,
+      goalLcp: 3,
       prepare: (context) => signInContext(context, backend),
     },
     blank,

@@ -69,7 +69,7 @@ export function TovalenApp() {
 }
 
 /** The pages and the snack bar: inert and hidden from assistive technology under a sheet or dialog. */
-function BehindOverlays({ children }: { children: ReactNode }) {
+export function BehindOverlays({ children }: { children: ReactNode }) {
   const covered = useAnyOverlayOpen();
   return (
     <div className="behind-overlays" inert={covered} aria-hidden={covered ? true : undefined}>

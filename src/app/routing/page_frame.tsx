@@ -112,7 +112,7 @@ interface PageRun {
   readonly curve: Curve;
 }
 
-function FramePageView({
+export function FramePageView({
   page,
   still,
   moving,

@@ -73,8 +73,9 @@ export function paletteProperties(): readonly (readonly [string, string])[] {
 }
 
 /**
- * Sets the palette's custom properties on `style` (the document's root, before the first render),
- * with the theme's smallest touch side as `--min-touch-target` for the shared components.
+ * Sets the palette's custom properties on `style`, with the theme's smallest touch side as
+ * `--min-touch-target` for the shared components. The build writes them into the page's style
+ * sheet this way (scripts/app_page_plugins.ts), so that a page is coloured before any script.
  */
 export function applyPalette(style: Pick<CSSStyleDeclaration, 'setProperty'>): void {
   for (const [property, value] of paletteProperties()) style.setProperty(property, value);

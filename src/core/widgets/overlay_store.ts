@@ -137,7 +137,12 @@ export function dismissAllOverlays(): void {
  * frame after the first one opened is drawn until the last one closes.
  */
 export function useAnyOverlayOpen(): boolean {
-  return useSyncExternalStore(subscribeOverlays, () => covered);
+  // The same answer when the build renders the first frame ahead: nothing is open then.
+  return useSyncExternalStore(
+    subscribeOverlays,
+    () => covered,
+    () => covered,
+  );
 }
 
 /** The open layers, bottom first. */

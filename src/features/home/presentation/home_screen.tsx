@@ -6,7 +6,6 @@ import {
   useEntranceAnimation,
 } from '../../../core/motion/entrance';
 import { useAsyncValue } from '../../../core/providers/async_value';
-import { CircularProgress } from '../../../core/widgets/progress';
 import { useL10n } from '../../../l10n/generated/app_localizations';
 import { ExerciseSuggestionCard } from '../../exercise/public';
 import { noticeCoordinatorProvider } from '../../notifications/public';
@@ -14,8 +13,8 @@ import { LoadFailed } from '../../../core/widgets/load_failed';
 import { homeDataProvider } from '../data/home_data_provider';
 import './home_screen.css';
 import type { HomeData } from '../domain/home_data';
-import { TEAL } from './home_figures';
 import { GreetingRow, RingOrProfileHint } from './widgets/home_header';
+import { HomeLoading } from './widgets/home_loading';
 import { MisiCard } from './widgets/misi_card';
 import { NutritionBalance } from './widgets/nutrition_balance';
 import { SisaKkalCard } from './widgets/sisa_kkal_card';
@@ -40,11 +39,7 @@ export function HomeScreen() {
   }, [value, store, l10n]);
 
   if (state.state === 'loading') {
-    return (
-      <div className="home-screen home-screen--centred">
-        <CircularProgress color={TEAL} label={l10n.homeLoading} />
-      </div>
-    );
+    return <HomeLoading />;
   }
   if (state.state === 'error') {
     return (
