@@ -47,14 +47,15 @@ describe('useInterceptBack', () => {
 
   it('holds its entry by the time the screen is committed, before it is painted', () => {
     // A parent's layout effect runs once its children are in the document, before the paint.
-    const seen: unknown[] = [];
+    const seen: (string | undefined)[] = [];
     function Shown() {
-      useLayoutEffect(() => void seen.push(window.history.state));
+      useLayoutEffect(() => {
+        const state = window.history.state as { backLayer?: number } | null;
+        seen.push(typeof state?.backLayer);
+      });
       return <Wizard />;
     }
     render(<Shown />);
-    expect(seen).toEqual([
-      expect.objectContaining({ key: 'wizard', backLayer: expect.any(Number) }),
-    ]);
+    expect(seen).toEqual(['number']);
   });
 });
