@@ -189,7 +189,9 @@ export function inspect(selectors: { capped: string; drawn: string; oneLine: str
       if (hit) problems.push(`${a.label} overlaps ${b.label}`);
     }
   }
-  if (document.documentElement.scrollWidth > window.innerWidth + 1) {
+  // Against the root's width, not the window's: a phone zooms a page wider than its screen out
+  // to fit, and the window then reports the wider width.
+  if (document.documentElement.scrollWidth > document.documentElement.clientWidth + 1) {
     problems.push(`the page is ${document.documentElement.scrollWidth} px wide`);
   }
   return { sizes, problems, splitFigures };

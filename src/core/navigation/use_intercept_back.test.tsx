@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { activateBrowserBackHistory, backHistory } from '../platform/back_history';
 import { useInterceptBack } from './use_intercept_back';
@@ -43,5 +43,19 @@ describe('useInterceptBack', () => {
     expect(screen.getByText('Langkah 0')).toBeInTheDocument();
     // The first step holds no entry: the next back is the page's own.
     expect(window.history.state).toEqual({ idx: 0, key: 'wizard' });
+  });
+
+  it('holds its entry by the time the screen is committed, before it is painted', () => {
+    // A parent's layout effect runs once its children are in the document, before the paint.
+    const seen: (string | undefined)[] = [];
+    function Shown() {
+      useLayoutEffect(() => {
+        const state = window.history.state as { backLayer?: number } | null;
+        seen.push(typeof state?.backLayer);
+      });
+      return <Wizard />;
+    }
+    render(<Shown />);
+    expect(seen).toEqual(['number']);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { backHistory } from '../platform/back_history';
 
 /**
@@ -18,7 +18,9 @@ export function useInterceptBack(enabled: boolean, onBack: () => void): void {
   });
   // Each back uses up the history entry that caught it; a new one is held for the next back.
   const [caught, setCaught] = useState(0);
-  useEffect(() => {
+  // Held as the screen is committed, not after its paint: a back pressed as soon as the screen
+  // shows must find the entry there, or it leaves the page instead.
+  useLayoutEffect(() => {
     if (!enabled) return;
     const layer = backHistory().push(() => {
       handler.current();
