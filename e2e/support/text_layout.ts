@@ -192,7 +192,14 @@ export function inspect(selectors: { capped: string; drawn: string; oneLine: str
   // Against the root's width, not the window's: a phone zooms a page wider than its screen out
   // to fit, and the window then reports the wider width.
   if (document.documentElement.scrollWidth > document.documentElement.clientWidth + 1) {
-    problems.push(`the page is ${document.documentElement.scrollWidth} px wide`);
+    const edge = document.documentElement.clientWidth;
+    const wide = [...document.body.querySelectorAll('*')]
+      .filter((element) => element.getBoundingClientRect().right > edge + 1)
+      .map((element) => `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`)
+      .slice(-3);
+    problems.push(
+      `the page is ${document.documentElement.scrollWidth} px wide (${wide.join(', ')})`,
+    );
   }
   return { sizes, problems, splitFigures };
 }
