@@ -1,10 +1,10 @@
 // The camera screen's workflow: the permission and the preview, the camera released while the
 // app is left, one capture at a time, the gallery, and on to the result once the pending meal is
 // recognised. The state is the screen's own, discarded with it.
-import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import type { AppNavigation } from '../../../core/navigation/app_navigation';
 import type { CameraController, CameraDescription } from '../../../core/platform/camera';
 import type { Container } from '../../../core/providers/container';
+import { ScreenController } from '../../../core/providers/screen_controller';
 import { messengerProvider } from '../../../core/widgets/messenger';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { CameraServices } from './camera_services';
@@ -44,22 +44,15 @@ function chooseCamera(cameras: readonly CameraDescription[]): CameraDescription 
   return cameras.find((camera) => camera.lensDirection === 'back') ?? cameras[0];
 }
 
-export class CameraScreenController {
-  private readonly cell: PrimitiveAtom<CameraScreenState> = atom(initialCameraScreenState);
+export class CameraScreenController extends ScreenController<CameraScreenState> {
   // Set at the shutter's tap, before the state is drawn: a second tap takes no second still.
   private capturingNow = false;
 
   constructor(
-    private readonly store: Container,
+    store: Container,
     private readonly view: CameraScreenView,
-  ) {}
-
-  get stateAtom(): Atom<CameraScreenState> {
-    return this.cell;
-  }
-
-  get state(): CameraScreenState {
-    return this.store.get(this.cell);
+  ) {
+    super(store, initialCameraScreenState);
   }
 
   private get detection(): DetectionController {
@@ -218,9 +211,5 @@ export class CameraScreenController {
     const previous = this.state.camera;
     this.change({ camera: next });
     if (previous !== null && previous !== next) previous.dispose();
-  }
-
-  private change(changes: Partial<CameraScreenState>): void {
-    this.store.set(this.cell, { ...this.state, ...changes });
   }
 }

@@ -1,7 +1,7 @@
 // The review and save of a detected or estimated meal, as "/foto/hasil" runs it. The state is
 // the screen's own: one controller per shown screen, discarded with it.
-import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import type { Container } from '../../../core/providers/container';
+import { ScreenController } from '../../../core/providers/screen_controller';
 import { messengerProvider } from '../../../core/widgets/messenger';
 import type { AppNavigation } from '../../../core/navigation/app_navigation';
 import { IndonesianDate } from '../../../core/utils/indonesian_date';
@@ -71,23 +71,15 @@ export interface DetectionResultView {
   ) => Promise<boolean>;
 }
 
-export class DetectionResultController {
-  private readonly cell: PrimitiveAtom<DetectionResultState> = atom(initialDetectionResultState);
-
+export class DetectionResultController extends ScreenController<DetectionResultState> {
   constructor(
-    private readonly store: Container,
+    store: Container,
     private readonly view: DetectionResultView,
-  ) {}
+  ) {
+    super(store, initialDetectionResultState);
+  }
 
   /** The state to watch. */
-  get stateAtom(): Atom<DetectionResultState> {
-    return this.cell;
-  }
-
-  get state(): DetectionResultState {
-    return this.store.get(this.cell);
-  }
-
   private get detection(): DetectionController {
     return this.store.set(detectionControllerProvider.notifier);
   }
@@ -230,9 +222,5 @@ export class DetectionResultController {
 
   private setRows(rows: readonly ReviewRow[]): void {
     this.change({ rows });
-  }
-
-  private change(changes: Partial<DetectionResultState>): void {
-    this.store.set(this.cell, { ...this.state, ...changes });
   }
 }

@@ -1,6 +1,5 @@
 // The QR scanner's workflow: the camera permission, the scanner's life, and each code read sent
 // as a request at once. The state is the screen's own, discarded with it.
-import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import type { AppNavigation } from '../../../core/navigation/app_navigation';
 import {
   QrCameraException,
@@ -9,6 +8,7 @@ import {
   type QrScannerController,
 } from '../../../core/platform/qr_scanner';
 import type { Container } from '../../../core/providers/container';
+import { ScreenController } from '../../../core/providers/screen_controller';
 import { messengerProvider } from '../../../core/widgets/messenger';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { friendConnectionsProvider } from '../data/friend_providers';
@@ -49,22 +49,15 @@ export interface FriendQrScanView {
   readonly services: ScanServices;
 }
 
-export class FriendQrScanController {
-  private readonly cell: PrimitiveAtom<FriendQrScanState> = atom(initialFriendQrScanState);
+export class FriendQrScanController extends ScreenController<FriendQrScanState> {
   private sending = false;
   private last: { value: string; at: number } | null = null;
 
   constructor(
-    private readonly store: Container,
+    store: Container,
     private readonly view: FriendQrScanView,
-  ) {}
-
-  get stateAtom(): Atom<FriendQrScanState> {
-    return this.cell;
-  }
-
-  get state(): FriendQrScanState {
-    return this.store.get(this.cell);
+  ) {
+    super(store, initialFriendQrScanState);
   }
 
   /**
@@ -181,9 +174,5 @@ export class FriendQrScanController {
   /** Through the store: the snack bars outlive this screen. */
   private tell(text: string): void {
     this.store.set(messengerProvider, { show: { text } });
-  }
-
-  private change(changes: Partial<FriendQrScanState>): void {
-    this.store.set(this.cell, { ...this.state, ...changes });
   }
 }

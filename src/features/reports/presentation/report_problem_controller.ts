@@ -1,7 +1,7 @@
 // The problem report's send: one at a time, the sent state or a failure told on the form. The
 // state is the screen's own, discarded with it.
-import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import type { Container } from '../../../core/providers/container';
+import { ScreenController } from '../../../core/providers/screen_controller';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { reportRepositoryProvider } from '../data/supabase_report_repository';
 import type { ReportCategory } from '../domain/report_repository';
@@ -23,22 +23,15 @@ export interface ReportProblemView {
   readonly isShown: () => boolean;
 }
 
-export class ReportProblemController {
-  private readonly cell: PrimitiveAtom<ReportProblemState> = atom(initialReportProblemState);
+export class ReportProblemController extends ScreenController<ReportProblemState> {
   // A second tap in the same frame must not start a second send.
   private sending = false;
 
   constructor(
-    private readonly store: Container,
+    store: Container,
     private readonly view: ReportProblemView,
-  ) {}
-
-  get stateAtom(): Atom<ReportProblemState> {
-    return this.cell;
-  }
-
-  get state(): ReportProblemState {
-    return this.store.get(this.cell);
+  ) {
+    super(store, initialReportProblemState);
   }
 
   /** Sends the report as it reads now; a blank message sends nothing. */
@@ -56,9 +49,5 @@ export class ReportProblemController {
       this.sending = false;
       if (this.view.isShown()) this.change({ submitting: false });
     }
-  }
-
-  private change(changes: Partial<ReportProblemState>): void {
-    this.store.set(this.cell, { ...this.state, ...changes });
   }
 }
