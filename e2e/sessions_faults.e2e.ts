@@ -52,6 +52,18 @@ afterEach(() => {
   backend.fault = null;
 });
 
+/** Signs out from home and signs in again as Sari, through onboarding and the sign-in page. */
+async function signOutAndInAsSari(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Keluar' }).click();
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.waitForURL('**/masuk');
+  await page.getByLabel('Email').fill(SARI.email);
+  await page.getByLabel('Kata sandi', { exact: true }).fill(SARI.password);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByRole('heading', { name: 'Halo, Sari' }).waitFor();
+}
+
 async function signedInPage(user: FakeUser = FAKE_USER): Promise<Page> {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   await signInContext(context, backend, user);
@@ -97,14 +109,7 @@ describe('the friend-request watcher', () => {
     const refusedBefore = backend.realtime.refusedSockets;
     backend.realtime.refuseSocketsFor(OUTAGE_MS);
     await waitUntil(() => backend.realtime.refusedSockets > refusedBefore, 'a refused socket');
-    await page.getByRole('button', { name: 'Keluar' }).click();
-    await page.waitForURL((url) => url.pathname === '/');
-    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-    await page.waitForURL('**/masuk');
-    await page.getByLabel('Email').fill(SARI.email);
-    await page.getByLabel('Kata sandi', { exact: true }).fill(SARI.password);
-    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-    await page.getByRole('heading', { name: 'Halo, Sari' }).waitFor();
+    await signOutAndInAsSari(page);
     expect(Date.now() - outage).toBeLessThan(OUTAGE_MS);
 
     await waitUntil(() => liveFor(SARI).join() === '1,1', "Sari's channels", 30_000);
@@ -155,14 +160,7 @@ describe('the friend-request watcher with tokens of a few seconds', () => {
       const cut = Date.now();
       backend.realtime.refuseSocketsFor(CUT_MS);
       if (after === SARI) {
-        await page.getByRole('button', { name: 'Keluar' }).click();
-        await page.waitForURL((url) => url.pathname === '/');
-        await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-        await page.waitForURL('**/masuk');
-        await page.getByLabel('Email').fill(SARI.email);
-        await page.getByLabel('Kata sandi', { exact: true }).fill(SARI.password);
-        await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-        await page.getByRole('heading', { name: 'Halo, Sari' }).waitFor();
+        await signOutAndInAsSari(page);
         expect(Date.now() - cut).toBeLessThan(CUT_MS - 5000);
       }
       await waitUntil(() => Date.now() - cut > CUT_MS, 'the end of the cut', CUT_MS + 5000);
