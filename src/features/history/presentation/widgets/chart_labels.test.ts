@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { barHeights, PLOT_HEIGHT } from './chart_motion';
-import {
-  pickValueLabels,
-  placeValueLabels,
-  VALUE_LABEL_HEIGHT,
-  type LabelDay,
-} from './chart_labels';
+import { placeValueLabels, VALUE_LABEL_HEIGHT, type LabelDay } from './chart_labels';
 
 const day = (kcal: number): LabelDay => ({ isEmpty: kcal === 0, kcal, kcalMax: kcal });
 const text = (d: LabelDay) => String(d.kcal);
 const fortyWide = () => 40;
+
+/** The drawn values' centres, as bar index → x. */
+function pickValueLabels(...args: Parameters<typeof placeValueLabels>): Map<number, number> {
+  return new Map([...placeValueLabels(...args)].map(([index, place]) => [index, place.centre]));
+}
 
 describe('pickValueLabels', () => {
   it.each([

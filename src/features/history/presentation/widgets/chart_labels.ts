@@ -42,19 +42,6 @@ export interface ValuePlace {
   readonly bottom: number;
 }
 
-/** The drawn values' centres, as bar index → x (see `placeValueLabels`). */
-export function pickValueLabels(
-  days: readonly LabelDay[],
-  chartWidth: number,
-  ceiling: number,
-  text: (day: LabelDay) => string,
-  widthOf: (text: string) => number,
-  targetY: number | null = null,
-): Map<number, number> {
-  const placed = placeValueLabels(days, chartWidth, ceiling, text, widthOf, targetY);
-  return new Map([...placed].map(([index, place]) => [index, place.centre]));
-}
-
 /**
  * The drawn values as bar index → place. Today's value comes first, then the highest and the
  * lowest; with 10 days or fewer every other day after them, newest first. A value stands 4 px
