@@ -1,9 +1,10 @@
 // Build steps that put into the page itself what the app would otherwise draw from script: the
 // palette as a style sheet, and the first frame of a signed-in start.
-import { createElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { applyPalette } from '../src/app/theme/app_theme.ts';
+import type { StartupFrameName } from '../src/app/first_frame.ts';
 
 const PALETTE_ID = 'virtual:palette.css';
 const RESOLVED_PALETTE_ID = `\0${PALETTE_ID}`;
@@ -95,17 +96,29 @@ export function appPreloadPlugin(): Plugin {
   };
 }
 
-/**
- * What a signed-in start on "/beranda" loads before home's figures: the page frame, the tab
- * scaffold, home, the local store and the backend client.
- */
-const FIRST_SCREEN = [
-  '/node_modules/@supabase/supabase-js/',
-  '/src/app/routing/page_frame.tsx',
-  '/src/features/shell/presentation/tab_scaffold.tsx',
-  '/src/features/home/presentation/home_screen.tsx',
-  '/src/core/db/database_provider.ts',
-];
+/** What each first frame's screen loads before it is drawn by the app. */
+const FIRST_SCREENS = {
+  // Home's figures: the page frame, the tab scaffold, home, the local store and the backend client.
+  home: [
+    '/node_modules/@supabase/supabase-js/',
+    '/src/app/routing/page_frame.tsx',
+    '/src/features/shell/presentation/tab_scaffold.tsx',
+    '/src/features/home/presentation/home_screen.tsx',
+    '/src/core/db/database_provider.ts',
+  ],
+  onboarding: [
+    '/src/app/routing/page_frame.tsx',
+    '/src/features/onboarding/presentation/onboarding_screen.tsx',
+  ],
+} as const;
+
+/** The address of the built database worker, which the page starts itself for home. */
+function databaseWorkerUrl(bundle: Rolldown.OutputBundle, base: string): string {
+  const files = Object.keys(bundle).filter((file) => /(^|\/)sqlite_worker-[^/]*\.js$/.test(file));
+  if (files.length !== 1)
+    throw new Error(`Expected one database worker in the build: ${files.join()}`);
+  return `${base}${files[0] ?? ''}`;
+}
 
 /** The text of the style sheets `files` of the bundle. */
 function styleSheetText(bundle: Rolldown.OutputBundle, files: Iterable<string>): string {
@@ -118,10 +131,11 @@ function styleSheetText(bundle: Rolldown.OutputBundle, files: Iterable<string>):
 }
 
 /**
- * With a backend configured, the built page carries the first frame of "/beranda" (rendered here
- * from the app's own components, with their chunks' style sheets) in a template, and an inline
- * check that puts it into the root when the path and a stored session say the first screen is
- * home. The root's first commit replaces it.
+ * The built page carries the first frames the app's root would draw (rendered here from the
+ * app's own components, with their chunks' style sheets) in templates, and an inline check that
+ * puts one into the root when the path and the stored session say which screen comes first:
+ * home with a stored session (only with a backend configured), the onboarding without one. The
+ * root's first commit replaces it.
  */
 export function startupFramePlugin(): Plugin {
   let config: ResolvedConfig;
@@ -134,7 +148,8 @@ export function startupFramePlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        if (context.bundle === undefined || context.path !== '/index.html') return html;
+        const bundle = context.bundle;
+        if (bundle === undefined || context.path !== '/index.html') return html;
         const server = await createServer({
           root: config.root,
           mode: config.mode,
@@ -147,26 +162,30 @@ export function startupFramePlugin(): Plugin {
           optimizeDeps: { noDiscovery: true, include: [] },
         });
         try {
-          const frame = (await server.ssrLoadModule(
+          const frames = (await server.ssrLoadModule(
             '/src/app/startup_frame.tsx',
           )) as typeof import('../src/app/startup_frame.tsx');
-          const key = frame.startupSessionKey();
-          if (key === null) return html;
-          const markup = renderToStaticMarkup(createElement(frame.StartupFrame));
-          const loaded = closureOf(context.bundle, config.root, [ENTRY, APP]);
-          const screen = closureOf(context.bundle, config.root, FIRST_SCREEN);
-          const css = styleSheetText(
-            context.bundle,
-            [...screen.styleSheets].filter((file) => !loaded.styleSheets.has(file)),
-          );
-          if (css.includes('</')) throw new Error('A frame style sheet would end its own element');
-          // The first screen's files are asked for with the frame: by the page, not the app, as
-          // soon as it knows the first screen is home. Its style sheets are in the frame's style
-          // too, since a linked sheet put in by script would not hold the first paint.
-          const preloads = linksOf(screen, loaded, config.base);
+          const key = frames.startupSessionKey();
+          const loaded = closureOf(bundle, config.root, [ENTRY, APP]);
+          const template = (name: StartupFrameName, component: ComponentType): string => {
+            const screen = closureOf(bundle, config.root, [...FIRST_SCREENS[name]]);
+            const css = styleSheetText(
+              bundle,
+              [...screen.styleSheets].filter((file) => !loaded.styleSheets.has(file)),
+            );
+            if (css.includes('</'))
+              throw new Error('A frame style sheet would end its own element');
+            // The first screen's files are asked for with the frame: by the page, not the app, as
+            // soon as it knows which screen comes first. Its style sheets are in the frame's
+            // style too, since a linked sheet put in by script would not hold the first paint.
+            const preloads = linksOf(screen, loaded, config.base);
+            const markup = renderToStaticMarkup(createElement(component));
+            return `<template id="${frames.startupFrameId(name)}"><style>${css}</style>${preloads}${markup}</template>`;
+          };
           const inserted =
-            `<template id="${frame.STARTUP_FRAME_ID}"><style>${css}</style>${preloads}${markup}</template>` +
-            `<script>${frame.startupFrameCheck(key)}</script>`;
+            (key === null ? '' : template('home', frames.StartupFrame)) +
+            template('onboarding', frames.SignedOutStartupFrame) +
+            `<script>${frames.startupFrameCheck(key, databaseWorkerUrl(bundle, config.base))}</script>`;
           return html.replace('<div id="root"></div>', `<div id="root"></div>${inserted}`);
         } finally {
           await server.close();

@@ -1,13 +1,14 @@
 // The page's entry: the style sheets, then the app. Where the page has drawn the app's first
-// frame itself (a signed-in start), the app's modules evaluate once that frame is painted: their
+// frame itself (home or the onboarding), the app's modules evaluate once that frame is painted: their
 // evaluation is one long task, which would otherwise hold the first paint back. The page
 // preloads their files meanwhile.
 import './app/theme/theme';
 import { nextPaint } from './core/platform/idle';
+import { firstFrameOf } from './app/first_frame';
 
-const framed = (document.getElementById('root')?.childElementCount ?? 0) > 0;
-void (framed ? nextPaint() : Promise.resolve()).then(() => {
-  if (framed) {
+const frame = firstFrameOf(document.getElementById('root'));
+void (frame !== null ? nextPaint() : Promise.resolve()).then(() => {
+  if (frame === 'home') {
     // Home reads the local store first: its worker starts now, and opens the store off the main
     // thread while the app's modules evaluate.
     import('./core/db/database_provider')

@@ -7,6 +7,7 @@ import {
   lookupAppLocalizations,
 } from '../l10n/generated/app_localizations';
 import { AppListeners } from './app_listeners';
+import { firstContentDrawn } from '../core/platform/first_content';
 import type { Container } from './container';
 import { whenSettled } from '../core/platform/idle';
 import { ThemeContext } from '../core/theme/theme_data';
@@ -46,8 +47,13 @@ export function TovalenApp() {
   useEffect(() => {
     setMessenger({ mounted: true });
     const listeners = new AppListeners(container);
-    void listeners.start((work) => requestAnimationFrame(() => work()));
+    let disposed = false;
+    // Home's figures come first: the sync pass and the friends' watcher start once they are in.
+    void firstContentDrawn().then(() => {
+      if (!disposed) void listeners.start((work) => requestAnimationFrame(() => work()));
+    });
     return () => {
+      disposed = true;
       listeners.dispose();
       setMessenger({ mounted: false });
     };

@@ -1,14 +1,19 @@
 // Opening the local database: the worker connection, and the schema a new file is given.
 import type { OpenStep } from './sqlite_driver';
 import { LazyTransport } from './lazy_transport';
+import { takePageStartedWorker } from './page_started_worker';
 import { InProcessTransport, WorkerTransport } from './sqlite_transport';
 import type { SqliteTransport } from './sqlite_transport';
 import type { TableInfo } from './tables';
 
-/** The browser's connection: a dedicated worker that owns the database file. */
+/**
+ * The browser's connection: a dedicated worker that owns the database file; the one the page
+ * started, when it did.
+ */
 export function openDatabaseWorker(): WorkerTransport {
   return new WorkerTransport(
-    new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
+    takePageStartedWorker() ??
+      new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
   );
 }
 

@@ -36,14 +36,25 @@ function heldByAnotherTab(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
 
+// The file starts opening as the worker starts, not with the first request: a worker the page
+// starts itself (`page_started_worker.ts`) has it open before the app's first read arrives. Should
+// that early open fail (the file still held by a page being left, say), the first request opens
+// it again itself, as it would have without the early start.
+let early: Promise<SqliteEngine> | null = open();
+early.catch(() => undefined);
+
 let engine: Promise<SqliteEngine> | null = null;
 
 /** The open engine; after a failed open the next request tries again. */
 function openEngine(): Promise<SqliteEngine> {
-  engine ??= open().catch((error: unknown) => {
-    engine = null;
-    throw error;
-  });
+  if (engine === null) {
+    const started = early;
+    early = null;
+    engine = (started === null ? open() : started.catch(() => open())).catch((error: unknown) => {
+      engine = null;
+      throw error;
+    });
+  }
   return engine;
 }
 

@@ -44,6 +44,7 @@ export function cubicCurve(x1: number, y1: number, x2: number, y2: number): Curv
 export const Curves = {
   easeOutCubic: cubicCurve(0.215, 0.61, 0.355, 1.0),
   easeInOut: cubicCurve(0.42, 0.0, 0.58, 1.0),
+  easeOut: cubicCurve(0.0, 0.0, 0.58, 1.0),
   /** The curve of illustration steps and the onboarding entrance. */
   step: cubicCurve(0.22, 1.0, 0.36, 1.0),
 } as const;

@@ -1,5 +1,18 @@
-import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { clamp01, Curves, type Curve } from './curves';
+import './entrance.css';
+import {
+  endFrameEntrance,
+  FRAME_ENTRANCE_ATTRIBUTE,
+  frameEntranceProgress,
+} from './frame_entrance';
 import { useProgress, type Progress, type ProgressValue } from './progress';
 import { animationsDisabled } from './reduced_motion';
 
@@ -71,6 +84,23 @@ function styleOf(placement: { readonly opacity: number; readonly y: number }): {
 export const CompositedFades = createContext(false);
 
 /**
+ * Set where a screen is rendered into the page's own first frame, which no script animates: its
+ * items then play their entrance as style sheet animations, with the same window and curve.
+ */
+export const FrameEntrance = createContext(false);
+
+/** An item's entrance as a style sheet animation (`entrance.css`), from the page's start. */
+function frameStyleOf(sequence: EntranceSequence, index: number): CSSProperties {
+  const [x1, y1, x2, y2] = sequence.curve.controlPoints;
+  return {
+    animation:
+      `entrance-item ${sequence.itemDuration}ms cubic-bezier(${x1}, ${y1}, ${x2}, ${y2}) ` +
+      `${sequence.stagger * index}ms both`,
+    ['--entrance-offset' as string]: `${sequence.offset}px`,
+  };
+}
+
+/**
  * One item of an entrance. While the screen's `animation` runs (always linearly from its value to
  * 1 over the sequence's total), the item's rise is handed to the browser as one animation of its
  * transform with the same window and curve, so it moves on the compositor even while the page
@@ -93,6 +123,7 @@ export function EntranceStep({
 }) {
   const element = useRef<HTMLDivElement>(null);
   const composited = useContext(CompositedFades);
+  const inFrame = useContext(FrameEntrance);
 
   useLayoutEffect(() => {
     const target = element.current;
@@ -177,6 +208,17 @@ export function EntranceStep({
     };
   }, [animation, sequence, index, composited]);
 
+  if (inFrame) {
+    return (
+      <div
+        className={className}
+        style={frameStyleOf(sequence, index)}
+        {...{ [FRAME_ENTRANCE_ATTRIBUTE]: '' }}
+      >
+        {children}
+      </div>
+    );
+  }
   return (
     <div
       ref={element}
@@ -191,10 +233,17 @@ export function EntranceStep({
 /**
  * The screen's entrance animation for `sequence`. It starts once, the first time `ready` is
  * true: at once complete when the platform turns animations off, else running forward. It is
- * stopped with the screen.
+ * stopped with the screen. With `fromFrame`, a screen the page has drawn and begun to bring in
+ * itself goes on from where the page's entrance stands.
  */
-export function useEntranceAnimation(sequence: EntranceSequence, ready = true): Progress {
-  const value = useProgress(animationsDisabled() ? 1 : 0);
+export function useEntranceAnimation(
+  sequence: EntranceSequence,
+  ready = true,
+  fromFrame = false,
+): Progress {
+  const value = useProgress(
+    animationsDisabled() ? 1 : fromFrame ? frameEntranceProgress(sequence.total) : 0,
+  );
   const started = useRef(false);
   const total = useRef(sequence.total);
 
@@ -207,8 +256,14 @@ export function useEntranceAnimation(sequence: EntranceSequence, ready = true): 
       value.set(1);
       return;
     }
+    if (fromFrame) {
+      // Where the page's entrance stands as this commit is painted, not as it was rendered.
+      value.set(Math.max(value.get(), frameEntranceProgress(total.current)));
+      endFrameEntrance();
+      if (value.get() >= 1) return;
+    }
     value.animateTo(1, total.current * (1 - value.get()));
-  }, [ready, value]);
+  }, [ready, value, fromFrame]);
 
   useLayoutEffect(
     () => () => {

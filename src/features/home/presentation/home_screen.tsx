@@ -1,5 +1,7 @@
 import { useStore } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { noteFirstContentDrawn } from '../../../core/platform/first_content';
+import { animationsDisabled } from '../../../core/motion/reduced_motion';
 import {
   EntranceSequence,
   EntranceStep,
@@ -55,6 +57,9 @@ export function HomeScreen() {
 export function Dashboard({ data }: { data: HomeData }) {
   const [sequence] = useState(() => EntranceSequence.piringScreen(data.summary.slots.length + 5));
   const animation = useEntranceAnimation(sequence);
+  useLayoutEffect(() => {
+    noteFirstContentDrawn(animationsDisabled() ? 0 : sequence.total);
+  }, [sequence]);
   const [today] = useState(() => new Date());
   const { profile, summary } = data;
   const target = summary.dailyKcalTarget;

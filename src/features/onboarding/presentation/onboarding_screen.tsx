@@ -29,7 +29,8 @@ export function OnboardingScreen() {
   const l10n = useL10n();
   const navigation = useAtomValue(navigationProvider);
   const onboarding = useSetAtom(onboardingControllerProvider);
-  const entrance = useEntranceAnimation(sequence);
+  // A start on "/" finds the page already bringing the screen in: the entrance goes on from there.
+  const entrance = useEntranceAnimation(sequence, true, true);
   const position = useProgress(0);
   const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);

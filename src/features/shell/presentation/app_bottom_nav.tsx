@@ -1,3 +1,4 @@
+import { firstContentDrawn } from '../../../core/platform/first_content';
 import { latestValue, useAsyncValue } from '../../../core/providers/async_value';
 import { FittedLabel } from '../../../core/widgets/fitted_label';
 import {
@@ -149,9 +150,10 @@ function LogButton({
 
 /**
  * The number of friend requests waiting for the user. The friends' code loads with its first
- * read, so it stays off the first screen's path.
+ * read once the first screen's content is in, so it stays off that screen's path.
  */
 const friendRequestCountProvider = atom(async (get) => {
+  await firstContentDrawn();
   const friends = await import('../../friends/public');
   return get(friends.pendingReceivedRequestCountProvider);
 });

@@ -1,19 +1,21 @@
-import { animate, motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
-import { useEffect, useId, useRef } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { Curves } from '../../../../core/motion/curves';
+import { tween } from '../../../../core/motion/progress';
 import { useAnimationsDisabled } from '../../../../core/motion/reduced_motion';
 import { bottleParts, bubbles, vesselFraction, waterColour, waterPath } from './vessel_geometry';
 
 const TEAL = '#0F4C52';
-const LEVEL_S = 0.45;
-const WAVE_S = 3.5;
+const LEVEL_MS = 450;
+const WAVE_MS = 3500;
+const BUBBLES = [0, 1, 2] as const;
 
 /** The small bottle whose water follows what was drunk, with a moving wave and rising bubbles. */
 export function WaterVessel({
   ml,
   target,
   semanticsLabel,
-  width,
-  height,
+  width: w,
+  height: h,
 }: {
   ml: number;
   target: number;
@@ -24,17 +26,49 @@ export function WaterVessel({
   const fraction = vesselFraction(ml, target);
   const disabled = useAnimationsDisabled();
   // At creation the level stands at the current fraction, without animation.
-  const level = useMotionValue(fraction);
-  const phase = useMotionValue(0);
+  const level = useRef(fraction);
+  const phase = useRef(0);
   const lastFraction = useRef(fraction);
   // Where the running level tween started, or null once it reached its end.
   const tweenFrom = useRef<number | null>(null);
+  const water = useRef<SVGGElement>(null);
+  const surface = useRef<SVGPathElement>(null);
+  const dots = useRef<(SVGCircleElement | null)[]>([]);
+
+  // One frame of the water at the current level and wave phase, written straight onto the page.
+  const draw = useCallback(() => {
+    const v = level.current;
+    const p = phase.current;
+    if (water.current !== null) water.current.style.visibility = v > 0 ? 'visible' : 'hidden';
+    if (surface.current !== null) {
+      surface.current.setAttribute('d', waterPath(w, h, v, p));
+      surface.current.style.fill = waterColour(v);
+    }
+    const placed = bubbles(w, h, v, p);
+    BUBBLES.forEach((index) => {
+      const dot = dots.current[index];
+      if (dot === null || dot === undefined) return;
+      dot.setAttribute('cy', String(placed[index]?.cy ?? 0));
+      dot.style.opacity = String(placed[index]?.opacity ?? 0);
+    });
+  }, [w, h]);
+
+  useLayoutEffect(draw, [draw]);
 
   useEffect(() => {
     if (disabled) return;
-    const wave = animate(phase, [0, 1], { duration: WAVE_S, ease: 'linear', repeat: Infinity });
-    return () => wave.stop();
-  }, [disabled, phase]);
+    // The wave goes round once every WAVE_MS for as long as the bottle is shown.
+    let frame = 0;
+    let began: number | null = null;
+    const step = (now: number) => {
+      began ??= now;
+      phase.current = ((now - began) / WAVE_MS) % 1;
+      draw();
+      frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [disabled, draw]);
 
   useEffect(() => {
     let from: number;
@@ -48,97 +82,80 @@ export function WaterVessel({
       return;
     }
     if (disabled) {
-      level.set(fraction);
+      level.current = fraction;
       tweenFrom.current = null;
+      draw();
       return;
     }
     tweenFrom.current = from;
-    const controls = animate(level, [from, fraction], {
-      duration: LEVEL_S,
-      ease: 'easeOut',
-      onComplete: () => {
+    const running = tween(
+      from,
+      fraction,
+      LEVEL_MS,
+      Curves.easeOut.transform,
+      (value) => {
+        level.current = value;
+        draw();
+      },
+      () => {
         tweenFrom.current = null;
       },
-    });
-    return () => controls.stop();
-  }, [fraction, disabled, level]);
+    );
+    return () => running.stop();
+  }, [fraction, disabled, draw]);
 
-  return (
-    <div className="water-vessel" role="img" aria-label={semanticsLabel}>
-      <BottlePainter width={width} height={height} level={level} phase={phase} />
-    </div>
-  );
-}
-
-function BottlePainter({
-  width: w,
-  height: h,
-  level,
-  phase,
-}: {
-  width: number;
-  height: number;
-  level: MotionValue<number>;
-  phase: MotionValue<number>;
-}) {
   const clipId = `bottle-clip-${useId().replaceAll(':', '')}`;
   const { cap, neck, body } = bottleParts(w, h);
-  const d = useTransform([level, phase], ([v, p]) => waterPath(w, h, v as number, p as number));
-  const fill = useTransform(level, (v) => waterColour(v));
-  const shown = useTransform(level, (v) => (v > 0 ? 'visible' : 'hidden'));
   return (
-    <svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true">
-      <defs>
-        <clipPath id={clipId}>
-          <rect x={body.x} y={body.y} width={body.width} height={body.height} rx={body.radius} />
-        </clipPath>
-      </defs>
-      <rect x={cap.x} y={cap.y} width={cap.width} height={cap.height} rx={cap.radius} fill={TEAL} />
-      <rect
-        x={neck.x}
-        y={neck.y}
-        width={neck.width}
-        height={neck.height}
-        fill="none"
-        stroke={TEAL}
-        strokeWidth={3}
-      />
-      <rect
-        x={body.x}
-        y={body.y}
-        width={body.width}
-        height={body.height}
-        rx={body.radius}
-        fill="none"
-        stroke={TEAL}
-        strokeWidth={3}
-      />
-      <motion.g clipPath={`url(#${clipId})`} style={{ visibility: shown }}>
-        <motion.path data-testid="vessel-water" d={d} style={{ fill }} />
-        {[0, 1, 2].map((index) => (
-          <BubbleDot key={index} index={index} w={w} h={h} level={level} phase={phase} />
-        ))}
-      </motion.g>
-    </svg>
+    <div className="water-vessel" role="img" aria-label={semanticsLabel}>
+      <svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true">
+        <defs>
+          <clipPath id={clipId}>
+            <rect x={body.x} y={body.y} width={body.width} height={body.height} rx={body.radius} />
+          </clipPath>
+        </defs>
+        <rect
+          x={cap.x}
+          y={cap.y}
+          width={cap.width}
+          height={cap.height}
+          rx={cap.radius}
+          fill={TEAL}
+        />
+        <rect
+          x={neck.x}
+          y={neck.y}
+          width={neck.width}
+          height={neck.height}
+          fill="none"
+          stroke={TEAL}
+          strokeWidth={3}
+        />
+        <rect
+          x={body.x}
+          y={body.y}
+          width={body.width}
+          height={body.height}
+          rx={body.radius}
+          fill="none"
+          stroke={TEAL}
+          strokeWidth={3}
+        />
+        <g ref={water} clipPath={`url(#${clipId})`}>
+          <path ref={surface} data-testid="vessel-water" />
+          {BUBBLES.map((index) => (
+            <circle
+              key={index}
+              ref={(dot) => {
+                dots.current[index] = dot;
+              }}
+              cx={bubbles(w, h, 1, 0)[index]?.cx ?? 0}
+              r={0.045 * w}
+              fill="#FFFFFF"
+            />
+          ))}
+        </g>
+      </svg>
+    </div>
   );
-}
-
-function BubbleDot({
-  index,
-  w,
-  h,
-  level,
-  phase,
-}: {
-  index: number;
-  w: number;
-  h: number;
-  level: MotionValue<number>;
-  phase: MotionValue<number>;
-}) {
-  const bubble = (v: unknown, p: unknown) => bubbles(w, h, v as number, p as number)[index] ?? null;
-  const cy = useTransform([level, phase], ([v, p]) => bubble(v, p)?.cy ?? 0);
-  const opacity = useTransform([level, phase], ([v, p]) => bubble(v, p)?.opacity ?? 0);
-  const cx = bubbles(w, h, 1, 0)[index]?.cx ?? 0;
-  return <motion.circle cx={cx} r={0.045 * w} fill="#FFFFFF" style={{ cy, opacity }} />;
 }
