@@ -1,5 +1,5 @@
 import { Provider, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import {
   appLocale,
@@ -11,7 +11,7 @@ import { firstContentDrawn } from '../core/platform/first_content';
 import type { Container } from './container';
 import { whenSettled } from '../core/platform/idle';
 import { ThemeContext } from '../core/theme/theme_data';
-import { useAnyOverlayOpen } from '../core/widgets/overlay_store';
+import { useAnyOverlayOpen, useOverlayEntries } from '../core/widgets/overlay_store';
 import { messengerProvider, SnackBarHost } from './messenger';
 import { routerProvider, routeTableProvider } from './routing/router_provider';
 import { AppTheme } from './theme/app_theme';
@@ -66,11 +66,33 @@ export function TovalenApp() {
           <RouterProvider router={navigation.router} />
           <SnackBarHost />
         </BehindOverlays>
-        <Suspense fallback={null}>
-          <OverlayHost />
-        </Suspense>
+        <SheetsHost />
       </AppLocalizationsScope>
     </ThemeContext>
+  );
+}
+
+/**
+ * The host of sheets and dialogs, loaded once the first screen's content is in, or as soon as a
+ * layer opens before that. Layers asked to be drawn ahead wait for it.
+ */
+export function SheetsHost() {
+  const [due, setDue] = useState(false);
+  const opened = useOverlayEntries().length > 0;
+  useEffect(() => {
+    let shown = true;
+    void firstContentDrawn().then(() => {
+      if (shown) setDue(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  if (!due && !opened) return null;
+  return (
+    <Suspense fallback={null}>
+      <OverlayHost />
+    </Suspense>
   );
 }
 

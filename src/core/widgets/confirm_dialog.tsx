@@ -1,5 +1,5 @@
 import { useL10n } from '../../l10n/generated/app_localizations';
-import { openOverlay, prepareOverlay, type CloseOverlay } from './overlay_host';
+import { openOverlay, prepareOverlay, type CloseOverlay } from './overlay_store';
 
 export interface ConfirmDialogRequest {
   readonly title: string;

@@ -4,7 +4,7 @@ import {
   prepareOverlay,
   type CloseOverlay,
   type OverlayOptions,
-} from './overlay_host';
+} from './overlay_store';
 
 export type ModalSheetOptions = Pick<
   OverlayOptions,
