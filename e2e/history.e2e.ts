@@ -49,8 +49,9 @@ function subtitle(page: Page) {
   return page.locator('.history-header__subtitle');
 }
 
+/** The journal of the page shown: a page that is leaving (inert, on its way out) keeps its own. */
 function journal(page: Page) {
-  return page.getByTestId('historyJournalList');
+  return page.locator('.page:not(.page--leaving)').getByTestId('historyJournalList');
 }
 
 describe('the history journal', () => {
