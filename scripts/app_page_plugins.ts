@@ -185,7 +185,7 @@ export function startupFramePlugin(): Plugin {
           const inserted =
             (key === null ? '' : template('home', frames.StartupFrame)) +
             template('onboarding', frames.SignedOutStartupFrame) +
-            `<script>${frames.startupFrameCheck(key, databaseWorkerUrl(bundle, config.base))}</script>`;
+            `<script>${frames.startupFrameCheck(key, key === null ? null : databaseWorkerUrl(bundle, config.base))}</script>`;
           return html.replace('<div id="root"></div>', `<div id="root"></div>${inserted}`);
         } finally {
           await server.close();

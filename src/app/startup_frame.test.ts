@@ -17,22 +17,26 @@ function frameDrawn(
   { storageRefused = false, key = KEY }: { storageRefused?: boolean; key?: string | null } = {},
 ): string | null {
   const moved: string[] = [];
-  const box = { inert: false, attributes: new Map<string, string>() };
   const templates = new Map(
     (['home', 'onboarding'] as const).map((name) => [
       startupFrameId(name),
       { content: { name, querySelector: () => 'style', querySelectorAll: () => ['link'] } },
     ]),
   );
+  /** A box of the frame, as the check marks it. */
+  class Box {
+    inert = false;
+    hidden: string | null = null;
+    setAttribute(name: string, value: string) {
+      if (name === 'aria-hidden') this.hidden = value;
+    }
+  }
   const attributes = new Map<string, string>();
   const root = {
-    children: [] as (typeof box)[],
+    children: [] as Box[],
     appendChild: (content: { name: string }) => {
       moved.push(content.name);
-      root.children.push({
-        ...box,
-        setAttribute: (name: string, value: string) => box.attributes.set(name, value),
-      } as typeof box);
+      root.children.push(new Box());
     },
     setAttribute: (name: string, value: string) => attributes.set(name, value),
     getAttribute: (name: string) => attributes.get(name) ?? null,
@@ -54,8 +58,7 @@ function frameDrawn(
     return null;
   }
   expect(moved).toEqual(['head:style,link', name]);
-  expect(root.children.every((child) => child.inert)).toBe(true);
-  expect(box.attributes.get('aria-hidden')).toBe('true');
+  expect(root.children.every((child) => child.inert && child.hidden === 'true')).toBe(true);
   return name;
 }
 

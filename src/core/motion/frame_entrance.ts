@@ -10,21 +10,13 @@ export const FRAME_ENTRANCE_ATTRIBUTE = 'data-frame-entrance';
 /** When the page's entrance began (document time, ms), null once taken or when there was none. */
 let frameStart: number | null | undefined;
 
-/**
- * Now on the animations' clock. The document timeline's own time stands still within a task, so a
- * long one (the app's first render) would read the entrance as earlier than it is.
- */
-function documentTime(): number {
-  return performance.now();
-}
-
 function readFrameStart(): number | null {
   if (typeof document === 'undefined') return null;
   const item = document.querySelector(`[${FRAME_ENTRANCE_ATTRIBUTE}]`);
   const played = item?.getAnimations()[0];
   if (played === undefined) return null;
   // A page entrance not yet started by the browser starts with this frame.
-  return typeof played.startTime === 'number' ? played.startTime : documentTime();
+  return typeof played.startTime === 'number' ? played.startTime : performance.now();
 }
 
 /**
@@ -35,7 +27,9 @@ function readFrameStart(): number | null {
 export function frameEntranceProgress(total: number): number {
   if (frameStart === undefined) frameStart = readFrameStart();
   if (frameStart === null) return 0;
-  return clamp01((documentTime() - frameStart) / total);
+  // Now on the animations' clock, read afresh: the document timeline's own time stands still
+  // within a task, so a long one (the app's first render) would read the entrance as earlier.
+  return clamp01((performance.now() - frameStart) / total);
 }
 
 /** The app's entrance has taken over: later entrances start from their beginning. */
